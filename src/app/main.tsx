@@ -1,0 +1,21 @@
+import { createRoot } from 'react-dom/client';
+import { appConfig } from '../config/apps/qelmariso/app-config';
+import { browserPlatform } from '../platform/platform.browser';
+import { screenBuilders } from '../screens/screen-builders';
+import { startApp } from './start-up';
+
+/** The process entry point. */
+export function main(): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element in the page');
+  const root = createRoot(container);
+  startApp({
+    platform: browserPlatform(),
+    buildConfig: appConfig,
+    attach: (element) => root.render(element),
+    screens: screenBuilders,
+    adManagers: null,
+  });
+}
+
+main();

@@ -1,0 +1,36 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import type { AppNavigator, RouteEntry } from '../platform/navigator/navigator';
+import type { ScreenBuilder } from './route-table';
+
+/**
+ * Draws the navigator's page routes: the top one shown, the ones below kept mounted (and so
+ * keeping their state) but hidden. Overlay routes are drawn by their owners.
+ */
+export function NavigatorView(props: {
+  navigator: AppNavigator;
+  routes: ReadonlyMap<string, ScreenBuilder>;
+}): ReactNode {
+  const { navigator, routes } = props;
+  const stack = useSyncExternalStore(
+    (notify) => navigator.onChange(notify),
+    () => navigator.stack,
+  );
+  const pages = stack.filter((entry: RouteEntry) => !entry.overlay);
+  const top = pages[pages.length - 1];
+  return pages.map((entry) => {
+    const build = routes.get(entry.name);
+    if (!build) throw new Error(`No route named '${entry.name}'`);
+    const shown = entry === top;
+    return (
+      <div
+        key={entry.key}
+        data-route={entry.name}
+        hidden={!shown}
+        aria-hidden={!shown}
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        {build()}
+      </div>
+    );
+  });
+}

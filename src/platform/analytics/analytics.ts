@@ -1,0 +1,4 @@
+/** The analytics channel. */
+export interface Analytics {
+  setUserId(userId: string): Promise<void>;
+}

@@ -1,0 +1,32 @@
+/** A breadcrumb as the error-reporting library records it. */
+export interface Breadcrumb {
+  readonly category?: string;
+  readonly message?: string;
+  readonly data?: Readonly<Record<string, unknown>>;
+  readonly [key: string]: unknown;
+}
+
+/** Options handed to the library at initialisation. */
+export interface ErrorReportingOptions {
+  readonly dsn: string;
+  readonly release: string;
+  /** Filter applied to every breadcrumb; returning null drops it. */
+  readonly beforeBreadcrumb: (breadcrumb: Breadcrumb, hint: unknown) => Breadcrumb | null;
+}
+
+/** The scope after initialisation: the user's id and tags, in order. */
+export interface ErrorReportingScope {
+  readonly userId: string;
+  readonly tags: ReadonlyArray<readonly [string, string]>;
+}
+
+/** The error-reporting service. */
+export interface ErrorReporting {
+  /** Initialises the library, then runs `appRunner` once; resolves when both are done. */
+  init(options: ErrorReportingOptions, appRunner: () => Promise<void>): Promise<void>;
+  configureScope(scope: ErrorReportingScope): void;
+  /** Captures an exception with its stack trace; resolves when handed to the transport. */
+  captureException(error: unknown, stackTrace?: string): Promise<void>;
+  /** The navigation observer: records a route change as a breadcrumb. */
+  recordNavigation(from: string | null, to: string): void;
+}

@@ -1,0 +1,39 @@
+/** An HTTP answer with its body read as text. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: string;
+}
+
+export interface HttpRequestOptions {
+  /** Fails with `HttpTimeoutError` when no answer came within this time. */
+  readonly timeoutMs?: number;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** HTTP GET; network failures are `HttpSocketError`, time-outs `HttpTimeoutError`. */
+export interface HttpClient {
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  /** GET of a binary body. */
+  getBytes(url: string, options?: HttpRequestOptions): Promise<Uint8Array>;
+}
+
+/** The request ran out of time. */
+export class HttpTimeoutError extends Error {
+  constructor(url: string, timeoutMs: number) {
+    super(`Request to ${url} timed out after ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/** The connection failed (offline, refused, reset, DNS). */
+export class HttpSocketError extends Error {
+  constructor(url: string, cause: unknown) {
+    super(`Connection to ${url} failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'HttpSocketError';
+  }
+}
+
+/** Whether an error is one of the two network failure kinds. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof HttpTimeoutError || error instanceof HttpSocketError;
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { browserNavigator } from './navigator.browser';
+
+/** history.back() in jsdom fires popstate asynchronously, as browsers do. */
+const popstate = () =>
+  new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('browserNavigator', () => {
+  it('keeps its stack in step with the history: push, own pop with a result, browser back', async () => {
+    const nav = browserNavigator('/dashboard_1');
+    const names = () => nav.stack.map((r) => r.name);
+    const a = nav.push('/audioplayer_1');
+    nav.push('/about');
+    expect(names()).toEqual(['/dashboard_1', '/audioplayer_1', '/about']);
+    expect(window.history.state).toEqual({ navIndex: 2 });
+
+    const back = popstate();
+    window.history.back(); // the system back
+    await back;
+    await settle();
+    expect(names()).toEqual(['/dashboard_1', '/audioplayer_1']);
+
+    nav.pop('done');
+    expect(await a).toBe('done');
+    expect(names()).toEqual(['/dashboard_1']);
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('lets an interceptor consume the system back and keeps the page', async () => {
+    const nav = browserNavigator('/dashboard_2');
+    nav.push('/gallery');
+    let open = true;
+    const remove = nav.addBackInterceptor(() => {
+      const consumed = open;
+      open = false;
+      return consumed;
+    });
+    window.history.back();
+    await settle();
+    expect(nav.stack.map((r) => r.name)).toEqual(['/dashboard_2', '/gallery']);
+    window.history.back();
+    await settle();
+    expect(nav.stack.map((r) => r.name)).toEqual(['/dashboard_2']);
+    remove();
+  });
+});

@@ -1,0 +1,5 @@
+#!/usr/bin/env bash
+# Regenerates the sample content; see tools/make-content.mjs.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+exec node tools/make-content.mjs "$@"
