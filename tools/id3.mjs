@@ -67,6 +67,10 @@ export function buildId3v2Tag({ title, artist, album, picture }) {
   const frames = [textFrame('TIT2', title), textFrame('TPE1', artist), textFrame('TALB', album)];
   if (picture) frames.push(pictureFrame(picture));
   const body = Buffer.concat(frames);
-  const header = Buffer.concat([Buffer.from('ID3', 'latin1'), Buffer.from([3, 0, 0]), syncsafe(body.length)]);
+  const header = Buffer.concat([
+    Buffer.from('ID3', 'latin1'),
+    Buffer.from([3, 0, 0]),
+    syncsafe(body.length),
+  ]);
   return Buffer.concat([header, body]);
 }

@@ -23,21 +23,48 @@ function rawFrames(tag: Buffer) {
   const size = sizeBytes.reduce((acc, b) => (acc << 7) | b, 0);
   expect(size).toBe(tag.length - 10);
   const frames = new Map<string, Buffer>();
-  for (let at = 10; at < tag.length; ) {
+  let at = 10;
+  while (at < tag.length) {
     const id = tag.toString('latin1', at, at + 4);
     const len = tag.readUInt32BE(at + 4);
     frames.set(id, tag.subarray(at + 10, at + 10 + len));
     at += 10 + len;
   }
+  // Plain 32-bit frame sizes must tile the tag exactly (syncsafe ones would overrun it).
+  expect(at).toBe(tag.length);
   return frames;
 }
 
 describe('buildId3v2Tag', () => {
   it.each([
-    { label: 'ASCII text with cover', title: 'Marsa Blue', artist: 'Zoriel Maqtan', withPicture: true, encoding: 0 },
-    { label: 'Arabic title with cover', title: 'ضوء المرفأ', artist: 'ZorielMaqtan', withPicture: true, encoding: 1 },
-    { label: 'no cover', title: 'Ninth Ferry', artist: 'Zoriel Maqtan', withPicture: false, encoding: 0 },
-    { label: 'Latin-1 accent goes UTF-16', title: 'Café Tide', artist: 'Zoriel Maqtan', withPicture: false, encoding: 1 },
+    {
+      label: 'ASCII text with cover',
+      title: 'Marsa Blue',
+      artist: 'Zoriel Maqtan',
+      withPicture: true,
+      encoding: 0,
+    },
+    {
+      label: 'Arabic title with cover',
+      title: 'ضوء المرفأ',
+      artist: 'ZorielMaqtan',
+      withPicture: true,
+      encoding: 1,
+    },
+    {
+      label: 'no cover',
+      title: 'Ninth Ferry',
+      artist: 'Zoriel Maqtan',
+      withPicture: false,
+      encoding: 0,
+    },
+    {
+      label: 'Latin-1 accent goes UTF-16',
+      title: 'Café Tide',
+      artist: 'Zoriel Maqtan',
+      withPicture: false,
+      encoding: 1,
+    },
   ])('round-trips $label', async ({ title, artist, withPicture, encoding }) => {
     const tag = buildId3v2Tag({
       title,
@@ -47,7 +74,9 @@ describe('buildId3v2Tag', () => {
     });
 
     const frames = rawFrames(tag);
-    expect([...frames.keys()]).toEqual(withPicture ? ['TIT2', 'TPE1', 'TALB', 'APIC'] : ['TIT2', 'TPE1', 'TALB']);
+    expect([...frames.keys()]).toEqual(
+      withPicture ? ['TIT2', 'TPE1', 'TALB', 'APIC'] : ['TIT2', 'TPE1', 'TALB'],
+    );
     expect(frames.get('TIT2')![0]).toBe(encoding);
 
     const { common, format } = await parseBuffer(tag, { mimeType: 'audio/mpeg' });
@@ -75,7 +104,7 @@ describe('buildId3v2Tag', () => {
 
 /** Width and height from a JPEG's start-of-frame marker. */
 function jpegSize(buf: Buffer) {
-  for (let at = 2; at < buf.length; ) {
+  for (let at = 2; at < buf.length;) {
     const marker = buf[at + 1];
     const len = buf.readUInt16BE(at + 2);
     if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
@@ -97,6 +126,8 @@ describe('generated content', () => {
       // Only our tag: lame must not have added an ID3v1/v2 tag of its own.
       expect(format.tagTypes).toEqual(['ID3v2.3']);
       expect(format.codec).toMatch(/Layer 3/);
+      // Present only when lame's Info frame (frame count, gapless delay/padding) was written.
+      expect(format.tool).toMatch(/^LAME/);
       expect(common.title).toBe(track.title);
       expect(common.artist).toBe(track.artist);
       expect(common.album).toBe(content.performer);

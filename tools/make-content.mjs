@@ -9,16 +9,16 @@
 // Every run deletes public/downloaded_assets/ and writes it again, byte for byte the same:
 // - melodies come from a PRNG seeded with each track's file time, and sox runs with -R (fixed
 //   seeds for pluck) and -D (no dither noise);
-// - lame writes no tag of its own (only its Info frame, which carries no time or path), and the
-//   ID3v2.3 tag is built by tools/id3.mjs;
+// - lame writes no ID3 tag of its own, only its Info frame (which carries no time or path), and
+//   the ID3v2.3 tag is built by tools/id3.mjs;
 // - ImageMagick output is written with -strip, and PNGs without date/time chunks.
 // The bytes depend on the installed sox, lame, ImageMagick and fonts, so another machine's
 // toolchain may produce different (equally valid) files; content.ts records the durations
 // measured from the files actually written.
 //
-// durationMs is the length sox decodes from the finished MP3 (all its audio frames). That includes
-// lame's encoder delay and padding, so it is up to ~80 ms longer than the synthesised audio;
-// players that honour the gapless info in lame's Info frame report that much less.
+// durationMs is the length sox decodes from the finished MP3 (all audio frames after the Info
+// frame). That includes lame's encoder delay and padding, so it is up to ~80 ms longer than the
+// synthesised audio; players that honour the gapless info in the Info frame report that much less.
 
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -113,7 +113,8 @@ function plan(desc) {
       fail(`player ${i + 1} must have ${TRACK_COUNTS[i]} tracks`);
     }
   });
-  if (desc.gallery?.pictures?.length !== PICTURE_COUNT) fail(`gallery must have ${PICTURE_COUNT} pictures`);
+  if (desc.gallery?.pictures?.length !== PICTURE_COUNT)
+    fail(`gallery must have ${PICTURE_COUNT} pictures`);
 
   const ids = {
     dashboard: pageId(KINDS.dashboard, desc.dashboard, 'dashboard'),
@@ -151,7 +152,8 @@ function plan(desc) {
   if (tracks.filter((t) => t.artist === joined).length !== 1) {
     fail(`exactly one track must name the artist "${joined}"`);
   }
-  if (tracks.filter((t) => !t.hasPicture).length !== 1) fail('exactly one track must have no picture');
+  if (tracks.filter((t) => !t.hasPicture).length !== 1)
+    fail('exactly one track must have no picture');
 
   const pictures = desc.gallery.pictures.map((p, i) => {
     const where = `gallery.pictures[${i}]`;
@@ -163,13 +165,23 @@ function plan(desc) {
   const backgrounds = {
     dashboard: `${ASSET_DIR}/${file(desc.dashboard.background, 'dashboard.background')}.jpg`,
     players: desc.players.map(
-      (p, i) => `${ASSET_DIR}/${ids.players[i]}/${file(p.background, `players[${i}].background`)}.jpg`,
+      (p, i) =>
+        `${ASSET_DIR}/${ids.players[i]}/${file(p.background, `players[${i}].background`)}.jpg`,
     ),
     gallery: `${ASSET_DIR}/${ids.gallery}/${file(desc.gallery.background, 'gallery.background')}.jpg`,
   };
   const linkCardImage = `${ASSET_DIR}/${ids.dashboard}/${file(desc.dashboard.linkCardImage, 'dashboard.linkCardImage')}.png`;
 
-  return { performer, ids, players, tracks, pictures, backgrounds, linkCardImage, audio: desc.audio };
+  return {
+    performer,
+    ids,
+    players,
+    tracks,
+    pictures,
+    backgrounds,
+    linkCardImage,
+    audio: desc.audio,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -322,6 +334,12 @@ async function makeTrack(track, cover, audio, work) {
     `${base}.mix.wav`,
     `${base}.mp3`,
   ]);
+  const encoded = await fs.readFile(`${base}.mp3`);
+  // lame silently drops its Info frame (frame count, gapless delay/padding) when the first frame
+  // is too small to hold it: at 22.05 kHz mono that is any bitrate under 56 kbps.
+  if (!encoded.subarray(0, 64).includes('Info', 0, 'latin1')) {
+    throw new Error(`${track.path}: lame wrote no Info frame at ${audio.kbps} kbps`);
+  }
   const tag = buildId3v2Tag({
     title: track.title,
     artist: track.artist,
@@ -330,7 +348,7 @@ async function makeTrack(track, cover, audio, work) {
   });
   const out = path.join(work, 'public', track.path);
   await fs.mkdir(path.dirname(out), { recursive: true });
-  await fs.writeFile(out, Buffer.concat([tag, await fs.readFile(`${base}.mp3`)]));
+  await fs.writeFile(out, Buffer.concat([tag, encoded]));
   // Decode the finished file: proves it plays and gives its exact length (`sox --i` only
   // estimates an MP3's length from its size).
   const { stderr } = await execFileP(SOX, [out, '-n', 'stat'], { env: TOOL_ENV });
@@ -347,8 +365,11 @@ const PNG = ['-strip', '-define', 'png:exclude-chunks=date,time'];
 
 const text = (hasFont, fill, size, gravity, offset, value) =>
   hasFont
-    ? ['-font', FONT, '-fill', fill, '-pointsize', String(size), '-gravity', gravity]
-        .concat(['-annotate', offset, value])
+    ? ['-font', FONT, '-fill', fill, '-pointsize', String(size), '-gravity', gravity].concat([
+        '-annotate',
+        offset,
+        value,
+      ])
     : [];
 
 function gradient(w, h, from, to, angle) {
@@ -361,11 +382,34 @@ function coverArgs(index, number, hasFont, out) {
   const hue = (index * 53) % 360;
   const shapes = [
     ['-fill', hsl(hue + 180, 0.7, 0.6, 0.55), '-draw', `circle 150,150 150,40`],
-    ['-fill', 'none', '-stroke', hsl(hue + 120, 0.8, 0.7), '-strokewidth', '18', '-draw', 'circle 150,150 150,30'],
+    [
+      '-fill',
+      'none',
+      '-stroke',
+      hsl(hue + 120, 0.8, 0.7),
+      '-strokewidth',
+      '18',
+      '-draw',
+      'circle 150,150 150,30',
+    ],
     ['-fill', hsl(hue + 90, 0.6, 0.55, 0.6), '-draw', 'polygon 150,20 280,150 150,280 20,150'],
-    ['-fill', hsl(hue + 200, 0.6, 0.6, 0.5), '-draw', 'rectangle 30,60 90,260 rectangle 120,30 180,260 rectangle 210,100 270,260'],
+    [
+      '-fill',
+      hsl(hue + 200, 0.6, 0.6, 0.5),
+      '-draw',
+      'rectangle 30,60 90,260 rectangle 120,30 180,260 rectangle 210,100 270,260',
+    ],
     ['-fill', hsl(hue + 150, 0.7, 0.55, 0.6), '-draw', 'polygon 150,25 285,270 15,270'],
-    ['-fill', 'none', '-stroke', hsl(hue + 60, 0.7, 0.7, 0.8), '-strokewidth', '8', '-draw', 'circle 150,150 150,20 circle 150,150 150,60 circle 150,150 150,100'],
+    [
+      '-fill',
+      'none',
+      '-stroke',
+      hsl(hue + 60, 0.7, 0.7, 0.8),
+      '-strokewidth',
+      '8',
+      '-draw',
+      'circle 150,150 150,20 circle 150,150 150,60 circle 150,150 150,100',
+    ],
   ];
   return [
     ...gradient(s, s, hsl(hue, 0.65, 0.45), hsl(hue + 40, 0.55, 0.16), (index * 29) % 360),
@@ -384,7 +428,13 @@ function pictureArgs(picture, index, hasFont, out) {
   const { width: w, height: h } = picture;
   const rng = mulberry32(picture.file % 2 ** 32);
   const hue = Math.floor(rng() * 360);
-  const args = gradient(w, h, hsl(hue, 0.7, 0.5), hsl(hue + 60 + rng() * 120, 0.6, 0.18), Math.floor(rng() * 360));
+  const args = gradient(
+    w,
+    h,
+    hsl(hue, 0.7, 0.5),
+    hsl(hue + 60 + rng() * 120, 0.6, 0.18),
+    Math.floor(rng() * 360),
+  );
   const min = Math.min(w, h);
   for (let i = 0; i < 7; i++) {
     const fill = hsl(hue + rng() * 180, 0.75, 0.6, 0.15 + rng() * 0.3);
@@ -401,8 +451,22 @@ function pictureArgs(picture, index, hasFont, out) {
   }
   const word = picture.name.split('_')[0].toUpperCase();
   args.push(
-    ...text(hasFont, 'rgba(255,255,255,0.9)', Math.round(min * 0.38), 'center', '+0+0', String(index + 1).padStart(2, '0')),
-    ...text(hasFont, 'rgba(255,255,255,0.8)', Math.round(min * 0.08), 'south', `+0+${Math.round(min * 0.06)}`, word),
+    ...text(
+      hasFont,
+      'rgba(255,255,255,0.9)',
+      Math.round(min * 0.38),
+      'center',
+      '+0+0',
+      String(index + 1).padStart(2, '0'),
+    ),
+    ...text(
+      hasFont,
+      'rgba(255,255,255,0.8)',
+      Math.round(min * 0.08),
+      'south',
+      `+0+${Math.round(min * 0.06)}`,
+      word,
+    ),
     ...JPEG,
     '80',
     out,
@@ -421,7 +485,12 @@ function backgroundArgs(index, out) {
   for (let i = 0; i < 4; i++) {
     const x = rng() * sw;
     const y = rng() * sh;
-    args.push('-fill', hsl(hue + rng() * 90, 0.6, 0.35, 0.35), '-draw', `circle ${f(x)},${f(y)} ${f(x + 8 + rng() * 20)},${f(y)}`);
+    args.push(
+      '-fill',
+      hsl(hue + rng() * 90, 0.6, 0.35, 0.35),
+      '-draw',
+      `circle ${f(x)},${f(y)} ${f(x + 8 + rng() * 20)},${f(y)}`,
+    );
   }
   args.push('-blur', '0x4', '-resize', `${w}x${h}!`, ...JPEG, '78', out);
   return args;
@@ -475,7 +544,19 @@ function iconArgs(size, { rounded, glyphScale }, out) {
   const m = 512;
   const args = gradient(m, m, ICON_FROM, ICON_TO, 135);
   if (rounded) {
-    args.push('-alpha', 'set', '(', '-size', `${m}x${m}`, 'xc:none', '-fill', 'white', '-draw', 'roundrectangle 0,0 511,511 112,112', ')');
+    args.push(
+      '-alpha',
+      'set',
+      '(',
+      '-size',
+      `${m}x${m}`,
+      'xc:none',
+      '-fill',
+      'white',
+      '-draw',
+      'roundrectangle 0,0 511,511 112,112',
+      ')',
+    );
     args.push('-compose', 'DstIn', '-composite', '-compose', 'Over');
   }
   args.push('-fill', 'white', '-draw', iconGlyph(m, glyphScale).join(' '));
@@ -538,7 +619,9 @@ async function folderBytes(dir) {
 async function main() {
   const appId = process.argv[2] ?? 'qelmariso';
   if (!/^[a-z0-9-]+$/.test(appId)) throw new Error(`bad app id ${appId}`);
-  const desc = JSON.parse(await fs.readFile(path.join(ROOT, 'tools/content', `${appId}.json`), 'utf8'));
+  const desc = JSON.parse(
+    await fs.readFile(path.join(ROOT, 'tools/content', `${appId}.json`), 'utf8'),
+  );
   const p = plan(desc);
 
   const hasFont = (await run(CONVERT, ['-list', 'font'])).includes(`Font: ${FONT}\n`);
@@ -548,7 +631,11 @@ async function main() {
   try {
     const staged = (assetPath) => path.join(work, 'public', assetPath);
     const dirs = [
-      ...new Set([...p.tracks, ...p.pictures].map((a) => a.path).concat(Object.values(p.backgrounds).flat(), p.linkCardImage)),
+      ...new Set(
+        [...p.tracks, ...p.pictures]
+          .map((a) => a.path)
+          .concat(Object.values(p.backgrounds).flat(), p.linkCardImage),
+      ),
     ].map((a) => path.dirname(staged(a)));
     for (const d of new Set(dirs)) await fs.mkdir(d, { recursive: true });
     await fs.mkdir(path.join(work, 'covers'));
@@ -562,7 +649,9 @@ async function main() {
         imageJobs.push(() => run(CONVERT, coverArgs(i, number, hasFont, coverFile(t))));
       }
     });
-    p.pictures.forEach((pic, i) => imageJobs.push(() => run(CONVERT, pictureArgs(pic, i, hasFont, staged(pic.path)))));
+    p.pictures.forEach((pic, i) =>
+      imageJobs.push(() => run(CONVERT, pictureArgs(pic, i, hasFont, staged(pic.path)))),
+    );
     [p.backgrounds.dashboard, ...p.backgrounds.players, p.backgrounds.gallery].forEach((bg, i) =>
       imageJobs.push(() => run(CONVERT, backgroundArgs(i, staged(bg)))),
     );
@@ -572,8 +661,16 @@ async function main() {
       () => run(CONVERT, iconArgs(192, { rounded: true, glyphScale: 1 }, icon('icon-192.png'))),
       () => run(CONVERT, iconArgs(512, { rounded: true, glyphScale: 1 }, icon('icon-512.png'))),
       // Maskable: full-bleed tile, glyph inside the central safe zone.
-      () => run(CONVERT, iconArgs(512, { rounded: false, glyphScale: 0.7 }, icon('icon-maskable-512.png'))),
-      () => run(CONVERT, iconArgs(180, { rounded: false, glyphScale: 0.85 }, icon('apple-touch-icon.png'))),
+      () =>
+        run(
+          CONVERT,
+          iconArgs(512, { rounded: false, glyphScale: 0.7 }, icon('icon-maskable-512.png')),
+        ),
+      () =>
+        run(
+          CONVERT,
+          iconArgs(180, { rounded: false, glyphScale: 0.85 }, icon('apple-touch-icon.png')),
+        ),
       () => fs.writeFile(icon('favicon.svg'), faviconSvg()),
     );
 
@@ -583,7 +680,12 @@ async function main() {
     const durations = new Map();
     await pool(
       p.tracks.map((t) => async () => {
-        const ms = await makeTrack({ ...t, album: p.performer }, t.hasPicture ? coverFile(t) : null, p.audio, work);
+        const ms = await makeTrack(
+          { ...t, album: p.performer },
+          t.hasPicture ? coverFile(t) : null,
+          p.audio,
+          work,
+        );
         durations.set(t.searchId, ms);
       }),
       parallel,
@@ -591,11 +693,15 @@ async function main() {
 
     const publicDir = path.join(ROOT, 'public');
     const stagedTotal =
-      (await folderBytes(path.join(work, 'public', ASSET_DIR))) + (await folderBytes(path.join(work, 'public/icons')));
-    if (stagedTotal > MAX_TOTAL_BYTES) throw new Error(`content is ${stagedTotal} bytes, over the budget`);
+      (await folderBytes(path.join(work, 'public', ASSET_DIR))) +
+      (await folderBytes(path.join(work, 'public/icons')));
+    if (stagedTotal > MAX_TOTAL_BYTES)
+      throw new Error(`content is ${stagedTotal} bytes, over the budget`);
 
     await fs.rm(path.join(publicDir, ASSET_DIR), { recursive: true, force: true });
-    await fs.cp(path.join(work, 'public', ASSET_DIR), path.join(publicDir, ASSET_DIR), { recursive: true });
+    await fs.cp(path.join(work, 'public', ASSET_DIR), path.join(publicDir, ASSET_DIR), {
+      recursive: true,
+    });
     await fs.mkdir(path.join(publicDir, 'icons'), { recursive: true });
     for (const name of await fs.readdir(path.join(work, 'public/icons'))) {
       await fs.copyFile(path.join(work, 'public/icons', name), path.join(publicDir, 'icons', name));
@@ -615,10 +721,19 @@ async function main() {
           durationMs: durations.get(t.searchId),
         })),
       ),
-      pictures: p.pictures.map(({ name, path: assetPath, width, height }) => ({ name, path: assetPath, width, height })),
+      pictures: p.pictures.map(({ name, path: assetPath, width, height }) => ({
+        name,
+        path: assetPath,
+        width,
+        height,
+      })),
       performer: p.performer,
     };
-    await writeContentModule(path.join(ROOT, 'src/config/apps', appId, 'content.ts'), content, appId);
+    await writeContentModule(
+      path.join(ROOT, 'src/config/apps', appId, 'content.ts'),
+      content,
+      appId,
+    );
 
     const audioSeconds = [...durations.values()].reduce((a, b) => a + b, 0) / 1000;
     console.log(

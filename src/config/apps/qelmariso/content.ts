@@ -30,7 +30,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650297655_b21f6d8e5a/file_1650297714509.mp3',
         hasPicture: true,
-        durationMs: 12042,
+        durationMs: 12069,
       },
       {
         searchId: 'Orvanel_75',
@@ -38,7 +38,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650297655_b21f6d8e5a/file_1650297774616.mp3',
         hasPicture: true,
-        durationMs: 28029,
+        durationMs: 28056,
       },
       {
         searchId: 'Orvanel_74',
@@ -46,7 +46,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650297655_b21f6d8e5a/file_1650297836152.mp3',
         hasPicture: true,
-        durationMs: 6034,
+        durationMs: 6060,
       },
       {
         searchId: 'Orvanel_73',
@@ -54,7 +54,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650297655_b21f6d8e5a/file_1650297870495.mp3',
         hasPicture: true,
-        durationMs: 45035,
+        durationMs: 45061,
       },
       {
         searchId: 'Orvanel_72',
@@ -62,7 +62,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650297655_b21f6d8e5a/file_1650297917241.mp3',
         hasPicture: true,
-        durationMs: 19043,
+        durationMs: 19069,
       },
       {
         searchId: 'Orvanel_71',
@@ -70,7 +70,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650297655_b21f6d8e5a/file_1650297944224.mp3',
         hasPicture: true,
-        durationMs: 33045,
+        durationMs: 33071,
       },
       {
         searchId: 'Orvanel_70',
@@ -78,7 +78,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650297655_b21f6d8e5a/file_1650298019643.mp3',
         hasPicture: true,
-        durationMs: 8046,
+        durationMs: 8072,
       },
       {
         searchId: 'Orvanel_69',
@@ -86,7 +86,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650297655_b21f6d8e5a/file_1650298059607.mp3',
         hasPicture: true,
-        durationMs: 52036,
+        durationMs: 52062,
       },
       {
         searchId: 'Orvanel_68',
@@ -94,7 +94,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650297655_b21f6d8e5a/file_1650298111418.mp3',
         hasPicture: true,
-        durationMs: 24033,
+        durationMs: 24059,
       },
       {
         searchId: 'Orvanel_67',
@@ -102,7 +102,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650297655_b21f6d8e5a/file_1650298154893.mp3',
         hasPicture: true,
-        durationMs: 15047,
+        durationMs: 15073,
       },
     ],
     [
@@ -112,7 +112,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650384122_0c93a7e41f/file_1650384201072.mp3',
         hasPicture: true,
-        durationMs: 38034,
+        durationMs: 38060,
       },
       {
         searchId: 'Orvanel_85',
@@ -120,7 +120,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650384122_0c93a7e41f/file_1650384224005.mp3',
         hasPicture: true,
-        durationMs: 10031,
+        durationMs: 10057,
       },
       {
         searchId: 'Orvanel_84',
@@ -128,7 +128,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650384122_0c93a7e41f/file_1650384286511.mp3',
         hasPicture: false,
-        durationMs: 4049,
+        durationMs: 4075,
       },
       {
         searchId: 'Orvanel_83',
@@ -136,7 +136,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650384122_0c93a7e41f/file_1650384319667.mp3',
         hasPicture: true,
-        durationMs: 27037,
+        durationMs: 27063,
       },
       {
         searchId: 'Orvanel_82',
@@ -144,7 +144,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650384122_0c93a7e41f/file_1650384365674.mp3',
         hasPicture: true,
-        durationMs: 60029,
+        durationMs: 60056,
       },
       {
         searchId: 'Orvanel_81',
@@ -152,7 +152,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650384122_0c93a7e41f/file_1650384435819.mp3',
         hasPicture: true,
-        durationMs: 17032,
+        durationMs: 17058,
       },
       {
         searchId: 'Orvanel_80',
@@ -160,7 +160,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650384122_0c93a7e41f/file_1650384486169.mp3',
         hasPicture: true,
-        durationMs: 22047,
+        durationMs: 22073,
       },
       {
         searchId: 'Orvanel_79',
@@ -168,7 +168,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650384122_0c93a7e41f/file_1650384532076.mp3',
         hasPicture: true,
-        durationMs: 9038,
+        durationMs: 9064,
       },
       {
         searchId: 'Orvanel_78',
@@ -176,7 +176,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650384122_0c93a7e41f/file_1650384549770.mp3',
         hasPicture: true,
-        durationMs: 41038,
+        durationMs: 41064,
       },
       {
         searchId: 'Orvanel_77',
@@ -184,7 +184,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650384122_0c93a7e41f/file_1650384611132.mp3',
         hasPicture: true,
-        durationMs: 30041,
+        durationMs: 30067,
       },
     ],
     [
@@ -194,7 +194,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650470583_d58e2b6c97/file_1650470644957.mp3',
         hasPicture: true,
-        durationMs: 20036,
+        durationMs: 20062,
       },
       {
         searchId: 'Orvanel_99',
@@ -202,7 +202,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650470583_d58e2b6c97/file_1650470688489.mp3',
         hasPicture: true,
-        durationMs: 14028,
+        durationMs: 14054,
       },
       {
         searchId: 'Orvanel_98',
@@ -210,7 +210,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650470583_d58e2b6c97/file_1650470739047.mp3',
         hasPicture: true,
-        durationMs: 35030,
+        durationMs: 35056,
       },
       {
         searchId: 'Orvanel_97',
@@ -218,7 +218,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650470583_d58e2b6c97/file_1650470808065.mp3',
         hasPicture: true,
-        durationMs: 48039,
+        durationMs: 48065,
       },
       {
         searchId: 'Orvanel_96',
@@ -226,7 +226,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650470583_d58e2b6c97/file_1650470853147.mp3',
         hasPicture: true,
-        durationMs: 7027,
+        durationMs: 7053,
       },
       {
         searchId: 'Orvanel_95',
@@ -234,7 +234,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650470583_d58e2b6c97/file_1650470882087.mp3',
         hasPicture: true,
-        durationMs: 26044,
+        durationMs: 26070,
       },
       {
         searchId: 'Orvanel_94',
@@ -242,7 +242,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650470583_d58e2b6c97/file_1650470929463.mp3',
         hasPicture: true,
-        durationMs: 55040,
+        durationMs: 55066,
       },
       {
         searchId: 'Orvanel_93',
@@ -250,7 +250,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650470583_d58e2b6c97/file_1650470992105.mp3',
         hasPicture: true,
-        durationMs: 11050,
+        durationMs: 11076,
       },
       {
         searchId: 'Orvanel_92',
@@ -258,7 +258,7 @@ export const content: GeneratedContent = {
         artist: 'ZorielMaqtan',
         path: 'downloaded_assets/audioplayer_1650470583_d58e2b6c97/file_1650471013226.mp3',
         hasPicture: true,
-        durationMs: 31033,
+        durationMs: 31060,
       },
       {
         searchId: 'Orvanel_91',
@@ -266,7 +266,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650470583_d58e2b6c97/file_1650471059649.mp3',
         hasPicture: true,
-        durationMs: 18051,
+        durationMs: 18077,
       },
       {
         searchId: 'Orvanel_90',
@@ -274,7 +274,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650470583_d58e2b6c97/file_1650471113031.mp3',
         hasPicture: true,
-        durationMs: 44042,
+        durationMs: 44069,
       },
       {
         searchId: 'Orvanel_89',
@@ -282,7 +282,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650470583_d58e2b6c97/file_1650471162396.mp3',
         hasPicture: true,
-        durationMs: 5042,
+        durationMs: 5068,
       },
       {
         searchId: 'Orvanel_88',
@@ -290,7 +290,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650470583_d58e2b6c97/file_1650471214496.mp3',
         hasPicture: true,
-        durationMs: 29048,
+        durationMs: 29074,
       },
       {
         searchId: 'Orvanel_87',
@@ -298,7 +298,7 @@ export const content: GeneratedContent = {
         artist: 'Zoriel Maqtan',
         path: 'downloaded_assets/audioplayer_1650470583_d58e2b6c97/file_1650471280235.mp3',
         hasPicture: true,
-        durationMs: 16039,
+        durationMs: 16065,
       },
     ],
   ],
