@@ -3,19 +3,22 @@ import { appConfig } from '../config/apps/qelmariso/app-config';
 import { browserPlatform } from '../platform/platform.browser';
 import { screenBuilders } from '../screens/screen-builders';
 import { startApp } from './start-up';
+import '../theme/fonts';
 
 /** The process entry point. */
 export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element in the page');
   const root = createRoot(container);
-  startApp({
-    platform: browserPlatform(),
+  const platform = browserPlatform();
+  const app = startApp({
+    platform,
     buildConfig: appConfig,
     attach: (element) => root.render(element),
     screens: screenBuilders,
     adManagers: null,
   });
+  platform.offline.install().catch((error: unknown) => void app.guard.report(error));
 }
 
 main();

@@ -1,18 +1,266 @@
-import { createTheme, type Theme } from '@mui/material/styles';
-import type { ThemeSpec } from '../config/types';
-import { argbToCss } from './argb';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { TypographyVariant } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import type { CardShapeSpec, ColorScheme, PageConfig, ThemeSpec } from '../config/types';
+import { argbToCss, argbWithOpacity } from './argb';
+import { resolveFontFamily, textStyleCss } from './font-catalogue';
 
-/** The MUI theme of a generated theme: palette from its colour scheme. */
-export function createAppTheme(spec: ThemeSpec): Theme {
+/** Colour, opacity and size of the icons drawn under a theme. */
+export interface IconThemeSpec {
+  readonly color: string;
+  readonly opacity: number;
+  readonly size: number;
+}
+
+/** The drawer's divider: colour, line thickness and indent at the start edge. */
+export interface DividerThemeSpec {
+  readonly color: string;
+  readonly thickness: number;
+  readonly indent: number;
+}
+
+/** What a screen reads from the theme beyond MUI's own fields. */
+export interface AppThemeExtras {
+  /** The generated theme this one was derived from. */
+  readonly spec: ThemeSpec;
+  readonly scheme: ColorScheme;
+  readonly card: CardShapeSpec;
+  /** Text colours of the text theme, the primary text theme and the accent text theme. */
+  readonly text: { readonly color: string; readonly primary: string; readonly accent: string };
+  readonly icon: IconThemeSpec;
+  readonly primaryIcon: IconThemeSpec;
+  readonly appBar: {
+    /** ARGB; a frame draws no shadow while its alpha is below 0xFF. */
+    readonly color: number;
+    readonly iconSize: number;
+    readonly iconColor: string;
+    readonly titleStyle: CSSProperties;
+  };
+  /** Set on the drawer theme only. */
+  readonly drawer: {
+    readonly divider: DividerThemeSpec;
+    readonly headerTitleVariant: TypographyVariant;
+    readonly headerSubtitleVariant: TypographyVariant;
+  } | null;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    app: AppThemeExtras;
+  }
+  interface ThemeOptions {
+    app?: AppThemeExtras;
+  }
+}
+
+/** CSS variables through which a scope (the app bar) sets the size and colour of its icons. */
+export const iconSizeVar = '--app-icon-size';
+export const iconColorVar = '--app-icon-color';
+
+const white = 0xffffffff;
+const appBarColor = 0x00206150;
+const appBarIconSize = 34;
+const iconSize = 20;
+
+/** The app bar's title: "Lato" 20 bold in white. */
+export const appBarTitleStyle: CSSProperties = textStyleCss({
+  fontFamily: 'Lato',
+  fontSize: 20,
+  color: white,
+  fontWeight: 700,
+  fontStyle: 'normal',
+});
+
+/** The type-scale roles in order, with their sizes in px. */
+export const typeScale: ReadonlyArray<readonly [TypographyVariant, number]> = [
+  ['h1', 96],
+  ['h2', 60],
+  ['h3', 48],
+  ['h4', 34],
+  ['h5', 24],
+  ['h6', 20],
+  ['subtitle1', 16],
+  ['subtitle2', 14],
+  ['body1', 16],
+  ['body2', 14],
+  ['button', 14],
+  ['caption', 12],
+  ['overline', 10],
+];
+
+const htmlFontSize = 16;
+const textWeight = 300;
+
+interface Derivation {
+  /** Recolour every text style with the on-background colour; otherwise styles inherit. */
+  readonly recolourText: boolean;
+  readonly drawer: AppThemeExtras['drawer'];
+}
+
+function deriveTheme(spec: ThemeSpec, derivation: Derivation): Theme {
   const scheme = spec.colorScheme;
-  return createTheme({
+  const dark = scheme.brightness === 'dark';
+  const onBackground = argbToCss(scheme.onBackground);
+  const roboto = resolveFontFamily('Roboto');
+  const cardBorder = `${spec.card.borderWidth}px solid ${argbToCss(spec.card.borderColor)}`;
+  const cardShape = { borderRadius: spec.card.cornerRadius, border: cardBorder };
+  const defaultIconColor = dark ? '#fff' : 'rgba(0, 0, 0, 0.87)';
+
+  const variants = Object.fromEntries(
+    typeScale.map(([variant, size]) => [
+      variant,
+      {
+        fontFamily: roboto,
+        fontWeight: textWeight,
+        fontStyle: 'normal',
+        fontSize: `${size / htmlFontSize}rem`,
+        // Text styles never change case: labels show as they are written.
+        textTransform: 'none',
+        ...(derivation.recolourText ? { color: onBackground } : {}),
+      },
+    ]),
+  );
+
+  const app: AppThemeExtras = {
+    spec,
+    scheme,
+    card: spec.card,
+    text: {
+      color: onBackground,
+      primary: argbToCss(dark ? scheme.onSurface : scheme.onPrimary),
+      accent: argbToCss(scheme.onSecondary),
+    },
+    icon: {
+      color: derivation.recolourText ? onBackground : defaultIconColor,
+      opacity: 1,
+      size: iconSize,
+    },
+    primaryIcon: {
+      color: derivation.recolourText
+        ? argbToCss(dark ? scheme.onSurface : scheme.onPrimary)
+        : defaultIconColor,
+      opacity: 1,
+      size: iconSize,
+    },
+    appBar: {
+      color: appBarColor,
+      iconSize: appBarIconSize,
+      iconColor: argbToCss(white),
+      titleStyle: appBarTitleStyle,
+    },
+    drawer: derivation.drawer,
+  };
+
+  const options: ThemeOptions = {
+    app,
     palette: {
       mode: scheme.brightness,
-      primary: { main: argbToCss(scheme.primary), contrastText: argbToCss(scheme.onPrimary) },
-      secondary: { main: argbToCss(scheme.secondary), contrastText: argbToCss(scheme.onSecondary) },
+      // A dark scheme's primary colour is its surface; the scheme's own primary is on `app.scheme`.
+      primary: dark
+        ? { main: argbToCss(scheme.surface), contrastText: argbToCss(scheme.onSurface) }
+        : { main: argbToCss(scheme.primary), contrastText: argbToCss(scheme.onPrimary) },
+      secondary: {
+        main: argbToCss(scheme.secondary),
+        dark: argbToCss(scheme.secondaryVariant),
+        contrastText: argbToCss(scheme.onSecondary),
+      },
       error: { main: argbToCss(scheme.error), contrastText: argbToCss(scheme.onError) },
       background: { default: argbToCss(scheme.background), paper: argbToCss(scheme.surface) },
-      text: { primary: argbToCss(scheme.onBackground) },
+      ...(derivation.recolourText ? { text: { primary: onBackground } } : {}),
+      divider: derivation.drawer
+        ? derivation.drawer.divider.color
+        : argbWithOpacity(scheme.onSurface, 0.12),
     },
-  });
+    typography: {
+      htmlFontSize,
+      fontFamily: roboto,
+      fontWeightLight: 300,
+      fontWeightRegular: 400,
+      fontWeightMedium: 500,
+      fontWeightBold: 700,
+      ...variants,
+    },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'transparent', enableColorOnDark: true },
+        styleOverrides: {
+          // Transparent at every elevation: the page background shows through, and no shadow.
+          root: {
+            backgroundColor: argbToCss(appBarColor),
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            color: argbToCss(white),
+            [iconSizeVar]: `${appBarIconSize}px`,
+            [iconColorVar]: argbToCss(white),
+            '& .MuiIconButton-root': { color: 'inherit' },
+            '& .MuiSvgIcon-root': { fontSize: appBarIconSize },
+          },
+        },
+      },
+      MuiPaper: {
+        styleOverrides: {
+          // No lightening overlay on raised surfaces: cards keep the surface colour.
+          root: { backgroundImage: 'none' },
+        },
+        variants: [{ props: { variant: 'outlined' }, style: cardShape }],
+      },
+      MuiCard: { styleOverrides: { root: cardShape } },
+      ...(derivation.drawer
+        ? {
+            MuiDivider: {
+              styleOverrides: {
+                root: {
+                  borderColor: derivation.drawer.divider.color,
+                  borderBottomWidth: `${derivation.drawer.divider.thickness}px`,
+                  marginInlineStart: derivation.drawer.divider.indent,
+                },
+              },
+            },
+          }
+        : {}),
+    },
+  };
+  return createTheme(options);
+}
+
+/** The MUI theme of a generated theme, derived from its colour scheme. */
+export function createAppTheme(spec: ThemeSpec): Theme {
+  return deriveTheme(spec, { recolourText: true, drawer: null });
+}
+
+const pageThemes = new WeakMap<ThemeSpec, Theme>();
+
+/** The theme of a page: its own, or the app theme when it has none; one per generated theme. */
+export function pageTheme(page: PageConfig, appTheme: ThemeSpec): Theme {
+  const spec = page.theme ?? appTheme;
+  let theme = pageThemes.get(spec);
+  if (!theme) {
+    theme = createAppTheme(spec);
+    pageThemes.set(spec, theme);
+  }
+  return theme;
+}
+
+const drawerThemes = new WeakMap<Theme, Theme>();
+
+/** The drawer's theme: derived again from the page theme's scheme, with default text colours. */
+export function createDrawerTheme(pageTheme: Theme): Theme {
+  let theme = drawerThemes.get(pageTheme);
+  if (!theme) {
+    const scheme = pageTheme.app.scheme;
+    theme = deriveTheme(pageTheme.app.spec, {
+      recolourText: false,
+      drawer: {
+        divider: {
+          color: argbWithOpacity(scheme.onBackground, 0.24),
+          thickness: 0.75,
+          indent: 15,
+        },
+        headerTitleVariant: 'h5',
+        headerSubtitleVariant: 'subtitle1',
+      },
+    });
+    drawerThemes.set(pageTheme, theme);
+  }
+  return theme;
 }
