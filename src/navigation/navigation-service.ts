@@ -2,6 +2,7 @@ import type { PageConfig } from '../config/types';
 import type { AppNavigator } from '../platform/navigator/navigator';
 import type { PermissionService } from '../platform/permissions/permissions';
 import type { NavigationListener } from './navigation-listener';
+import { popThenPush } from './navigator-steps';
 
 /**
  * Every page opening by a tile, drawer entry, search result or notification link goes through
@@ -32,12 +33,12 @@ export class NavigationService {
     this.run(page, () => void navigator.push(page.route));
   }
 
-  /** Pops the top route (the open drawer), then pushes the page's route. */
+  /**
+   * Pops the top route (the open drawer), then pushes the page's route; the page that was
+   * under the drawer stays in the history.
+   */
   switchPage(navigator: AppNavigator, page: PageConfig): void {
-    this.run(page, () => {
-      navigator.pop();
-      void navigator.push(page.route);
-    });
+    this.run(page, () => popThenPush(navigator, page.route).catch(this.onError));
   }
 
   private run(page: PageConfig, action: () => void): void {
@@ -45,9 +46,15 @@ export class NavigationService {
   }
 
   private async navigate(page: PageConfig, action: () => void): Promise<void> {
+    // A listener may run proceed long after this call returned (when its ad closes), so its
+    // failure is reported here rather than thrown into the listener.
     const proceed = () => {
-      this.walk((listener) => listener.pageOpened(page));
-      action();
+      try {
+        this.walk((listener) => listener.pageOpened(page));
+        action();
+      } catch (error) {
+        this.onError(error);
+      }
     };
     if (await this.permissionsBlocked(page)) {
       proceed();
