@@ -10,13 +10,15 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element in the page');
   const root = createRoot(container);
-  startApp({
-    platform: browserPlatform(),
+  const platform = browserPlatform();
+  const app = startApp({
+    platform,
     buildConfig: appConfig,
     attach: (element) => root.render(element),
     screens: screenBuilders,
     adManagers: null,
   });
+  platform.offline.install().catch((error: unknown) => void app.guard.report(error));
 }
 
 main();

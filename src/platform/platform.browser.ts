@@ -4,6 +4,7 @@ import { consoleErrorReporting } from './error-reporting/error-reporting.browser
 import { browserHttp } from './http/http.browser';
 import { browserLifecycle } from './lifecycle/lifecycle.browser';
 import { browserNavigator } from './navigator/navigator.browser';
+import { serviceWorkerOffline } from './offline/offline.browser';
 import { browserPermissions } from './permissions/permissions.browser';
 import type { Platform } from './platform';
 import { browserPreferences } from './preferences/preferences.browser';
@@ -23,5 +24,6 @@ export function browserPlatform(): Platform {
     deviceInfo: browserDeviceInfo(),
     permissions: browserPermissions(),
     uncaughtErrors: browserUncaughtErrors(),
+    offline: serviceWorkerOffline(),
   } satisfies Platform;
 }

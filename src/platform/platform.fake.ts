@@ -28,6 +28,7 @@ export function fakePlatform() {
     deviceInfo: new FakeDeviceInfo(),
     permissions: new FakePermissions(),
     uncaughtErrors: new FakeUncaughtErrors(),
+    offline: { install: async () => {} },
   } satisfies Platform;
   return { ...platform, navigators };
 }

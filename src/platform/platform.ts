@@ -4,6 +4,7 @@ import type { ErrorReporting } from './error-reporting/error-reporting';
 import type { HttpClient } from './http/http';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { AppNavigator } from './navigator/navigator';
+import type { OfflineSupport } from './offline/offline';
 import type { PermissionService } from './permissions/permissions';
 import type { Preferences } from './preferences/preferences';
 import type { UncaughtErrorSource } from './uncaught-errors/uncaught-errors';
@@ -22,4 +23,5 @@ export interface Platform {
   readonly deviceInfo: DeviceInfoSource;
   readonly permissions: PermissionService;
   readonly uncaughtErrors: UncaughtErrorSource;
+  readonly offline: OfflineSupport;
 }
