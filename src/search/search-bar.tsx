@@ -1,0 +1,65 @@
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+import { useCubitState } from '../app/state/cubit-react';
+import { argbToCss } from '../theme/argb';
+import { SearchField } from './search-field';
+import { SearchShown, type SearchModeCubit } from './search-mode-cubit';
+import type { SearchResultsCubit } from './search-results-cubit';
+import type { SearchablePages } from './search-pages';
+
+/** Reveal and hide timing of the bar. */
+export const searchBarTransition = '400ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+/** Height of the bar: the app bar's toolbar. */
+export const searchBarHeight = 56;
+
+export interface SearchBarProps {
+  readonly mode: SearchModeCubit;
+  readonly results: SearchResultsCubit;
+  /** The pages the query is matched against (the configuration's page list). */
+  readonly pages: SearchablePages;
+  readonly style?: CSSProperties;
+}
+
+/**
+ * A white bar laid over the toolbar of the app bar (whose box must be positioned), revealed
+ * from the start edge while the search is shown. It stays mounted so that the field keeps its
+ * focus node; while hidden it is clipped away and inert.
+ */
+export function SearchBar({ mode, results, pages, style }: SearchBarProps): ReactNode {
+  const theme = useTheme();
+  const shown = useCubitState(mode) instanceof SearchShown;
+  const rtl = theme.direction === 'rtl';
+  const line = theme.app?.scheme
+    ? argbToCss(theme.app.scheme.onBackground)
+    : theme.palette.text.primary;
+  const hiddenClip = rtl ? 'inset(0 0 0 100%)' : 'inset(0 100% 0 0)';
+
+  return (
+    <div
+      data-testid="search-bar"
+      data-shown={shown}
+      inert={!shown}
+      aria-hidden={!shown}
+      style={{
+        position: 'absolute',
+        top: 0,
+        insetInlineStart: 0,
+        width: '100%',
+        height: searchBarHeight,
+        boxSizing: 'border-box',
+        zIndex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        padding: 4,
+        backgroundColor: '#ffffff',
+        borderBottom: `0.3px solid ${line}`,
+        clipPath: shown ? 'inset(0 0 0 0)' : hiddenClip,
+        transition: `clip-path ${searchBarTransition}`,
+        pointerEvents: shown ? 'auto' : 'none',
+        ...style,
+      }}
+    >
+      <SearchField mode={mode} onQuery={(text) => results.query(text, pages)} />
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import { Cubit } from '../app/state/cubit';
+import type { PageConfig } from '../config/types';
+import { searchPages, type SearchablePages } from './search-pages';
+
+/** No query; the initial state. */
+export class SearchIdle {
+  readonly pages: readonly PageConfig[] = [];
+}
+
+/** The pages matching the current non-empty query, best first (may be empty). */
+export class SearchResults {
+  constructor(readonly pages: readonly PageConfig[]) {}
+}
+
+export type SearchResultsState = SearchIdle | SearchResults;
+
+/** The results of a host's search: idle, or the pages matching the query. */
+export class SearchResultsCubit extends Cubit<SearchResultsState> {
+  constructor() {
+    super(new SearchIdle());
+  }
+
+  /** The query step: an empty query is idle; any other (blanks too) lists the matching pages. */
+  query(text: string, pages: SearchablePages): void {
+    if (text.length === 0) this.emit(new SearchIdle());
+    else this.emit(new SearchResults(searchPages(pages, text)));
+  }
+}

@@ -1,0 +1,82 @@
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useCubitState } from '../app/state/cubit-react';
+import type { PageConfig } from '../config/types';
+import { SearchResults, type SearchResultsCubit } from './search-results-cubit';
+import { searchTexts } from './search-texts';
+
+export interface SearchResultsViewProps {
+  readonly results: SearchResultsCubit;
+  /** Opens a page (through the navigation service). */
+  readonly onOpenPage: (page: PageConfig) => void;
+  /**
+   * "frame": 8 px above the first row and below the last; "dashboard": rows 48 high, starting
+   * below the header.
+   */
+  readonly layout?: 'frame' | 'dashboard';
+  /** Space above the list, for a header laid over the view. */
+  readonly insetTop?: number;
+}
+
+/** The titles of the matching pages; a row opens its page, a tap beside the rows closes the keyboard. */
+export function SearchResultsView({
+  results,
+  onOpenPage,
+  layout = 'frame',
+  insetTop = 0,
+}: SearchResultsViewProps): ReactNode {
+  const state = useCubitState(results);
+  // While the view fades out after the query is cleared it keeps showing the last results.
+  const [shown, setShown] = useState<SearchResults>(
+    state instanceof SearchResults ? state : new SearchResults([]),
+  );
+  if (state instanceof SearchResults && state !== shown) setShown(state);
+
+  const dismissKeyboard = (event: MouseEvent<HTMLDivElement>) => {
+    // Moving the focus here takes it from the search field, which closes the keyboard.
+    if (!(event.target as Element).closest('[data-search-row]')) event.currentTarget.focus();
+  };
+
+  return (
+    <div
+      data-testid="search-results"
+      tabIndex={-1}
+      onClick={dismissKeyboard}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'auto',
+        outline: 'none',
+        boxSizing: 'border-box',
+        paddingTop: insetTop,
+      }}
+    >
+      {shown.pages.length === 0 ? (
+        <Typography
+          component="p"
+          sx={{ textAlign: 'center', paddingTop: 2, paddingInline: 2, margin: 0 }}
+        >
+          {searchTexts.noMatches}
+        </Typography>
+      ) : (
+        <List disablePadding sx={layout === 'frame' ? { paddingBlock: '8px' } : undefined}>
+          {shown.pages.map((page, index) => (
+            <ListItemButton
+              key={`${page.route}#${index}`}
+              data-search-row=""
+              onClick={() => onOpenPage(page)}
+              sx={layout === 'dashboard' ? { height: 48 } : undefined}
+            >
+              <ListItemText primary={page.title} />
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+    </div>
+  );
+}
