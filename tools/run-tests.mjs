@@ -1,5 +1,6 @@
 // Runs every check in order and ends with one summary line; exits non-zero on any failure.
 import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 
 /** Debian's chromium drives the browser tests; install it when this machine has none. */
 function ensureChromium() {
@@ -23,12 +24,23 @@ const steps = [
   ['type check', 'npx', ['tsc', '-b']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
-  ['unit and component tests', 'npx', ['vitest', 'run']],
+  [
+    'unit and component tests',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=reports/unit.json',
+    ],
+  ],
   ['production build', 'npx', ['vite', 'build']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 
 ensureChromium();
+rmSync('reports', { recursive: true, force: true });
 
 let passed = 0;
 let failed = 0;
@@ -43,6 +55,26 @@ for (const [name, command, args] of steps) {
     break;
   }
 }
+/** Test counts from the runners' JSON reports, when they ran. */
+function testCounts() {
+  const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
+  const unit = read('reports/unit.json');
+  const e2e = read('reports/e2e.json');
+  let ok = 0;
+  let bad = 0;
+  if (unit) {
+    ok += unit.numPassedTests;
+    bad += unit.numFailedTests;
+  }
+  if (e2e) {
+    ok += e2e.stats.expected + e2e.stats.flaky;
+    bad += e2e.stats.unexpected;
+  }
+  return { ok, bad };
+}
+
 const skipped = steps.length - passed - failed;
 console.log(`\nchecks: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
-process.exit(failed === 0 ? 0 : 1);
+const { ok, bad } = testCounts();
+console.log(`tests: ${ok} passed, ${bad} failed`);
+process.exit(failed === 0 && bad === 0 ? 0 : 1);
