@@ -48,9 +48,6 @@ declare module '@mui/material/styles' {
   interface Theme {
     app: AppThemeExtras;
   }
-  interface ThemeOptions {
-    app?: AppThemeExtras;
-  }
 }
 
 /** CSS variables through which a scope (the app bar) sets the size and colour of its icons. */
@@ -152,7 +149,6 @@ function deriveTheme(spec: ThemeSpec, derivation: Derivation): Theme {
   };
 
   const options: ThemeOptions = {
-    app,
     palette: {
       mode: scheme.brightness,
       // A dark scheme's primary colour is its surface; the scheme's own primary is on `app.scheme`.
@@ -220,7 +216,9 @@ function deriveTheme(spec: ThemeSpec, derivation: Derivation): Theme {
         : {}),
     },
   };
-  return createTheme(options);
+  // Set after derivation: createTheme deep-copies its options, and `app.spec` must stay the
+  // configuration's own record.
+  return Object.assign(createTheme(options), { app });
 }
 
 /** The MUI theme of a generated theme, derived from its colour scheme. */
