@@ -22,7 +22,7 @@ function contextFor<C>(key: abstract new (...args: never[]) => C): Context<C | n
 }
 
 /** Provides a holder to a subtree; children find it by its class with `useCubit`. */
-export function CubitProvider<C extends Cubit<unknown>>(props: {
+export function CubitProvider<C extends object>(props: {
   type: abstract new (...args: never[]) => C;
   value: C;
   children: ReactNode;
