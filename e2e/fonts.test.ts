@@ -1,0 +1,64 @@
+import { expect, test } from '@playwright/test';
+import { materialCodePoints, materialSymbol } from '../src/theme/material-icon-table';
+
+const faces = [
+  '400 16px "Lato"',
+  '700 20px "Lato"',
+  '300 16px "Roboto"',
+  '400 16px "Roboto"',
+  '500 16px "Roboto"',
+  '24px "Material Icons"',
+  '24px "Material Icons Outlined"',
+  '900 20px "Font Awesome 5 Free"',
+];
+
+test('the shipped fonts load from our own origin and nothing is fetched from another host', async ({
+  page,
+  baseURL,
+}) => {
+  const requests: { url: string; type: string }[] = [];
+  page.on('request', (request) =>
+    requests.push({ url: request.url(), type: request.resourceType() }),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'جميع اغاني الفنان' })).toBeVisible();
+
+  const loaded = await page.evaluate(async (descriptors) => {
+    const results: [string, number, boolean][] = [];
+    for (const descriptor of descriptors) {
+      const found = await document.fonts.load(descriptor, 'a\uf00a');
+      results.push([descriptor, found.length, document.fonts.check(descriptor, 'a')]);
+    }
+    return results;
+  }, faces);
+  expect(loaded).toEqual(faces.map((face) => [face, expect.any(Number), true]));
+  for (const [face, count] of loaded) expect(count, face).toBeGreaterThan(0);
+
+  const origin = new URL(baseURL!).origin;
+  const fonts = requests.filter((request) => request.type === 'font');
+  expect(fonts.length).toBeGreaterThanOrEqual(faces.length);
+  expect(requests.filter((request) => !request.url.startsWith(origin + '/'))).toEqual([]);
+});
+
+test('every configured Material symbol is a ligature of the shipped font it is drawn with', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'جميع اغاني الفنان' })).toBeVisible();
+  const symbols = materialCodePoints.map((codePoint) => materialSymbol(codePoint));
+  const widths = await page.evaluate(async (list) => {
+    await document.fonts.load('24px "Material Icons"');
+    await document.fonts.load('24px "Material Icons Outlined"');
+    return list.map(({ ligature, outlined }) => {
+      const probe = document.createElement('span');
+      probe.textContent = ligature;
+      probe.style.cssText = `font: 24px "${outlined ? 'Material Icons Outlined' : 'Material Icons'}"; font-feature-settings: "liga"; white-space: nowrap; position: absolute;`;
+      document.body.append(probe);
+      const width = probe.getBoundingClientRect().width;
+      probe.remove();
+      return [ligature, Math.round(width)] as const;
+    });
+  }, symbols);
+  // A name the font does not know is drawn as text, many times wider than one glyph.
+  expect(widths).toEqual(symbols.map(({ ligature }) => [ligature, 24]));
+});
