@@ -1,3 +1,4 @@
+import { resolveFontFamily } from '../../../theme/font-catalogue';
 import { lazy } from '../../lazy';
 import type { GeneratedTrack } from '../../generated-content';
 import type {
@@ -59,8 +60,14 @@ const playerThemes = [
   lazy(() => themeWithCard(50, 0xff15473a)),
 ] as const;
 
+/** A family name known to the font catalogue; an unknown one fails as the record is built. */
+function catalogueFamily(name: string): string {
+  resolveFontFamily(name);
+  return name;
+}
+
 const lato = (fontSize: number, color: number): TextStyleSpec => ({
-  fontFamily: 'Lato',
+  fontFamily: catalogueFamily('Lato'),
   fontSize,
   color,
   fontWeight: 700,
