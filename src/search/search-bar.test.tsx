@@ -11,7 +11,7 @@ function renderBar() {
   const mode = new SearchModeCubit();
   const results = new SearchResultsCubit();
   render(<SearchBar mode={mode} results={results} pages={pages} />);
-  const input = screen.getByPlaceholderText('Search', { exact: true, hidden: true });
+  const input = screen.getByPlaceholderText('Search');
   return { mode, results, input: input as HTMLInputElement };
 }
 

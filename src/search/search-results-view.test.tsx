@@ -26,7 +26,7 @@ function renderHost() {
       </SearchHost>
     </>,
   );
-  const input = screen.getByPlaceholderText('Search', { hidden: true }) as HTMLInputElement;
+  const input = screen.getByPlaceholderText('Search') as HTMLInputElement;
   return { mode, results, opened, input };
 }
 
