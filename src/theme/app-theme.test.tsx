@@ -151,13 +151,13 @@ describe('page themes', () => {
     const about = pageOfKind('about');
     expect(about.theme).toBeNull();
     const aboutTheme = pageTheme(about, config.theme);
-    expect(aboutTheme.app.spec).toBe(config.theme);
+    expect(aboutTheme.app.themeSpec).toBe(config.theme);
     expect(pageTheme(about, config.theme)).toBe(aboutTheme);
     expect(pageTheme(players[0], config.theme)).toBe(pageTheme(players[0], config.theme));
     expect(pageTheme(players[0], config.theme)).not.toBe(pageTheme(players[1], config.theme));
     // The dashboard has a theme of its own, with the app theme's card shape.
     const dashboard = pageTheme(pageOfKind('dashboard'), config.theme);
-    expect(dashboard.app.spec).toBe(pageOfKind('dashboard').theme);
+    expect(dashboard.app.themeSpec).toBe(pageOfKind('dashboard').theme);
     expect(dashboard.app.card).toEqual(config.theme.card);
   });
 });

@@ -22,7 +22,7 @@ export interface DividerThemeSpec {
 /** What a screen reads from the theme beyond MUI's own fields. */
 export interface AppThemeExtras {
   /** The generated theme this one was derived from. */
-  readonly spec: ThemeSpec;
+  readonly themeSpec: ThemeSpec;
   readonly scheme: ColorScheme;
   readonly card: CardShapeSpec;
   /** Text colours of the text theme, the primary text theme and the accent text theme. */
@@ -94,13 +94,13 @@ interface Derivation {
   readonly drawer: AppThemeExtras['drawer'];
 }
 
-function deriveTheme(spec: ThemeSpec, derivation: Derivation): Theme {
-  const scheme = spec.colorScheme;
+function deriveTheme(themeSpec: ThemeSpec, derivation: Derivation): Theme {
+  const scheme = themeSpec.colorScheme;
   const dark = scheme.brightness === 'dark';
   const onBackground = argbToCss(scheme.onBackground);
   const roboto = resolveFontFamily('Roboto');
-  const cardBorder = `${spec.card.borderWidth}px solid ${argbToCss(spec.card.borderColor)}`;
-  const cardShape = { borderRadius: spec.card.cornerRadius, border: cardBorder };
+  const cardBorder = `${themeSpec.card.borderWidth}px solid ${argbToCss(themeSpec.card.borderColor)}`;
+  const cardShape = { borderRadius: themeSpec.card.cornerRadius, border: cardBorder };
   const defaultIconColor = dark ? '#fff' : 'rgba(0, 0, 0, 0.87)';
 
   const variants = Object.fromEntries(
@@ -119,9 +119,9 @@ function deriveTheme(spec: ThemeSpec, derivation: Derivation): Theme {
   );
 
   const app: AppThemeExtras = {
-    spec,
+    themeSpec,
     scheme,
-    card: spec.card,
+    card: themeSpec.card,
     text: {
       color: onBackground,
       primary: argbToCss(dark ? scheme.onSurface : scheme.onPrimary),
@@ -216,25 +216,25 @@ function deriveTheme(spec: ThemeSpec, derivation: Derivation): Theme {
         : {}),
     },
   };
-  // Set after derivation: createTheme deep-copies its options, and `app.spec` must stay the
+  // Set after derivation: createTheme deep-copies its options, and `app.themeSpec` must stay the
   // configuration's own record.
   return Object.assign(createTheme(options), { app });
 }
 
 /** The MUI theme of a generated theme, derived from its colour scheme. */
-export function createAppTheme(spec: ThemeSpec): Theme {
-  return deriveTheme(spec, { recolourText: true, drawer: null });
+export function createAppTheme(themeSpec: ThemeSpec): Theme {
+  return deriveTheme(themeSpec, { recolourText: true, drawer: null });
 }
 
 const pageThemes = new WeakMap<ThemeSpec, Theme>();
 
 /** The theme of a page: its own, or the app theme when it has none; one per generated theme. */
 export function pageTheme(page: PageConfig, appTheme: ThemeSpec): Theme {
-  const spec = page.theme ?? appTheme;
-  let theme = pageThemes.get(spec);
+  const themeSpec = page.theme ?? appTheme;
+  let theme = pageThemes.get(themeSpec);
   if (!theme) {
-    theme = createAppTheme(spec);
-    pageThemes.set(spec, theme);
+    theme = createAppTheme(themeSpec);
+    pageThemes.set(themeSpec, theme);
   }
   return theme;
 }
@@ -246,7 +246,7 @@ export function createDrawerTheme(pageTheme: Theme): Theme {
   let theme = drawerThemes.get(pageTheme);
   if (!theme) {
     const scheme = pageTheme.app.scheme;
-    theme = deriveTheme(pageTheme.app.spec, {
+    theme = deriveTheme(pageTheme.app.themeSpec, {
       recolourText: false,
       drawer: {
         divider: {

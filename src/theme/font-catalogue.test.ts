@@ -20,21 +20,21 @@ describe('font catalogue', () => {
   );
 
   test('a text style becomes CSS with its family resolved', () => {
-    const spec: TextStyleSpec = {
+    const style: TextStyleSpec = {
       fontFamily: 'Lato',
       fontSize: 25,
       color: 0x80ff0000,
       fontWeight: 700,
       fontStyle: 'italic',
     };
-    expect(textStyleCss(spec)).toEqual({
+    expect(textStyleCss(style)).toEqual({
       fontFamily: resolveFontFamily('Lato'),
       fontSize: 25,
       color: 'rgba(255, 0, 0, 0.502)',
       fontWeight: 700,
       fontStyle: 'italic',
     });
-    expect(() => textStyleCss({ ...spec, fontFamily: 'Comic' })).toThrow(
+    expect(() => textStyleCss({ ...style, fontFamily: 'Comic' })).toThrow(
       "No font family by name 'Comic' was found.",
     );
   });

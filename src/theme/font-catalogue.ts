@@ -23,12 +23,12 @@ export function resolveFontFamily(name: string): string {
 }
 
 /** The CSS of a configured text style, its family resolved through the catalogue. */
-export function textStyleCss(spec: TextStyleSpec): CSSProperties {
+export function textStyleCss(style: TextStyleSpec): CSSProperties {
   return {
-    fontFamily: resolveFontFamily(spec.fontFamily),
-    fontSize: spec.fontSize,
-    color: argbToCss(spec.color),
-    fontWeight: spec.fontWeight,
-    fontStyle: spec.fontStyle,
+    fontFamily: resolveFontFamily(style.fontFamily),
+    fontSize: style.fontSize,
+    color: argbToCss(style.color),
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle,
   };
 }
