@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import { browserPlatform } from '../platform/platform.browser';
+import { checkLaunchNotice } from '../screens/launch-notice';
 import { screenBuilders } from '../screens/screen-builders';
 import { startApp } from './start-up';
 import '../theme/fonts';
@@ -17,6 +18,15 @@ export function main(): void {
     attach: (element) => root.render(element),
     screens: screenBuilders,
     adManagers: null,
+    onFirstInsert: [
+      (navigator) =>
+        checkLaunchNotice({
+          notice: appConfig().launchNotice,
+          preferences: platform.preferences,
+          navigator,
+          onError: (error) => void app.guard.report(error),
+        }),
+    ],
   });
   platform.offline.install().catch((error: unknown) => void app.guard.report(error));
 }

@@ -9,6 +9,7 @@ import type { StorePromptService } from '../navigation/store-prompt-service';
 import type { AppNavigator } from '../platform/navigator/navigator';
 import type { Platform } from '../platform/platform';
 import { PlatformContext } from '../platform/platform-context';
+import { LaunchNoticeHost } from '../screens/launch-notice';
 import { createAppTheme } from '../theme/app-theme';
 import { AppServicesContext, type AppServices } from './app-services';
 import { AppConfigContext } from './config-context';
@@ -29,9 +30,11 @@ export interface RootAppProps {
 export function RootApp(props: RootAppProps): ReactNode {
   const { config, platform, navigationService, storePromptService, guard, screens } = props;
   const [navigator] = useState(() => platform.createNavigator(config.startRoute));
+  // Handed over before the first build: the frames consult it after their first frame, and
+  // their effects run before this root's.
+  useState(() => storePromptService.hand(config.storePrompt));
 
   useEffect(() => {
-    storePromptService.hand(config.storePrompt);
     for (const start of props.onFirstInsert ?? []) {
       Promise.resolve()
         .then(() => start(navigator))
@@ -66,6 +69,7 @@ export function RootApp(props: RootAppProps): ReactNode {
             <CssBaseline />
             <title>{config.appTitle}</title>
             <NavigatorView navigator={navigator} routes={routes} />
+            <LaunchNoticeHost />
           </ThemeProvider>
         </AppServicesContext.Provider>
       </AppConfigContext.Provider>

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator, RouteEntry } from '../platform/navigator/navigator';
+import { RouteContext } from './route-context';
 import type { ScreenBuilder } from './route-table';
 
 /**
@@ -15,9 +16,9 @@ export function NavigatorView(props: {
     (notify) => navigator.onChange(notify),
     () => navigator.stack,
   );
-  const pages = stack.filter((entry: RouteEntry) => !entry.overlay);
-  const top = pages[pages.length - 1];
-  return pages.map((entry) => {
+  const top = stack.filter((entry: RouteEntry) => !entry.overlay).at(-1);
+  return stack.map((entry, index) => {
+    if (entry.overlay) return null;
     const build = routes.get(entry.name);
     if (!build) throw new Error(`No route named '${entry.name}'`);
     const shown = entry === top;
@@ -29,7 +30,7 @@ export function NavigatorView(props: {
         aria-hidden={!shown}
         style={{ position: 'absolute', inset: 0 }}
       >
-        {build()}
+        <RouteContext.Provider value={{ entry, index, shown }}>{build()}</RouteContext.Provider>
       </div>
     );
   });

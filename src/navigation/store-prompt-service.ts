@@ -13,4 +13,10 @@ export class StorePromptService {
   hand(settings: StorePromptSettings): void {
     this.current = settings;
   }
+
+  /** Consulted by every frame after it is drawn: the settings must have been handed over. */
+  consult(): StorePromptSettings {
+    if (!this.current) throw new Error('The store prompt was consulted before its settings');
+    return this.current;
+  }
 }

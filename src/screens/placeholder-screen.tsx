@@ -1,14 +1,12 @@
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { PageConfig } from '../config/types';
+import { PageFrame } from '../navigation/page-frame';
 
-/** A page that shows its title only; stands until the page's own screen is built. */
+/** A page's frame with no content yet; stands until the page's own screen is built. */
 export function PlaceholderScreen(props: { page: PageConfig }): ReactNode {
   return (
-    <main style={{ padding: 16 }}>
-      <Typography variant="h5" component="h1">
-        {props.page.title}
-      </Typography>
-    </main>
+    <PageFrame page={props.page}>
+      <div data-testid="placeholder-content" />
+    </PageFrame>
   );
 }

@@ -1,0 +1,128 @@
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { useAppServices } from '../app/app-services';
+import type { AppBarAction } from '../config/types';
+import type { SearchModeCubit } from '../search/search-mode-cubit';
+import { MaterialIcon } from '../theme/icons';
+import { ShellIcon } from './shell-icon';
+
+/** The about page's route, pushed directly by the About action and the drawer. */
+export const aboutRoute = '/about';
+
+const actionGlyphs = { search: 58727, about: 58173 } as const;
+const actionTexts = { search: 'Search', about: 'About' } as const;
+
+// 24 px glyphs with 8 px around them.
+const iconButtonSx = { padding: '8px', color: 'inherit' } as const;
+
+/** Runs an app-bar action: Search opens the host's bar, About pushes the about page directly. */
+export function useRunAction(mode: SearchModeCubit | null): (action: AppBarAction) => void {
+  const { navigator } = useAppServices();
+  return (action) => {
+    if (action.kind === 'search') void mode?.openSearch();
+    else void navigator.push(aboutRoute);
+  };
+}
+
+/** `SearchAction`: an icon button with the tooltip "Search". */
+export function SearchAction(props: { onPress: () => void }): ReactNode {
+  return (
+    <Tooltip title={actionTexts.search}>
+      <IconButton aria-label={actionTexts.search} onClick={props.onPress} sx={iconButtonSx}>
+        <MaterialIcon codePoint={actionGlyphs.search} size={24} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** `AboutAction`: an icon button without tooltip, named "About". */
+export function AboutAction(props: { onPress: () => void }): ReactNode {
+  return (
+    <IconButton aria-label={actionTexts.about} onClick={props.onPress} sx={iconButtonSx}>
+      <MaterialIcon codePoint={actionGlyphs.about} size={24} />
+    </IconButton>
+  );
+}
+
+function ActionButton(props: { action: AppBarAction; run: (action: AppBarAction) => void }) {
+  const onPress = () => props.run(props.action);
+  return props.action.kind === 'search' ? (
+    <SearchAction onPress={onPress} />
+  ) : (
+    <AboutAction onPress={onPress} />
+  );
+}
+
+function OverflowMenu(props: {
+  actions: readonly AppBarAction[];
+  run: (action: AppBarAction) => void;
+}): ReactNode {
+  const theme = useTheme();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  return (
+    <>
+      <IconButton
+        aria-label="More options"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ color: 'inherit' }}
+      >
+        <ShellIcon name="more_vert" />
+      </IconButton>
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={close}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{
+          paper: {
+            sx: { marginTop: '50px', backgroundColor: theme.palette.background.default },
+          },
+          list: { sx: { paddingBlock: '8px' } },
+        }}
+      >
+        {props.actions.map((action, i) => (
+          <MenuItem
+            key={i}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              close();
+              props.run(action);
+            }}
+          >
+            {actionTexts[action.kind]}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** Below this many actions all are icon buttons; from it on, two buttons and an overflow menu. */
+const overflowFrom = 4;
+const buttonsBeforeOverflow = 2;
+
+/** The app bar's actions, in order, with the overflow rule. */
+export function AppBarActions(props: {
+  actions: readonly AppBarAction[] | null;
+  run: (action: AppBarAction) => void;
+}): ReactNode {
+  const actions = props.actions ?? [];
+  const overflow = actions.length >= overflowFrom;
+  const buttons = overflow ? actions.slice(0, buttonsBeforeOverflow) : actions;
+  return (
+    <>
+      {buttons.map((action, i) => (
+        <ActionButton key={i} action={action} run={props.run} />
+      ))}
+      {overflow && <OverflowMenu actions={actions.slice(buttonsBeforeOverflow)} run={props.run} />}
+    </>
+  );
+}

@@ -1,0 +1,82 @@
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { CSSProperties, ReactNode } from 'react';
+import { appBarTitleStyle } from '../theme/app-theme';
+import { ShellIcon } from './shell-icon';
+
+/** Height of the app bar's toolbar. */
+export const toolbarHeight = 56;
+const titleSpacing = 16;
+
+/** The automatic leading button of a navigation mode: "drawer" the menu, "none" nothing, else back. */
+export type LeadingKind = 'menu' | 'back' | null;
+
+/** Which leading button a page shows; back only when there is a route to go back to. */
+export function leadingKind(navigationMode: string, canGoBack: boolean): LeadingKind {
+  if (navigationMode === 'drawer') return 'menu';
+  if (navigationMode === 'none') return null;
+  return canGoBack ? 'back' : null;
+}
+
+/** The leading button of a kind; null draws nothing. */
+export function LeadingButton(props: { kind: LeadingKind; onPress: () => void }): ReactNode {
+  if (props.kind === null) return null;
+  const menu = props.kind === 'menu';
+  return (
+    <div
+      style={{ width: toolbarHeight, height: toolbarHeight, display: 'grid', placeItems: 'center' }}
+    >
+      <IconButton
+        aria-label={menu ? 'Open navigation menu' : 'Back'}
+        onClick={props.onPress}
+        sx={{ color: 'inherit', padding: '8px' }}
+      >
+        <ShellIcon name={menu ? 'menu' : 'arrow_back'} />
+      </IconButton>
+    </div>
+  );
+}
+
+/**
+ * The toolbar row of an app bar: leading button, title and actions, 56 high. Positioned, so
+ * that the search bar can lie over it.
+ */
+export function FrameToolbar(props: {
+  title: string;
+  leading: ReactNode;
+  actions: ReactNode;
+  /** Laid over the whole row (the search bar). */
+  overlay?: ReactNode;
+  style?: CSSProperties;
+}): ReactNode {
+  return (
+    <div style={{ position: 'relative', height: toolbarHeight, ...props.style }}>
+      <Toolbar
+        disableGutters
+        sx={{
+          minHeight: toolbarHeight,
+          height: toolbarHeight,
+          '@media (min-width: 0px)': { minHeight: toolbarHeight },
+        }}
+      >
+        {props.leading}
+        <Typography
+          component="h1"
+          noWrap
+          style={{
+            ...appBarTitleStyle,
+            flex: 1,
+            minWidth: 0,
+            marginInline: titleSpacing,
+            lineHeight: 'normal',
+          }}
+        >
+          {props.title}
+        </Typography>
+        <div style={{ display: 'flex', alignItems: 'center' }}>{props.actions}</div>
+      </Toolbar>
+      {props.overlay}
+    </div>
+  );
+}

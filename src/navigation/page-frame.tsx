@@ -1,0 +1,99 @@
+import AppBar from '@mui/material/AppBar';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { useAppServices } from '../app/app-services';
+import { useAppConfig } from '../app/config-context';
+import type { PageConfig } from '../config/types';
+import { SearchBar } from '../search/search-bar';
+import { SearchHost } from '../search/search-host';
+import { SearchResultsView } from '../search/search-results-view';
+import { pageTheme } from '../theme/app-theme';
+import { AppBarActions, useRunAction } from './app-bar-actions';
+import { FrameToolbar, LeadingButton, leadingKind } from './frame-toolbar';
+import { NavigationDrawer, useDrawerRoute } from './navigation-drawer';
+import { PageBackground } from './page-background';
+import { useRoute } from './route-context';
+import { useSearchHosting } from './search-hosting';
+import { useStorePromptCheck } from './store-prompt-check';
+
+export interface PageFrameProps {
+  readonly page: PageConfig;
+  /** Extra actions placed before the page's configured ones (the player's set-as action). */
+  readonly actions?: readonly ReactNode[];
+  readonly children: ReactNode;
+}
+
+/** The actions a page's app bar shows: the about page shows none of its common ones. */
+export function configuredActions(page: PageConfig): PageConfig['appBarActions'] {
+  return page.kind === 'about' ? page.aboutAppBarActions : page.appBarActions;
+}
+
+/** Where the banner strip goes; present only on pages with a banner. */
+export function BannerSlot(): ReactNode {
+  return <div data-testid="banner-slot" style={{ flexShrink: 0 }} />;
+}
+
+/**
+ * The common frame of every screen but the dashboard: page theme, background, app bar with
+ * its actions and search bar, the drawer for "drawer" pages, the banner slot, and the content
+ * cross-faded with the search results.
+ */
+export function PageFrame({ page, actions = [], children }: PageFrameProps): ReactNode {
+  const config = useAppConfig();
+  const { navigator, navigationService } = useAppServices();
+  const route = useRoute();
+  const search = useSearchHosting();
+  const drawer = useDrawerRoute(navigator);
+  const run = useRunAction(search.mode);
+  useStorePromptCheck();
+
+  const hasDrawer = page.navigationMode === 'drawer';
+  const canGoBack = route ? route.index > 0 : navigator.canPop();
+  const leading = leadingKind(page.navigationMode, canGoBack);
+
+  return (
+    <ThemeProvider theme={pageTheme(page, config.theme)}>
+      <PageBackground page={page} style={{ display: 'flex', flexDirection: 'column' }}>
+        <AppBar position="relative">
+          <FrameToolbar
+            title={page.title}
+            leading={
+              <LeadingButton
+                kind={leading}
+                onPress={leading === 'menu' ? drawer.open : () => navigator.pop()}
+              />
+            }
+            actions={
+              <>
+                {actions}
+                <AppBarActions actions={configuredActions(page)} run={run} />
+              </>
+            }
+            overlay={<SearchBar mode={search.mode} results={search.results} pages={config.pages} />}
+          />
+        </AppBar>
+        <SearchHost
+          results={search.results}
+          resultsView={
+            <SearchResultsView
+              results={search.results}
+              onOpenPage={(target) => navigationService.openPage(navigator, target)}
+            />
+          }
+        >
+          {children}
+        </SearchHost>
+        {page.bannerEnabled && <BannerSlot />}
+      </PageBackground>
+      {hasDrawer && (
+        <NavigationDrawer
+          drawer={config.drawer}
+          open={drawer.isOpen}
+          onOpen={drawer.open}
+          onClose={drawer.close}
+          swipeEnabled={route?.shown ?? true}
+        />
+      )}
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,14 @@
+import { useEffect } from 'react';
+import { useAppServices } from '../app/app-services';
+
+/** After every frame a screen draws, consults the store prompt; it shows nothing while disabled. */
+export function useStorePromptCheck(): void {
+  const { storePromptService, guard } = useAppServices();
+  useEffect(() => {
+    try {
+      storePromptService.consult();
+    } catch (error) {
+      void guard.report(error);
+    }
+  });
+}

@@ -1,0 +1,153 @@
+import AppBar from '@mui/material/AppBar';
+import { ThemeProvider } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { useAppServices } from '../app/app-services';
+import { useAppConfig } from '../app/config-context';
+import { useCubitState } from '../app/state/cubit-react';
+import { resolveTiles } from '../config/lookup';
+import type { DashboardConfig } from '../config/types';
+import { AppBarActions, useRunAction } from '../navigation/app-bar-actions';
+import { ErrorPlaceholder } from '../navigation/error-placeholder';
+import {
+  FrameToolbar,
+  LeadingButton,
+  leadingKind,
+  toolbarHeight,
+} from '../navigation/frame-toolbar';
+import { NavigationDrawer, useDrawerRoute } from '../navigation/navigation-drawer';
+import { PageBackground } from '../navigation/page-background';
+import { BannerSlot } from '../navigation/page-frame';
+import { KeptScrollView } from '../navigation/page-storage';
+import { useRoute } from '../navigation/route-context';
+import { useSearchHosting } from '../navigation/search-hosting';
+import { useStorePromptCheck } from '../navigation/store-prompt-check';
+import { SearchBar } from '../search/search-bar';
+import { SearchHost } from '../search/search-host';
+import { SearchShown } from '../search/search-mode-cubit';
+import { SearchResultsView } from '../search/search-results-view';
+import { pageTheme } from '../theme/app-theme';
+import { DashboardTile } from './dashboard-tile';
+import { LinkCard } from './link-card';
+import { useOpenExternalUrl } from './open-external-url';
+import { StaggeredGrid } from './staggered-grid';
+
+/** The header's height animation: 400 ms on the decelerating curve 1 − (1 − p)². */
+export const headerTransition = 'height 400ms cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
+const statusBarInset = 'env(safe-area-inset-top, 0px)';
+/** Key of the tile list's scroll offset in the page's storage. */
+const scrollKey = 'dashboard';
+
+function TileList(props: { page: DashboardConfig }): ReactNode {
+  const config = useAppConfig();
+  const { navigationService, navigator } = useAppServices();
+  const openUrl = useOpenExternalUrl();
+  const tiles = resolveTiles(config, props.page);
+  return (
+    <StaggeredGrid
+      columns={props.page.gridColumns}
+      items={tiles.map((tile, i) => ({
+        key: `${i}`,
+        span: tile.span,
+        child:
+          tile.kind === 'dashboardTile' ? (
+            <DashboardTile
+              tile={tile}
+              onOpen={() => navigationService.openPage(navigator, tile.page)}
+            />
+          ) : (
+            <LinkCard card={tile} onOpen={() => openUrl(tile.url)} />
+          ),
+      }))}
+    />
+  );
+}
+
+/**
+ * The start page: a header that shrinks and scrolls away with the tiles (and shrinks to the
+ * toolbar while search is open), the tile grid, and the search results cross-faded with it.
+ */
+export function DashboardScreen(props: { page: DashboardConfig }): ReactNode {
+  const { page } = props;
+  const config = useAppConfig();
+  const { navigator, navigationService, guard } = useAppServices();
+  const route = useRoute();
+  const search = useSearchHosting();
+  const drawer = useDrawerRoute(navigator);
+  const run = useRunAction(search.mode);
+  useStorePromptCheck();
+
+  const searching = useCubitState(search.mode) instanceof SearchShown;
+  const expanded = searching ? toolbarHeight : page.headerHeight;
+  const [offset, setOffset] = useState(0);
+  // The toolbar fades out over the last toolbar height of the header's shrink.
+  const toolbarOpacity = Math.min(1, Math.max(0, (expanded - offset) / toolbarHeight));
+
+  const hasDrawer = page.navigationMode === 'drawer';
+  const leading = leadingKind(page.navigationMode, route ? route.index > 0 : navigator.canPop());
+
+  return (
+    <ThemeProvider theme={pageTheme(page, config.theme)}>
+      <PageBackground page={page} style={{ display: 'flex', flexDirection: 'column' }}>
+        <KeptScrollView
+          storageKey={scrollKey}
+          data-testid="dashboard-scroll"
+          onScroll={setOffset}
+          style={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'contain' }}
+        >
+          <AppBar
+            component="header"
+            position="relative"
+            data-testid="dashboard-header"
+            style={{
+              height: `calc(${expanded}px + ${statusBarInset})`,
+              transition: headerTransition,
+              paddingTop: statusBarInset,
+              boxSizing: 'border-box',
+              overflow: 'visible',
+            }}
+          >
+            <FrameToolbar
+              title={page.title}
+              style={{ position: 'sticky', top: 0, opacity: toolbarOpacity }}
+              leading={
+                <LeadingButton
+                  kind={leading}
+                  onPress={leading === 'menu' ? drawer.open : () => navigator.pop()}
+                />
+              }
+              actions={<AppBarActions actions={page.appBarActions} run={run} />}
+              overlay={
+                <SearchBar mode={search.mode} results={search.results} pages={config.pages} />
+              }
+            />
+          </AppBar>
+          <SearchHost
+            results={search.results}
+            style={{ minHeight: `calc(100% - ${expanded}px)`, flex: 'none' }}
+            resultsView={
+              <SearchResultsView
+                layout="dashboard"
+                results={search.results}
+                onOpenPage={(target) => navigationService.openPage(navigator, target)}
+              />
+            }
+          >
+            <ErrorPlaceholder onError={(error) => void guard.report(error)}>
+              <TileList page={page} />
+            </ErrorPlaceholder>
+          </SearchHost>
+        </KeptScrollView>
+        {page.bannerEnabled && <BannerSlot />}
+      </PageBackground>
+      {hasDrawer && (
+        <NavigationDrawer
+          drawer={config.drawer}
+          open={drawer.isOpen}
+          onOpen={drawer.open}
+          onClose={drawer.close}
+          swipeEnabled={route?.shown ?? true}
+        />
+      )}
+    </ThemeProvider>
+  );
+}

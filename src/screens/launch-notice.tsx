@@ -1,0 +1,76 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { useAppServices } from '../app/app-services';
+import { useAppConfig } from '../app/config-context';
+import { debugLog } from '../app/log';
+import type { LaunchNotice } from '../config/types';
+import type { AppNavigator } from '../platform/navigator/navigator';
+import type { Preferences } from '../platform/preferences/preferences';
+
+/** The one preference the app writes: set once the notice has been scheduled. */
+export const launchNoticeShownKey = 'launchNoticeShown';
+/** Overlay route of the open notice, so that the system back closes it like a dialog. */
+export const launchNoticeRoute = 'launch-notice';
+
+export interface LaunchNoticeCheck {
+  readonly notice: LaunchNotice | null;
+  readonly preferences: Preferences;
+  readonly navigator: AppNavigator;
+  /** Where a failing marker write goes (the guarded context). */
+  readonly onError: (error: unknown) => void;
+}
+
+/**
+ * Shows the configured launch notice once per installation. Started by the root after its first
+ * frame; without a notice it reads and writes nothing.
+ */
+export async function checkLaunchNotice(check: LaunchNoticeCheck): Promise<void> {
+  if (!check.notice) return;
+  let shown: boolean | undefined;
+  try {
+    shown = await check.preferences.getBool(launchNoticeShownKey);
+  } catch (error) {
+    debugLog(String(error));
+    shown = undefined;
+  }
+  if (shown === true) return;
+  void check.navigator.push(launchNoticeRoute, { overlay: true });
+  check.preferences.setBool(launchNoticeShownKey, true).catch(check.onError);
+}
+
+/** Draws the launch notice while its route is on the navigator; a tap outside does not close it. */
+export function LaunchNoticeHost(): ReactNode {
+  const { navigator } = useAppServices();
+  const notice = useAppConfig().launchNotice;
+  const stack = useSyncExternalStore(
+    (notify) => navigator.onChange(notify),
+    () => navigator.stack,
+  );
+  const entry = stack.find((route) => route.name === launchNoticeRoute);
+  if (!notice) return null;
+  const close = () => {
+    if (stack[stack.length - 1] === entry) navigator.pop();
+  };
+  return (
+    <Dialog
+      open={entry !== undefined}
+      onClose={(_event, reason) => {
+        if (reason !== 'backdropClick') close();
+      }}
+      aria-labelledby="launch-notice-title"
+    >
+      <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{notice.message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

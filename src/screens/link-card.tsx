@@ -1,0 +1,72 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import type { LinkCardConfig } from '../config/types';
+import { assetUrl } from '../navigation/asset-url';
+import { argbToCss } from '../theme/argb';
+import { textStyleCss } from '../theme/font-catalogue';
+import { insetsCss } from './dashboard-tile';
+
+const panelMinHeight = 67;
+
+/**
+ * The link card: its image scaled to cover, a text panel along the bottom, and the whole
+ * surface a tap target that opens the card's address outside the app.
+ */
+export function LinkCard(props: { card: LinkCardConfig; onOpen: () => void }): ReactNode {
+  const { card } = props;
+  const shape = card.shape;
+  return (
+    <div style={{ padding: insetsCss(card.margin), boxSizing: 'border-box', height: '100%' }}>
+      <ButtonBase
+        aria-label={card.title}
+        onClick={props.onOpen}
+        sx={{ display: 'flex', width: '100%', height: '100%' }}
+        style={{
+          position: 'relative',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'stretch',
+          boxSizing: 'border-box',
+          overflow: 'hidden',
+          borderRadius: shape.cornerRadius,
+          border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
+          backgroundColor: argbToCss(card.cardColor),
+          // The text panel's height is the least the card keeps, however narrow the grid.
+          minHeight: panelMinHeight + 2 * shape.borderWidth,
+        }}
+      >
+        <img
+          src={assetUrl(card.image)}
+          alt=""
+          draggable={false}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+          }}
+        />
+        <span
+          style={{
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            boxSizing: 'border-box',
+            minHeight: panelMinHeight,
+            padding: '8px 15px 15px 15px',
+            backgroundColor: argbToCss(card.textPanelColor),
+            textAlign: 'start',
+          }}
+        >
+          <span style={{ ...textStyleCss(card.titleStyle), minHeight: '1lh' }}>{card.title}</span>
+          <span style={{ height: 2.5 }} />
+          <span style={{ ...textStyleCss(card.subtitleStyle), minHeight: '1lh' }}>
+            {card.subtitle}
+          </span>
+        </span>
+      </ButtonBase>
+    </div>
+  );
+}
