@@ -57,12 +57,18 @@ export function SearchResultsView({
       }}
     >
       {shown.pages.length === 0 ? (
-        <Typography
-          component="p"
-          sx={{ textAlign: 'center', paddingTop: 2, paddingInline: 2, margin: 0 }}
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            minHeight: '100%',
+          }}
         >
-          {searchTexts.noMatches}
-        </Typography>
+          <Typography component="p" sx={{ textAlign: 'center', padding: 2, margin: 0 }}>
+            {searchTexts.noMatches}
+          </Typography>
+        </div>
       ) : (
         <List disablePadding sx={layout === 'frame' ? { paddingBlock: '8px' } : undefined}>
           {shown.pages.map((page, index) => (
