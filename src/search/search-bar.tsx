@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { useCubitState } from '../app/state/cubit-react';
 import { argbToCss } from '../theme/argb';
@@ -11,6 +11,26 @@ import type { SearchablePages } from './search-pages';
 export const searchBarTransition = '400ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 /** Height of the bar: the app bar's toolbar. */
 export const searchBarHeight = 56;
+
+const Bar = styled('div')({
+  position: 'absolute',
+  top: 0,
+  insetInlineStart: 0,
+  width: '100%',
+  height: searchBarHeight,
+  boxSizing: 'border-box',
+  zIndex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  padding: 4,
+  backgroundColor: '#ffffff',
+  transition: `clip-path ${searchBarTransition}`,
+  // Clipped to nothing at the end edge, so it grows from the start edge in either direction.
+  clipPath: 'inset(0 100% 0 0)',
+  '&:dir(rtl)': { clipPath: 'inset(0 0 0 100%)' },
+  pointerEvents: 'none',
+  '&.shown': { clipPath: 'inset(0 0 0 0)', pointerEvents: 'auto' },
+});
 
 export interface SearchBarProps {
   readonly mode: SearchModeCubit;
@@ -28,38 +48,19 @@ export interface SearchBarProps {
 export function SearchBar({ mode, results, pages, style }: SearchBarProps): ReactNode {
   const theme = useTheme();
   const shown = useCubitState(mode) instanceof SearchShown;
-  const rtl = theme.direction === 'rtl';
-  const line = theme.app?.scheme
-    ? argbToCss(theme.app.scheme.onBackground)
-    : theme.palette.text.primary;
-  const hiddenClip = rtl ? 'inset(0 0 0 100%)' : 'inset(0 100% 0 0)';
+  const scheme = theme.app?.scheme;
+  const line = scheme ? argbToCss(scheme.onBackground) : theme.palette.text.primary;
 
   return (
-    <div
+    <Bar
       data-testid="search-bar"
       data-shown={shown}
+      className={shown ? 'SearchBar shown' : 'SearchBar'}
       inert={!shown}
       aria-hidden={!shown}
-      style={{
-        position: 'absolute',
-        top: 0,
-        insetInlineStart: 0,
-        width: '100%',
-        height: searchBarHeight,
-        boxSizing: 'border-box',
-        zIndex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        padding: 4,
-        backgroundColor: '#ffffff',
-        borderBottom: `0.3px solid ${line}`,
-        clipPath: shown ? 'inset(0 0 0 0)' : hiddenClip,
-        transition: `clip-path ${searchBarTransition}`,
-        pointerEvents: shown ? 'auto' : 'none',
-        ...style,
-      }}
+      style={{ borderBottom: `0.3px solid ${line}`, ...style }}
     >
       <SearchField mode={mode} onQuery={(text) => results.query(text, pages)} />
-    </div>
+    </Bar>
   );
 }
