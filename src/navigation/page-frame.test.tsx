@@ -1,0 +1,148 @@
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { appConfig } from '../config/apps/qelmariso/app-config';
+import type { AppBarAction, PageConfig } from '../config/types';
+import { screenBuilders } from '../screens/screen-builders';
+import { PageFrame } from './page-frame';
+import { renderShell, withPage } from './shell-harness';
+
+const shipped = appConfig();
+const player = shipped.pages[0].page;
+const gallery = shipped.pages[3].page;
+const dashboard = shipped.pages[4].page;
+
+const search: AppBarAction = { kind: 'search' };
+const about: AppBarAction = { kind: 'about' };
+
+/** The shell with player 1 changed, showing player 1 over the dashboard. */
+function showPlayer(change: (page: PageConfig) => PageConfig) {
+  const shell = renderShell({ config: withPage(shipped, player.route, change) });
+  act(() => void shell.navigator.push(player.route));
+  return shell;
+}
+
+/** The page route that is shown (the ones below stay mounted, hidden). */
+const top = () => within(document.querySelector<HTMLElement>('[data-route]:not([hidden])')!);
+const names = (buttons: HTMLElement[]) => buttons.map((b) => b.getAttribute('aria-label'));
+const appBarButtons = () => names(within(screen.getByRole('banner')).queryAllByRole('button'));
+
+describe('PageFrame app bar', () => {
+  it.each([
+    ['drawer', 'Open navigation menu'],
+    ['backButton', 'Back'],
+    ['null', 'Back'],
+    ['anything else', 'Back'],
+    ['none', null],
+  ])('navigation mode "%s" shows the leading button %s', (mode, leading) => {
+    const { errors } = showPlayer((page) => ({ ...page, navigationMode: mode, appBarActions: [] }));
+    expect(appBarButtons()).toEqual(leading ? [leading] : []);
+    expect(screen.getByRole('heading', { name: player.title })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  it('shows no back button on a page with nothing below it', () => {
+    const config = { ...shipped, startRoute: player.route };
+    renderShell({ config });
+    expect(appBarButtons()).toEqual(['About']);
+  });
+
+  it.each([
+    ['none', null, []],
+    ['an empty list', [], []],
+    ['3', [search, about, search], ['Search', 'About', 'Search']],
+    ['5', [about, search, about, search, about], ['About', 'Search', 'More options']],
+  ])('with %s actions shows the right buttons', (_case, actions, buttons) => {
+    showPlayer((page) => ({ ...page, navigationMode: 'none', appBarActions: actions }));
+    expect(appBarButtons()).toEqual(buttons);
+  });
+
+  it('puts the 3rd and later of 5 actions in the overflow menu, and runs the chosen one', async () => {
+    const { user, navigator, listener } = showPlayer((page) => ({
+      ...page,
+      appBarActions: [about, about, search, about, search],
+    }));
+    await user.click(screen.getByRole('button', { name: 'More options' }));
+    const entries = screen.getAllByRole('menuitem');
+    expect(entries.map((e) => e.textContent)).toEqual(['Search', 'About', 'Search']);
+
+    await user.click(entries[1]);
+    expect(navigator.names).toEqual([dashboard.route, player.route, '/about']);
+    expect(listener.intercepted).toEqual([]);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('places extra actions before the configured ones', () => {
+    const screens = {
+      ...screenBuilders,
+      audioPlayer: (page: PageConfig) => (
+        <PageFrame page={page} actions={[<button key="set-as" aria-label="Set as..." />]}>
+          content
+        </PageFrame>
+      ),
+    };
+    const shell = renderShell({ screens });
+    act(() => void shell.navigator.push(player.route));
+    expect(appBarButtons()).toEqual(['Back', 'Set as...', 'About']);
+  });
+});
+
+describe('PageFrame search and back', () => {
+  it('back with the search bar shown hides it and keeps the page; the next back pops', async () => {
+    const { user, navigator } = showPlayer((page) => ({ ...page, appBarActions: [search] }));
+    const bar = top().getByTestId('search-bar');
+    expect(bar).toHaveAttribute('data-shown', 'false');
+
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    expect(bar).toHaveAttribute('data-shown', 'true');
+    await user.type(screen.getByRole('textbox', { name: 'Search' }), 'zzzzqqq');
+    expect(top().getByText('No matches found')).toBeInTheDocument();
+
+    await act(async () => navigator.systemBack());
+    expect(bar).toHaveAttribute('data-shown', 'false');
+    expect(navigator.names).toEqual([dashboard.route, player.route]);
+    expect(top().getByTestId('search-host-results')).toHaveAttribute('inert');
+
+    await act(async () => navigator.systemBack());
+    expect(navigator.names).toEqual([dashboard.route]);
+  });
+
+  it('closing the bar with its own button takes its back entry away too', async () => {
+    const { user, navigator } = showPlayer((page) => ({ ...page, appBarActions: [search] }));
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    expect(navigator.stack).toHaveLength(3);
+    await user.click(screen.getByRole('button', { name: 'Close search' }));
+    expect(top().getByTestId('search-bar')).toHaveAttribute('data-shown', 'false');
+    expect(navigator.names).toEqual([dashboard.route, player.route]);
+    await act(async () => navigator.systemBack());
+    expect(navigator.names).toEqual([dashboard.route]);
+  });
+
+  it('opens a result through the navigation service, with the search still open below it', async () => {
+    const { user, navigator, listener } = showPlayer((page) => ({
+      ...page,
+      appBarActions: [search],
+    }));
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await user.type(screen.getByRole('textbox', { name: 'Search' }), 'gallery');
+    await user.click(screen.getByRole('button', { name: gallery.title }));
+    expect(listener.intercepted).toEqual([gallery.route]);
+    expect(navigator.names).toEqual([dashboard.route, player.route, 'search', gallery.route]);
+  });
+});
+
+describe('PageFrame body', () => {
+  it('has a banner slot only when the page has a banner, and the page background', () => {
+    const { navigator } = renderShell();
+    act(() => void navigator.push(player.route));
+    expect(top().getByTestId('banner-slot')).toBeInTheDocument();
+    expect(top().getByTestId('page-background').style.backgroundImage).toContain(
+      player.backgroundImage?.assetPath,
+    );
+
+    act(() => void navigator.push('/about'));
+    expect(top().queryByTestId('banner-slot')).toBeNull();
+    const background = top().getByTestId('page-background');
+    expect(background.style.backgroundImage).toBe('none');
+    expect(background.style.backgroundColor).toBe('rgb(35, 56, 48)');
+  });
+});

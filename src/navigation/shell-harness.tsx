@@ -1,0 +1,74 @@
+import { render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { GuardedContext } from '../app/guarded-context';
+import { RootApp, type RootAppProps } from '../app/root-app';
+import { appConfig } from '../config/apps/qelmariso/app-config';
+import type { AppConfig, PageConfig, PageEntry } from '../config/types';
+import { fakePlatform, type FakePlatform } from '../platform/platform.fake';
+import { screenBuilders } from '../screens/screen-builders';
+import type { NavigationListener } from './navigation-listener';
+import { NavigationService } from './navigation-service';
+import { StorePromptService } from './store-prompt-service';
+
+/** A configuration whose page at `route` is replaced by `change(page)`; entries stay in order. */
+export function withPage(
+  config: AppConfig,
+  route: string,
+  change: (page: PageConfig) => PageConfig,
+): AppConfig {
+  const pages = config.pages.map((entry): PageEntry =>
+    entry.page.route === route ? { ...entry, page: change(entry.page) } : entry,
+  );
+  return { ...config, pages };
+}
+
+/** A listener that records what it is asked and never takes an opening over. */
+export class RecordingListener implements NavigationListener {
+  readonly intercepted: string[] = [];
+  readonly opened: string[] = [];
+  interceptOpening(page: PageConfig) {
+    this.intercepted.push(page.route);
+    return false;
+  }
+  pageOpened(page: PageConfig) {
+    this.opened.push(page.route);
+  }
+}
+
+/**
+ * Renders the whole shell on a fake platform, the way start-up attaches it, and hands back the
+ * fakes: the navigator, the listener, and every error that reached the guarded context.
+ */
+export function renderShell(
+  options: {
+    config?: AppConfig;
+    platform?: FakePlatform;
+    onFirstInsert?: RootAppProps['onFirstInsert'];
+    screens?: RootAppProps['screens'];
+  } = {},
+) {
+  const config = options.config ?? appConfig();
+  const platform = options.platform ?? fakePlatform();
+  const errors: unknown[] = [];
+  const guard: GuardedContext = {
+    report: async (error) => {
+      errors.push(error);
+    },
+  };
+  const listener = new RecordingListener();
+  const navigationService = new NavigationService(platform.permissions, (e) => errors.push(e));
+  navigationService.addListener(listener);
+  const view = render(
+    <RootApp
+      config={config}
+      platform={platform}
+      navigationService={navigationService}
+      storePromptService={new StorePromptService()}
+      guard={guard}
+      screens={options.screens ?? screenBuilders}
+      onFirstInsert={options.onFirstInsert}
+    />,
+  );
+  const navigator = platform.navigators[platform.navigators.length - 1];
+  return { config, platform, navigator, listener, errors, view, user: userEvent.setup() };
+}

@@ -1,0 +1,58 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { appConfig } from '../config/apps/qelmariso/app-config';
+import type { AboutConfig } from '../config/types';
+import { renderShell } from '../navigation/shell-harness';
+
+const config = appConfig();
+const about = config.pages[5].page as AboutConfig;
+
+async function openAbout() {
+  const shell = renderShell();
+  // From the dashboard's app bar, as the user reaches it.
+  await shell.user.click(screen.getByRole('button', { name: 'About' }));
+  const page = within(document.querySelector<HTMLElement>('[data-route="/about"]')!);
+  return { ...shell, page };
+}
+
+describe('AboutScreen', () => {
+  it('shows the version line (builder version first), the title and the button; no actions, no banner', async () => {
+    const { page, navigator, listener } = await openAbout();
+    expect(navigator.names).toEqual([config.startRoute, '/about']);
+    expect(listener.intercepted).toEqual([]);
+    expect(page.getByText('VERSION 2.0.5 / 3.0')).toBeVisible();
+    expect(page.getByText(config.appTitle)).toBeVisible();
+    expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+    // The common actions field holds the About action, but the about page shows none.
+    expect(about.appBarActions).toEqual([{ kind: 'about' }]);
+    expect(page.getAllByRole('button')).toEqual([
+      page.getByRole('button', { name: 'Back' }),
+      page.getByRole('button', { name: "DEVELOPER'S PAGE" }),
+    ]);
+    expect(page.queryByTestId('banner-slot')).toBeNull();
+  });
+
+  it("opens the developer's page outside the app", async () => {
+    const { page, user, platform, errors } = await openAbout();
+    await user.click(page.getByRole('button', { name: "DEVELOPER'S PAGE" }));
+    await waitFor(() => expect(platform.urlLauncher.launched).toEqual([about.developerPageUrl]));
+    expect(errors).toEqual([]);
+  });
+
+  it('reports "Could not launch " + the address when nothing can open it, and stays', async () => {
+    const { page, user, platform, errors, navigator } = await openAbout();
+    platform.urlLauncher.launchable = () => false;
+    await user.click(page.getByRole('button', { name: "DEVELOPER'S PAGE" }));
+    await waitFor(() => expect(errors).toHaveLength(1));
+    expect((errors[0] as Error).message).toBe(`Could not launch ${about.developerPageUrl}`);
+    expect(platform.urlLauncher.launched).toEqual([]);
+    expect(navigator.names).toEqual([config.startRoute, '/about']);
+  });
+
+  it('back returns to the page it was opened from', async () => {
+    const { page, user, navigator } = await openAbout();
+    await user.click(page.getByRole('button', { name: 'Back' }));
+    await act(async () => {});
+    expect(navigator.names).toEqual([config.startRoute]);
+  });
+});
