@@ -1,9 +1,12 @@
 import { memoryAnalytics } from './analytics/analytics.browser';
+import { browserAudioSession } from './audio-session/audio-session.browser';
 import { browserDeviceInfo } from './device-info/device-info.browser';
 import { consoleErrorReporting } from './error-reporting/error-reporting.browser';
 import { browserHttp } from './http/http.browser';
 import { browserLifecycle } from './lifecycle/lifecycle.browser';
 import { browserNavigator } from './navigator/navigator.browser';
+import { browserMediaPlayer } from './media-player/media-player.browser';
+import { browserMediaSession } from './media-session/media-session.browser';
 import { serviceWorkerOffline } from './offline/offline.browser';
 import { browserPermissions } from './permissions/permissions.browser';
 import type { Platform } from './platform';
@@ -25,5 +28,13 @@ export function browserPlatform(): Platform {
     permissions: browserPermissions(),
     uncaughtErrors: browserUncaughtErrors(),
     offline: serviceWorkerOffline(),
+    mediaSession: browserMediaSession({
+      services: () => ({
+        createMediaPlayer: () => browserMediaPlayer(),
+        audioSession: browserAudioSession(),
+        deviceInfo: browserDeviceInfo(),
+      }),
+    }),
+    createMediaPlayer: () => browserMediaPlayer(),
   } satisfies Platform;
 }

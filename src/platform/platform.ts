@@ -4,6 +4,8 @@ import type { ErrorReporting } from './error-reporting/error-reporting';
 import type { HttpClient } from './http/http';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { AppNavigator } from './navigator/navigator';
+import type { MediaPlayer } from './media-player/media-player';
+import type { MediaSessionService } from './media-session/media-session';
 import type { OfflineSupport } from './offline/offline';
 import type { PermissionService } from './permissions/permissions';
 import type { Preferences } from './preferences/preferences';
@@ -24,4 +26,8 @@ export interface Platform {
   readonly permissions: PermissionService;
   readonly uncaughtErrors: UncaughtErrorSource;
   readonly offline: OfflineSupport;
+  /** The media-session service: background playback and the system's media controls. */
+  readonly mediaSession: MediaSessionService;
+  /** A new media player. */
+  readonly createMediaPlayer: () => MediaPlayer;
 }

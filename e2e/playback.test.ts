@@ -1,0 +1,332 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Processing states as published.
+const none = 0;
+const ready = 2;
+
+interface Snapshot {
+  running: boolean | null;
+  processingState: number;
+  playing: boolean;
+  position: number;
+  speed: number;
+  currentTitle: string | null;
+  currentIndex: number;
+  duration: number | null;
+  queueLength: number;
+  customEvents: unknown[];
+}
+
+interface SystemControlsView {
+  playbackState: string;
+  metadata: { title: string; artist: string; artwork: string[] } | null;
+  handlers: string[];
+}
+
+/** Calls a function of the harness page with plain arguments. */
+function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([fn, params]) => {
+      const harness = (
+        window as unknown as { playbackHarness: Record<string, (...args: unknown[]) => unknown> }
+      ).playbackHarness;
+      return harness[fn as string](...(params as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+const request = (page: Page, method: string, ...args: unknown[]) =>
+  call<unknown>(page, 'request', method, ...args);
+const snapshot = (page: Page) => call<Snapshot>(page, 'snapshot');
+const systemControls = (page: Page) => call<SystemControlsView>(page, 'systemControls');
+
+async function openHarness(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/playback-harness.html');
+  await expect(page.locator('#harness[data-ready="true"]')).toBeAttached();
+  return errors;
+}
+
+async function untilSnapshot(page: Page, matches: Partial<Snapshot>, timeout = 10_000) {
+  await expect.poll(() => snapshot(page), { timeout }).toMatchObject(matches);
+  return snapshot(page);
+}
+
+/** Starts the task with player page `n`, optionally with some ids replaced. */
+async function startPage(page: Page, n: number, replace: Record<number, string> = {}) {
+  expect(await call<boolean>(page, 'startPage', n, replace)).toBe(true);
+}
+
+/** Plays for `ms` and pauses; yields the distance the player covered and the wall time. */
+async function playFor(page: Page, ms: number) {
+  return page.evaluate(async (duration) => {
+    const harness = (
+      window as unknown as {
+        playbackHarness: {
+          request(method: string): Promise<unknown>;
+          snapshot(): { position: number };
+        };
+      }
+    ).playbackHarness;
+    await harness.request('play');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await harness.request('pause');
+    const from = harness.snapshot().position;
+    const started = performance.now();
+    await harness.request('play');
+    await new Promise((resolve) => setTimeout(resolve, duration));
+    await harness.request('pause');
+    return {
+      covered: harness.snapshot().position - from,
+      wall: performance.now() - started,
+    };
+  }, ms);
+}
+
+const missingFile = 'asset:///downloaded_assets/no-such-file.mp3';
+// A picture where a track should be: fetched fine, but not audio.
+const undecodableFile = 'asset:///downloaded_assets/file_1650211247391.jpg';
+
+test('plays a player page in the background: the position advances', async ({ page }) => {
+  const errors = await openHarness(page);
+  await startPage(page, 0);
+  const loaded = await untilSnapshot(page, {
+    running: true,
+    processingState: ready,
+    currentTitle: 'Quay of Lamps',
+    queueLength: 10,
+  });
+  expect(loaded.playing).toBe(false);
+  await expect.poll(async () => (await snapshot(page)).duration).toBeGreaterThan(11_500);
+
+  const { covered, wall } = await playFor(page, 800);
+  expect(covered).toBeGreaterThan(wall * 0.6);
+  expect(covered).toBeLessThan(wall * 1.4);
+  expect(errors).toEqual([]);
+});
+
+test('seekToTrack moves to that item; next and previous move by one, not past the start', async ({
+  page,
+}) => {
+  await openHarness(page);
+  await startPage(page, 0);
+  await untilSnapshot(page, { processingState: ready, currentIndex: 0 });
+
+  await request(page, 'customAction', 'seekToTrack', 3);
+  await untilSnapshot(page, {
+    processingState: ready,
+    currentIndex: 3,
+    currentTitle: 'Slow Lanterns',
+  });
+  await request(page, 'skipToNext');
+  await untilSnapshot(page, { processingState: ready, currentIndex: 4 });
+  await request(page, 'skipToPrevious');
+  await untilSnapshot(page, { processingState: ready, currentIndex: 3 });
+  expect((await snapshot(page)).customEvents).toEqual(['skip to 4', 'skip to 3']);
+
+  await request(page, 'customAction', 'seekToTrack', 0);
+  await untilSnapshot(page, { processingState: ready, currentIndex: 0 });
+  await request(page, 'skipToPrevious');
+  const first = await snapshot(page);
+  expect(first.currentIndex).toBe(0);
+  expect(first.customEvents).toEqual(['skip to 4', 'skip to 3']);
+});
+
+test('speed 2 advances about twice as fast as speed 1', async ({ page }) => {
+  await openHarness(page);
+  await startPage(page, 0);
+  await request(page, 'customAction', 'seekToTrack', 1);
+  await untilSnapshot(page, { processingState: ready, currentIndex: 1 });
+
+  const normal = await playFor(page, 1000);
+  await request(page, 'setSpeed', 2);
+  await untilSnapshot(page, { speed: 2 });
+  const fast = await playFor(page, 1000);
+  const ratio = fast.covered / fast.wall / (normal.covered / normal.wall);
+  expect(ratio).toBeGreaterThan(1.6);
+  expect(ratio).toBeLessThan(2.4);
+});
+
+test('repeat one replays the item instead of moving on', async ({ page }) => {
+  await openHarness(page);
+  await startPage(page, 1);
+  await request(page, 'customAction', 'seekToTrack', 2);
+  const short = await untilSnapshot(page, { processingState: ready, currentTitle: 'Ninth Ferry' });
+  await expect.poll(async () => (await snapshot(page)).duration).toBeGreaterThan(3500);
+  expect(short.currentIndex).toBe(2);
+
+  await request(page, 'setRepeatMode', 1);
+  await request(page, 'seekTo', 3400);
+  await request(page, 'play');
+  await page.waitForTimeout(1500);
+  await request(page, 'pause');
+  const after = await snapshot(page);
+  expect(after).toMatchObject({ running: true, currentTitle: 'Ninth Ferry', currentIndex: 2 });
+  expect(after.position).toBeLessThan(1500);
+});
+
+test('the end of the last item stops the task', async ({ page }) => {
+  await openHarness(page);
+  await startPage(page, 0);
+  await request(page, 'customAction', 'seekToTrack', 9);
+  await untilSnapshot(page, { processingState: ready, currentTitle: 'Amberfold' });
+  await expect.poll(async () => (await snapshot(page)).duration).toBeGreaterThan(14_000);
+  const { duration } = await snapshot(page);
+
+  await request(page, 'seekTo', duration! - 600);
+  await request(page, 'play');
+  await untilSnapshot(page, {
+    running: false,
+    processingState: none,
+    playing: false,
+    currentTitle: null,
+    queueLength: 0,
+  });
+  expect(await systemControls(page)).toEqual({
+    playbackState: 'none',
+    metadata: null,
+    handlers: [],
+  });
+});
+
+test('the system controls show the current item and their actions drive the task', async ({
+  page,
+}) => {
+  await openHarness(page);
+  await startPage(page, 0);
+  await untilSnapshot(page, { processingState: ready });
+  await request(page, 'play');
+  await expect
+    .poll(() => systemControls(page))
+    .toMatchObject({
+      playbackState: 'playing',
+      metadata: { title: 'Quay of Lamps', artist: 'Zoriel Maqtan' },
+    });
+  expect((await systemControls(page)).handlers.sort()).toEqual([
+    'nexttrack',
+    'pause',
+    'play',
+    'previoustrack',
+    'seekbackward',
+    'seekforward',
+    'seekto',
+    'stop',
+  ]);
+
+  await call(page, 'pressAction', 'nexttrack');
+  await untilSnapshot(page, { currentIndex: 1, processingState: ready });
+  await expect
+    .poll(async () => (await systemControls(page)).metadata?.title)
+    .toBe('Copper Rainfall');
+
+  await call(page, 'pressAction', 'pause');
+  await untilSnapshot(page, { playing: false });
+  expect((await systemControls(page)).playbackState).toBe('paused');
+
+  const near = (target: number) => async () => Math.abs((await snapshot(page)).position - target);
+  await call(page, 'pressAction', 'seekto', { seekTime: 5 });
+  await expect.poll(near(5000)).toBeLessThan(150);
+  await call(page, 'pressAction', 'seekforward');
+  await expect.poll(near(15000)).toBeLessThan(150);
+  await call(page, 'pressAction', 'seekbackward');
+  await expect.poll(near(5000)).toBeLessThan(150);
+  await call(page, 'pressAction', 'play');
+  await untilSnapshot(page, { playing: true });
+
+  await call(page, 'pressAction', 'stop');
+  await untilSnapshot(page, { running: false, processingState: none });
+  expect((await systemControls(page)).metadata).toBeNull();
+});
+
+for (const [name, file] of [
+  ['missing', missingFile],
+  ['undecodable', undecodableFile],
+]) {
+  test(`a ${name} first file fails the load, the task stops, and a new start works`, async ({
+    page,
+  }) => {
+    await openHarness(page);
+    await startPage(page, 0, { 0: file });
+    await untilSnapshot(page, { running: false, processingState: none, currentTitle: null });
+
+    await startPage(page, 0);
+    await untilSnapshot(page, { running: true, processingState: ready, currentIndex: 0 });
+  });
+}
+
+test('a missing later file stops the task when playback reaches it', async ({ page }) => {
+  await openHarness(page);
+  await startPage(page, 0, { 1: missingFile });
+  await untilSnapshot(page, { processingState: ready, currentIndex: 0 });
+  await request(page, 'skipToNext');
+  await untilSnapshot(page, { running: false, processingState: none });
+});
+
+test('a caching source downloads the file once and then plays it from the cache', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const path = '/downloaded_assets/audioplayer_1650384122_0c93a7e41f/file_1650384286511.mp3';
+  const first = await call<{ duration: number; position: number }>(
+    page,
+    'playSource',
+    'caching',
+    path,
+  );
+  expect(first.duration).toBeGreaterThan(3500);
+  expect(first.position).toBeGreaterThan(200);
+  const url = new URL(path, page.url()).href;
+  const cached = await page.evaluate(
+    async (u) => !!(await (await caches.open('media-player-cache')).match(u)),
+    url,
+  );
+  expect(cached).toBe(true);
+
+  // With the network gone the file still plays.
+  await page.route('**/*.mp3', (route) => route.abort());
+  const second = await call<{ duration: number; position: number }>(
+    page,
+    'playSource',
+    'caching',
+    path,
+  );
+  expect(second.duration).toBe(first.duration);
+  expect(second.position).toBeGreaterThan(200);
+});
+
+test('HLS plays through hls.js, loaded only then; DASH support is not loaded for other sources', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await openHarness(page);
+  await startPage(page, 0);
+  await untilSnapshot(page, { processingState: ready });
+  await request(page, 'play');
+  await untilSnapshot(page, { playing: true });
+  expect(scripts.filter((s) => /hls|dash/i.test(s))).toEqual([]);
+
+  // A one-segment HLS playlist over a shipped MP3.
+  const segment = '/downloaded_assets/audioplayer_1650384122_0c93a7e41f/file_1650384286511.mp3';
+  await page.route('**/stream/index.m3u8', (route) =>
+    route.fulfill({
+      contentType: 'application/vnd.apple.mpegurl',
+      body: `#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:5\n#EXT-X-MEDIA-SEQUENCE:0\n#EXTINF:4.075,\n${segment}\n#EXT-X-ENDLIST\n`,
+    }),
+  );
+  const hls = await call<{ duration: number; position: number }>(
+    page,
+    'playSource',
+    'plain',
+    '/stream/index.m3u8',
+    500,
+  );
+  expect(hls.duration).toBeGreaterThan(3500);
+  expect(hls.position).toBeGreaterThan(200);
+  expect(scripts.some((s) => /hls/i.test(s))).toBe(true);
+  expect(scripts.filter((s) => /dash/i.test(s))).toEqual([]);
+});

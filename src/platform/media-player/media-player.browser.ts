@@ -1,0 +1,545 @@
+import { BehaviorSubject, Subject, distinctUntilChanged, interval, map, startWith } from 'rxjs';
+import {
+  ConcatenatingSource,
+  indexAfterMove,
+  type AudioSource,
+  type LoopMode,
+  type MediaPlayer,
+  type PlaybackEvent,
+  type PlayerProcessingState,
+  type UriSource,
+} from './media-player';
+import {
+  attachDash,
+  attachHls,
+  cachedObjectUrl,
+  lazyStreamLibraries,
+  type Attachment,
+  type StreamLibraries,
+} from './stream-attachers.browser';
+
+export interface BrowserMediaPlayerOptions {
+  /** "asset:///" URIs resolve against it; the document's base URL by default. */
+  readonly baseUrl?: string;
+  /** The Cache Storage cache of caching sources. */
+  readonly cacheName?: string;
+  readonly libraries?: StreamLibraries;
+  readonly createElement?: () => HTMLAudioElement;
+}
+
+const assetScheme = 'asset:///';
+
+/** A load that a later load or a stop replaced; its caller has nothing to report. */
+class SupersededLoad extends Error {}
+
+function mediaErrorText(audio: HTMLAudioElement, uri: string): string {
+  const codes = ['', 'aborted', 'network error', 'undecodable', 'unsupported or missing'];
+  const error = audio.error;
+  const kind = error ? (codes[error.code] ?? `code ${error.code}`) : 'unknown error';
+  return `Cannot load ${uri}: ${kind}${error?.message ? ` (${error.message})` : ''}`;
+}
+
+/** A random order of the indices 0…n−1 that starts with `first`. */
+function shuffledOrder(n: number, first: number | null): number[] {
+  const rest = [...Array(n).keys()].filter((i) => i !== first);
+  for (let m = rest.length; m > 1; m--) {
+    const e = Math.floor(Math.random() * m);
+    [rest[m - 1], rest[e]] = [rest[e], rest[m - 1]];
+  }
+  return first === null ? rest : [first, ...rest];
+}
+
+/**
+ * The media player of a browser: one audio element plays the items of the playlist one after
+ * another, each prepared only when it is needed.
+ */
+export class BrowserMediaPlayer implements MediaPlayer {
+  private readonly audio: HTMLAudioElement;
+  private readonly baseUrl: string;
+  private readonly cacheName: string;
+  private readonly libraries: StreamLibraries;
+
+  private readonly indexSubject = new BehaviorSubject<number | null>(null);
+  private readonly durationSubject = new BehaviorSubject<number | null>(null);
+  private readonly stateSubject = new BehaviorSubject<PlayerProcessingState>('idle');
+  private readonly playingSubject = new BehaviorSubject(false);
+  private readonly bufferedSubject = new BehaviorSubject(0);
+  private readonly eventSubject: BehaviorSubject<PlaybackEvent>;
+  private readonly errorSubject = new Subject<Error>();
+
+  readonly currentIndex$ = this.indexSubject.asObservable();
+  readonly duration$ = this.durationSubject.asObservable();
+  readonly processingState$ = this.stateSubject.pipe(distinctUntilChanged());
+  readonly playing$ = this.playingSubject.pipe(distinctUntilChanged());
+  readonly bufferedPosition$ = this.bufferedSubject.pipe(distinctUntilChanged());
+  readonly playbackEvents$;
+  readonly errors$ = this.errorSubject.asObservable();
+  readonly position$ = interval(200).pipe(
+    startWith(0),
+    map(() => this.position),
+    distinctUntilChanged(),
+  );
+
+  private source: AudioSource | null = null;
+  private unlistenPlaylist: (() => void) | null = null;
+  private attachment: Attachment | null = null;
+  private loadToken = 0;
+  private rejectLoad: ((error: Error) => void) | null = null;
+  /** Where the item being loaded starts; reported as the position until it has loaded. */
+  private pendingPosition: number | null = null;
+  private speedValue = 1;
+  private loopMode: LoopMode = 'off';
+  private shuffleEnabled = false;
+  private shuffleOrder: number[] = [];
+  private disposed = false;
+
+  constructor(options: BrowserMediaPlayerOptions = {}) {
+    this.audio = options.createElement?.() ?? new Audio();
+    this.audio.crossOrigin = 'anonymous';
+    this.audio.preload = 'auto';
+    this.baseUrl = options.baseUrl ?? document.baseURI;
+    this.cacheName = options.cacheName ?? 'media-player-cache';
+    this.libraries = options.libraries ?? lazyStreamLibraries;
+    this.eventSubject = new BehaviorSubject(this.snapshot());
+    this.playbackEvents$ = this.eventSubject.asObservable();
+    this.listenToElement();
+  }
+
+  get currentIndex() {
+    return this.indexSubject.value;
+  }
+  get duration() {
+    return this.durationSubject.value;
+  }
+  get processingState() {
+    return this.stateSubject.value;
+  }
+  get playing() {
+    return this.playingSubject.value;
+  }
+  get speed() {
+    return this.speedValue;
+  }
+  get bufferedPosition() {
+    return this.bufferedSubject.value;
+  }
+  get playbackEvent() {
+    return this.eventSubject.value;
+  }
+  get position(): number {
+    if (this.pendingPosition !== null) return this.pendingPosition;
+    return Math.round(this.audio.currentTime * 1000);
+  }
+
+  private get items(): readonly UriSource[] {
+    const source = this.source;
+    if (!source) return [];
+    return source instanceof ConcatenatingSource ? source.children : [source];
+  }
+
+  async setAudioSource(source: AudioSource): Promise<number | null> {
+    this.ensureLive();
+    this.unlistenPlaylist?.();
+    this.unlistenPlaylist = null;
+    this.source = source;
+    if (source instanceof ConcatenatingSource) {
+      this.unlistenPlaylist = source.listen((from, to) => this.followMove(from, to));
+    }
+    this.shuffleOrder = shuffledOrder(this.items.length, 0);
+    if (this.items.length === 0) {
+      this.cancelLoad();
+      this.indexSubject.next(null);
+      this.setState('idle');
+      return null;
+    }
+    // The first index is announced once the item has loaded.
+    await this.loadItem(0, 0, false);
+    return this.duration;
+  }
+
+  async play(): Promise<void> {
+    this.ensureLive();
+    if (this.playing) return;
+    this.playingSubject.next(true);
+    this.emitEvent();
+    if (this.processingState === 'ready' || this.processingState === 'buffering') {
+      await this.startElement();
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.ensureLive();
+    this.playingSubject.next(false);
+    this.audio.pause();
+    this.emitEvent();
+  }
+
+  async stop(): Promise<void> {
+    if (this.disposed) return;
+    this.playingSubject.next(false);
+    this.audio.pause();
+    this.cancelLoad();
+    this.detach();
+    this.setState('idle');
+  }
+
+  async seek(positionMs: number, index?: number): Promise<void> {
+    this.ensureLive();
+    const target = Math.max(0, positionMs);
+    if (index !== undefined && index !== this.currentIndex) {
+      if (!Number.isInteger(index) || index < 0 || index >= this.items.length) {
+        throw new RangeError(`No item ${index} in a playlist of ${this.items.length}`);
+      }
+      try {
+        await this.loadItem(index, target, true);
+      } catch (error) {
+        if (error instanceof Error) this.errorSubject.next(error);
+        throw error;
+      }
+      return;
+    }
+    if (this.processingState === 'loading') {
+      this.pendingPosition = target;
+      this.emitEvent();
+      return;
+    }
+    if (this.processingState === 'idle') return;
+    await this.seekElement(target);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.ensureLive();
+    this.speedValue = speed;
+    this.audio.defaultPlaybackRate = speed;
+    this.audio.playbackRate = speed;
+    this.emitEvent();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.ensureLive();
+    this.loopMode = mode;
+    this.audio.loop = mode === 'one';
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.ensureLive();
+    this.shuffleEnabled = enabled;
+    if (enabled) this.shuffleOrder = shuffledOrder(this.items.length, this.currentIndex);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    await this.stop();
+    this.disposed = true;
+    this.unlistenPlaylist?.();
+    this.audio.removeAttribute('src');
+    this.audio.load();
+    for (const subject of [
+      this.indexSubject,
+      this.durationSubject,
+      this.stateSubject,
+      this.playingSubject,
+      this.bufferedSubject,
+      this.eventSubject,
+      this.errorSubject,
+    ]) {
+      subject.complete();
+    }
+  }
+
+  private ensureLive() {
+    if (this.disposed) throw new Error('The player has been released');
+  }
+
+  private snapshot(): PlaybackEvent {
+    return {
+      processingState: this.stateSubject.value,
+      updatePosition: this.position,
+      updateTime: Date.now(),
+      bufferedPosition: this.bufferedSubject.value,
+      duration: this.durationSubject.value,
+      currentIndex: this.indexSubject.value,
+    };
+  }
+
+  private emitEvent() {
+    if (!this.disposed) this.eventSubject.next(this.snapshot());
+  }
+
+  private setState(state: PlayerProcessingState) {
+    if (this.disposed) return;
+    this.stateSubject.next(state);
+    this.emitEvent();
+  }
+
+  private setIndex(index: number | null) {
+    if (this.disposed || index === this.indexSubject.value) return;
+    this.indexSubject.next(index);
+    this.emitEvent();
+  }
+
+  private resolve(uri: string): string {
+    if (uri.startsWith(assetScheme))
+      return new URL(uri.slice(assetScheme.length), this.baseUrl).href;
+    return new URL(uri, this.baseUrl).href;
+  }
+
+  /** Loads item `index` and starts it at `positionMs`; plays on when the player is playing. */
+  private async loadItem(index: number, positionMs: number, announceEarly: boolean) {
+    this.cancelLoad();
+    const token = ++this.loadToken;
+    this.detach();
+    this.pendingPosition = positionMs;
+    this.durationSubject.next(null);
+    this.bufferedSubject.next(0);
+    if (announceEarly) this.setIndex(index);
+    this.setState('loading');
+    const item = this.items[index];
+    const loaded = this.waitForMetadata();
+    // Settled on every path; only the awaited path below reports its failure.
+    loaded.catch(() => {});
+    try {
+      this.attachment = await this.attach(item);
+      if (token !== this.loadToken) throw new SupersededLoad();
+      await loaded;
+      if (this.pendingPosition) await this.seekElement(this.pendingPosition, false);
+    } catch (error) {
+      if (error instanceof SupersededLoad || token !== this.loadToken) return;
+      this.rejectLoad?.(new SupersededLoad());
+      this.detach();
+      this.pendingPosition = null;
+      this.playingSubject.next(false);
+      this.setState('idle');
+      throw error instanceof Error ? error : new Error(String(error));
+    }
+    if (token !== this.loadToken) return;
+    this.audio.defaultPlaybackRate = this.speedValue;
+    this.audio.playbackRate = this.speedValue;
+    this.pendingPosition = null;
+    if (!announceEarly) this.setIndex(index);
+    this.updateDuration();
+    this.setState('ready');
+    if (this.playing) this.startElement().catch(() => {});
+  }
+
+  private async attach(item: UriSource): Promise<Attachment> {
+    const url = this.resolve(item.uri);
+    const fail = (error: Error) => this.failCurrent(error);
+    switch (item.kind) {
+      case 'progressive':
+        this.audio.src = url;
+        return { release: () => {} };
+      case 'caching': {
+        const objectUrl = await cachedObjectUrl(url, this.cacheName);
+        this.audio.src = objectUrl;
+        return { release: () => URL.revokeObjectURL(objectUrl) };
+      }
+      case 'hls':
+        return attachHls(this.audio, url, this.libraries, fail);
+      case 'dash':
+        return attachDash(this.audio, url, this.libraries, fail);
+    }
+  }
+
+  private waitForMetadata(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const audio = this.audio;
+      const cleanup = () => {
+        audio.removeEventListener('loadedmetadata', loaded);
+        audio.removeEventListener('error', failed);
+        if (this.rejectLoad === rejectThis) this.rejectLoad = null;
+      };
+      const loaded = () => {
+        cleanup();
+        resolve();
+      };
+      const failed = () => {
+        const uri = this.items[this.indexForError()]?.uri ?? audio.currentSrc;
+        cleanup();
+        reject(new Error(mediaErrorText(audio, uri)));
+      };
+      audio.addEventListener('loadedmetadata', loaded);
+      audio.addEventListener('error', failed);
+      const rejectThis = (error: Error) => {
+        cleanup();
+        reject(error);
+      };
+      this.rejectLoad = rejectThis;
+    });
+  }
+
+  private indexForError(): number {
+    return this.indexSubject.value ?? 0;
+  }
+
+  private cancelLoad() {
+    this.loadToken++;
+    this.rejectLoad?.(new SupersededLoad());
+  }
+
+  /** A failure reported by a stream library: fails the load, or the playback after it. */
+  private failCurrent(error: Error) {
+    if (this.rejectLoad) {
+      this.rejectLoad(error);
+      return;
+    }
+    this.playbackFailed(error);
+  }
+
+  private playbackFailed(error: Error) {
+    if (this.processingState === 'idle') return;
+    this.detach();
+    this.playingSubject.next(false);
+    this.setState('idle');
+    this.errorSubject.next(error);
+  }
+
+  private detach() {
+    this.attachment?.release();
+    this.attachment = null;
+    if (this.audio.hasAttribute('src')) {
+      this.audio.removeAttribute('src');
+      this.audio.load();
+    }
+  }
+
+  private async startElement(): Promise<void> {
+    try {
+      await this.audio.play();
+    } catch (error) {
+      // A newer load or a pause interrupted this start; that is not a failure.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      this.playingSubject.next(false);
+      this.emitEvent();
+      throw error;
+    }
+  }
+
+  /** Seeks the element and waits until it has got there. */
+  private seekElement(positionMs: number, report = true): Promise<void> {
+    const audio = this.audio;
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        audio.removeEventListener('seeked', done);
+        audio.removeEventListener('emptied', done);
+        if (report) {
+          if (this.processingState === 'completed') this.setState('ready');
+          else this.emitEvent();
+        }
+        resolve();
+      };
+      audio.addEventListener('seeked', done);
+      audio.addEventListener('emptied', done);
+      audio.currentTime = positionMs / 1000;
+      if (report) this.emitEvent();
+      if (!audio.seeking) done();
+    });
+  }
+
+  private updateDuration() {
+    const seconds = this.audio.duration;
+    if (!Number.isFinite(seconds)) return;
+    const ms = Math.round(seconds * 1000);
+    if (ms !== this.durationSubject.value) {
+      this.durationSubject.next(ms);
+      this.emitEvent();
+    }
+  }
+
+  private updateBuffered() {
+    const { buffered, currentTime } = this.audio;
+    let end = 0;
+    for (let i = 0; i < buffered.length; i++) {
+      if (buffered.start(i) <= currentTime + 0.001 && currentTime <= buffered.end(i)) {
+        end = buffered.end(i);
+      }
+    }
+    const ms = Math.round(end * 1000);
+    if (ms !== this.bufferedSubject.value) {
+      this.bufferedSubject.next(ms);
+      this.emitEvent();
+    }
+  }
+
+  private nextIndex(): number | null {
+    const index = this.currentIndex;
+    const n = this.items.length;
+    if (index === null || n === 0) return null;
+    if (this.shuffleEnabled && this.shuffleOrder.length === n) {
+      const at = this.shuffleOrder.indexOf(index);
+      const next = this.shuffleOrder[at + 1];
+      if (next !== undefined) return next;
+      return this.loopMode === 'all' ? this.shuffleOrder[0] : null;
+    }
+    if (index + 1 < n) return index + 1;
+    return this.loopMode === 'all' ? 0 : null;
+  }
+
+  private followMove(from: number, to: number) {
+    this.shuffleOrder = this.shuffleOrder.map((i) => indexAfterMove(i, from, to));
+    const index = this.currentIndex;
+    if (index !== null) this.setIndex(indexAfterMove(index, from, to));
+  }
+
+  private onEnded() {
+    if (this.loopMode === 'one') {
+      this.audio.currentTime = 0;
+      this.startElement().catch(() => {});
+      return;
+    }
+    const next = this.nextIndex();
+    if (next === null) {
+      this.setState('completed');
+      return;
+    }
+    this.loadItem(next, 0, true).catch((error: Error) => this.errorSubject.next(error));
+  }
+
+  private listenToElement() {
+    const audio = this.audio;
+    const loaded = () => this.processingState === 'ready' || this.processingState === 'buffering';
+    audio.addEventListener('waiting', () => {
+      if (this.processingState === 'ready') this.setState('buffering');
+    });
+    const readyAgain = () => {
+      if (this.processingState === 'buffering') this.setState('ready');
+    };
+    audio.addEventListener('playing', readyAgain);
+    audio.addEventListener('canplay', readyAgain);
+    audio.addEventListener('seeked', readyAgain);
+    audio.addEventListener('ended', () => {
+      if (loaded()) this.onEnded();
+    });
+    audio.addEventListener('progress', () => {
+      if (loaded()) this.updateBuffered();
+    });
+    audio.addEventListener('durationchange', () => {
+      if (loaded()) this.updateDuration();
+    });
+    // Pauses and plays that did not come from this player (a headset unplugged, the browser's
+    // own controls) keep the playing flag true to the element.
+    audio.addEventListener('pause', () => {
+      if (loaded() && !audio.ended && this.playing) {
+        this.playingSubject.next(false);
+        this.emitEvent();
+      }
+    });
+    audio.addEventListener('play', () => {
+      if (loaded() && !this.playing) {
+        this.playingSubject.next(true);
+        this.emitEvent();
+      }
+    });
+    audio.addEventListener('error', () => {
+      if (!this.rejectLoad && loaded()) {
+        const uri = this.items[this.indexForError()]?.uri ?? audio.currentSrc;
+        this.playbackFailed(new Error(mediaErrorText(audio, uri)));
+      }
+    });
+  }
+}
+
+/** A new browser media player. */
+export function browserMediaPlayer(options?: BrowserMediaPlayerOptions): MediaPlayer {
+  return new BrowserMediaPlayer(options) satisfies MediaPlayer;
+}

@@ -1,0 +1,135 @@
+import type { MediaItem } from './media-item';
+import { estimatePosition, type PlaybackState } from './media-session';
+import type { SystemControls, SystemRequest } from './system-controls';
+
+/** Reads a file of the temporary directory, by its absolute path; null when there is none. */
+export type FileResolver = (path: string) => Promise<Blob | null>;
+
+export interface MediaSessionControlsOptions {
+  readonly mediaSession: MediaSession;
+  readonly createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
+  /** The app's base URL: "asset:///" URIs resolve against it. */
+  readonly baseUrl?: string;
+  /** Resolves "file:///" artwork; without it such artwork is left out. */
+  readonly resolveFile?: FileResolver;
+  readonly now?: () => number;
+}
+
+type Handled = [MediaSessionAction, (details: MediaSessionActionDetails) => [string, unknown[]]];
+
+const actions: readonly Handled[] = [
+  ['play', () => ['play', []]],
+  ['pause', () => ['pause', []]],
+  ['stop', () => ['stop', []]],
+  ['previoustrack', () => ['skipToPrevious', []]],
+  ['nexttrack', () => ['skipToNext', []]],
+  ['seekto', (details) => ['seekTo', [Math.round((details.seekTime ?? 0) * 1000)]]],
+  ['seekforward', () => ['fastForward', []]],
+  ['seekbackward', () => ['rewind', []]],
+];
+
+/**
+ * The system controls of a browser: the Media Session API drives the media notification, the
+ * lock screen, headset buttons and keyboard media keys.
+ */
+export function mediaSessionControls(options: MediaSessionControlsOptions): SystemControls {
+  const session = options.mediaSession;
+  const createMetadata = options.createMetadata ?? ((init) => new MediaMetadata(init));
+  const baseUrl = options.baseUrl ?? document.baseURI;
+  const now = options.now ?? Date.now;
+  let shownKey: string | null = null;
+  let artworkUrl: string | null = null;
+  let generation = 0;
+
+  const setHandler = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
+    try {
+      session.setActionHandler(action, handler);
+    } catch {
+      // This browser does not know the action.
+    }
+  };
+
+  const releaseArtwork = () => {
+    if (artworkUrl) URL.revokeObjectURL(artworkUrl);
+    artworkUrl = null;
+  };
+
+  const artworkFor = async (uri: string): Promise<string | null> => {
+    if (uri.startsWith('file://')) {
+      const blob = await options.resolveFile?.(decodeURI(new URL(uri).pathname));
+      if (!blob) return null;
+      releaseArtwork();
+      artworkUrl = URL.createObjectURL(blob);
+      return artworkUrl;
+    }
+    if (uri.startsWith('asset:///')) return new URL(uri.slice('asset:///'.length), baseUrl).href;
+    return uri;
+  };
+
+  const showItem = (item: MediaItem) => {
+    const key = JSON.stringify([item.id, item.title, item.album, item.artUri]);
+    if (key === shownKey) return;
+    shownKey = key;
+    const mine = ++generation;
+    const base = { title: item.title, artist: item.album, album: '' };
+    session.metadata = createMetadata(base);
+    if (!item.artUri) return;
+    artworkFor(item.artUri).then(
+      (src) => {
+        if (src && mine === generation)
+          session.metadata = createMetadata({ ...base, artwork: [{ src }] });
+      },
+      () => {
+        // Artwork that cannot be read leaves the text-only metadata in place.
+      },
+    );
+  };
+
+  const showPosition = (state: PlaybackState, item: MediaItem | null) => {
+    if (!session.setPositionState) return;
+    const duration = item?.duration;
+    try {
+      if (!duration || duration <= 0) {
+        session.setPositionState();
+        return;
+      }
+      const position = Math.min(estimatePosition(state, now()), duration);
+      session.setPositionState({
+        duration: duration / 1000,
+        playbackRate: state.speed > 0 ? state.speed : 1,
+        position: Math.max(0, position) / 1000,
+      });
+    } catch {
+      // A state the browser rejects (position past a stale duration) is skipped, not fatal.
+    }
+  };
+
+  return {
+    attach(onRequest: SystemRequest) {
+      for (const [action, toRequest] of actions) {
+        setHandler(action, (details) => {
+          const [method, args] = toRequest(details);
+          onRequest(method, args);
+        });
+      }
+    },
+    update(state, item) {
+      if (item) showItem(item);
+      session.playbackState = state.playing ? 'playing' : 'paused';
+      showPosition(state, item);
+    },
+    clear() {
+      generation++;
+      shownKey = null;
+      for (const [action] of actions) setHandler(action, null);
+      session.metadata = null;
+      session.playbackState = 'none';
+      try {
+        session.setPositionState?.();
+      } catch {
+        // Nothing to clear.
+      }
+      releaseArtwork();
+    },
+  } satisfies SystemControls;
+}
