@@ -13,8 +13,14 @@ async function openDrawer() {
   return { ...shell, drawer };
 }
 
+// The drawer stays mounted, hidden, so that a drag from the edge can slide it in.
 const drawerGone = () =>
-  waitFor(() => expect(screen.queryByTestId('navigation-drawer')).toBeNull());
+  waitFor(() => {
+    const drawers = screen.getAllByTestId('navigation-drawer');
+    for (const drawer of drawers) {
+      expect(drawer).not.toBeVisible();
+    }
+  });
 
 describe('NavigationDrawer', () => {
   it('opens by the menu button as an overlay route with its header, entries and About', async () => {

@@ -151,12 +151,15 @@ export function NavigationDrawer(props: {
         disableSwipeToOpen={!props.swipeEnabled}
         swipeAreaWidth={edgeDragWidth}
         disableDiscovery
-        ModalProps={{ keepMounted: false }}
         slotProps={{
           swipeArea: {
             'data-testid': 'drawer-edge',
-            // A mouse has no edge drag; let its clicks reach what lies under the edge.
-            sx: { '@media (hover: hover) and (pointer: fine)': { pointerEvents: 'none' } },
+            sx: {
+              // The drag is ours: the browser must not take it for its own back gesture.
+              touchAction: 'none',
+              // A mouse has no edge drag; let its clicks reach what lies under the edge.
+              '@media (hover: hover) and (pointer: fine)': { pointerEvents: 'none' },
+            },
           } as object,
           paper: {
             elevation: 16,

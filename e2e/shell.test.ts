@@ -1,0 +1,259 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+const dashboardTitle = 'جميع اغاني الفنان';
+const galleryTitle = 'صور الفنان';
+const linkCardTitle = 'تقيم التطبيق';
+const shots = 'docs/screenshots';
+
+/** The page route on show; the routes under it stay in the document, hidden. */
+const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
+
+async function openDashboard(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  return errors;
+}
+
+async function playerTitles(page: Page): Promise<string[]> {
+  return shown(page)
+    .getByTestId('tile-grid')
+    .getByRole('button')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+}
+
+async function screenshot(page: Page, name: string) {
+  mkdirSync(shots, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+  );
+  // Let transitions (cross-fade, bar reveal, drawer slide) finish.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+test('the dashboard shows its header and the five tiles in order, each on a row of its own', async ({
+  page,
+}) => {
+  const errors = await openDashboard(page);
+  const header = shown(page).getByTestId('dashboard-header');
+  expect((await header.boundingBox())?.height).toBe(100);
+  for (const name of ['Open navigation menu', 'Search', 'About']) {
+    await expect(header.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  const titles = await playerTitles(page);
+  expect(titles).toHaveLength(5);
+  expect(titles.slice(0, 3).map((t) => t.replace(/\d$/, 'n'))).toEqual(
+    Array(3).fill(titles[0].replace(/\d$/, 'n')),
+  );
+  expect(titles.slice(0, 3).map((t) => t.slice(-1))).toEqual(['1', '2', '3']);
+  expect(titles.slice(3)).toEqual([galleryTitle, linkCardTitle]);
+
+  const boxes = await shown(page).getByTestId('tile-grid').locator('> div').all();
+  const rects = await Promise.all(boxes.map((box) => box.boundingBox()));
+  // 4 of 5 columns: every tile starts at the left edge, 288 wide, below the one before.
+  for (const [i, rect] of rects.entries()) {
+    expect(rect?.x).toBe(0);
+    expect(rect?.width).toBeCloseTo(288, 0);
+    if (i > 0) expect(rect!.y).toBeGreaterThanOrEqual(rects[i - 1]!.y + rects[i - 1]!.height);
+  }
+  // The Arabic title stays in the left-to-right layout: it starts after the menu button.
+  const title = await header.getByRole('heading').boundingBox();
+  expect(title!.x).toBeLessThan(100);
+  await screenshot(page, 'dashboard');
+  expect(errors).toEqual([]);
+});
+
+test('a tile opens its page in a frame with a back button, and back returns', async ({ page }) => {
+  await openDashboard(page);
+  const [first] = await playerTitles(page);
+  await shown(page).getByRole('button', { name: first, exact: true }).click();
+  await expect(shown(page).getByRole('heading', { name: first })).toBeVisible();
+  await expect(shown(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(shown(page).getByTestId('banner-slot')).toBeAttached();
+  await screenshot(page, 'player');
+
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+
+  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+});
+
+test('the drawer opens by its button; an entry pushes its page and back returns under it', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByTestId('navigation-drawer');
+  await expect(drawer).toBeVisible();
+  // The system back closes the drawer and keeps the dashboard.
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await drawer.getByRole('button', { name: galleryTitle }).click();
+  await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
+  await expect(drawer).toBeHidden();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  await expect(drawer).toBeHidden();
+});
+
+test.describe('on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a drag from the start edge opens the drawer', async ({ page }) => {
+    await openDashboard(page);
+    const touch = await page.context().newCDPSession(page);
+    const point = (x: number) => [{ x, y: 400 }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(4) });
+    for (let x = 20; x <= 260; x += 40) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const drawer = page.getByTestId('navigation-drawer');
+    await expect(drawer).toBeVisible();
+    await expect(drawer.getByRole('button', { name: 'About' })).toBeInViewport();
+    await screenshot(page, 'drawer');
+    await page.goBack();
+    await expect(drawer).toBeHidden();
+  });
+});
+
+test('About opens from the app bar and from the drawer, without an address change of its own', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await shown(page).getByRole('button', { name: 'About', exact: true }).click();
+  const about = shown(page);
+  await expect(about.getByText('VERSION 2.0.5 / 3.0')).toBeVisible();
+  await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE" })).toBeVisible();
+  await expect(about.getByRole('button')).toHaveCount(2);
+  await screenshot(page, 'about');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByTestId('navigation-drawer').getByRole('button', { name: 'About' }).click();
+  await expect(shown(page).getByText('VERSION 2.0.5 / 3.0')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  await expect(page.getByTestId('navigation-drawer')).toBeHidden();
+});
+
+test('search: typing shows the results, a result opens its page, back keeps the search, back again closes it', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  const header = shown(page).getByTestId('dashboard-header');
+  await header.getByRole('button', { name: 'Search' }).click();
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  await expect.poll(async () => (await header.boundingBox())?.height).toBe(56);
+  await field.pressSequentially('pho');
+  const results = shown(page).getByTestId('search-host-results');
+  await expect(results.getByRole('button', { name: galleryTitle })).toBeVisible();
+  await screenshot(page, 'search-results');
+
+  await results.getByRole('button', { name: galleryTitle }).click();
+  await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
+  await page.goBack();
+  await expect(results.getByRole('button', { name: galleryTitle })).toBeVisible();
+  await expect(field).toHaveValue('pho');
+
+  // Back on the bottom route closes the search instead of leaving the app.
+  const url = page.url();
+  await page.goBack();
+  await expect(shown(page).getByTestId('search-bar')).toHaveAttribute('data-shown', 'false');
+  await expect(shown(page).getByTestId('tile-grid')).toBeVisible();
+  await expect.poll(async () => (await header.boundingBox())?.height).toBe(100);
+  expect(page.url()).toBe(url);
+});
+
+test('the header shrinks to the toolbar over 400 ms on a decelerating curve', async ({ page }) => {
+  await openDashboard(page);
+  const samples = await page.evaluate(async () => {
+    const header = document.querySelector<HTMLElement>(
+      '[data-route]:not([hidden]) [data-testid="dashboard-header"]',
+    )!;
+    const button = header.querySelector<HTMLElement>('button[aria-label="Search"]')!;
+    const out: Array<[number, number]> = [];
+    const start = performance.now();
+    button.click();
+    while (performance.now() - start < 600) {
+      await new Promise(requestAnimationFrame);
+      out.push([performance.now() - start, header.getBoundingClientRect().height]);
+    }
+    return out;
+  });
+  const start = samples.findLast(([, height]) => height >= 99.9)![0];
+  const end = samples.find(([, height]) => height <= 56.01)![0];
+  expect(end - start).toBeGreaterThan(340);
+  expect(end - start).toBeLessThan(480);
+  // A quarter of the way in, 1 − (1 − ¼)² ≈ 44 % of the shrink is done; linear would be 25 %.
+  const quarter = samples.find(([t]) => t >= start + 100)![1];
+  expect(quarter).toBeLessThan(100 - 0.35 * 44);
+  expect(quarter).toBeGreaterThan(100 - 0.55 * 44);
+  expect(samples.at(-1)![1]).toBe(56);
+  for (let i = 1; i < samples.length; i++) {
+    expect(samples[i][1]).toBeLessThanOrEqual(samples[i - 1][1]);
+  }
+});
+
+test.describe('in a short window', () => {
+  test.use({ viewport: { width: 360, height: 400 } });
+
+  test('the header scrolls away with the tiles, and the tiles keep their offset across a page', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const scroller = shown(page).getByTestId('dashboard-scroll');
+    const header = shown(page).getByTestId('dashboard-header');
+    await scroller.evaluate((view) => view.scrollTo(0, 80));
+    await expect.poll(() => scroller.evaluate((view) => view.scrollTop)).toBe(80);
+    const box = await header.boundingBox();
+    expect(box!.y + box!.height).toBe(20);
+    // The toolbar fades over the last 56 pixels: 20 of them are left.
+    const opacity = await header
+      .locator('> div')
+      .first()
+      .evaluate((toolbar) => Number(getComputedStyle(toolbar).opacity));
+    expect(opacity).toBeCloseTo(20 / 56, 2);
+
+    await shown(page).getByRole('button', { name: galleryTitle }).click();
+    await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: dashboardTitle })).toBeAttached();
+    await expect.poll(() => scroller.evaluate((view) => view.scrollTop)).toBe(80);
+
+    await scroller.evaluate((view) => view.scrollTo(0, 0));
+    await expect.poll(async () => (await header.boundingBox())?.height).toBe(100);
+    expect((await header.boundingBox())!.y).toBe(0);
+  });
+});
+
+test.describe('in a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the grid spreads over the width and the link card shows its picture', async ({ page }) => {
+    const errors = await openDashboard(page);
+    const card = shown(page).getByRole('button', { name: linkCardTitle });
+    const box = await card.boundingBox();
+    // 4 of 5 columns of 256 px, less the card's margin; one column width high, less the margin.
+    expect(box!.width).toBeCloseTo(1024 - 20, 0);
+    expect(box!.height).toBeCloseTo(256 - 20, 0);
+    await shown(page).getByRole('button', { name: galleryTitle }).click();
+    await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
