@@ -130,7 +130,7 @@ test.describe('on a phone', () => {
   });
 });
 
-test('About opens from the app bar and from the drawer, without an address change of its own', async ({
+test('About opens from the app bar and from the drawer, and back returns from it', async ({
   page,
 }) => {
   await openDashboard(page);
