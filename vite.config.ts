@@ -48,7 +48,7 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
         // A test page for the browser tests of playback; nothing in the app links to it.
         playbackHarness: fileURLToPath(new URL('./playback-harness.html', import.meta.url)),
       },

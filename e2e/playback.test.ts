@@ -241,10 +241,10 @@ test('the system controls show the current item and their actions drive the task
 });
 
 for (const [name, file] of [
-  ['missing', missingFile],
-  ['undecodable', undecodableFile],
+  ['a missing', missingFile],
+  ['an undecodable', undecodableFile],
 ]) {
-  test(`a ${name} first file fails the load, the task stops, and a new start works`, async ({
+  test(`${name} first file fails the load, the task stops, and a new start works`, async ({
     page,
   }) => {
     await openHarness(page);

@@ -1,11 +1,9 @@
 import { memoryAnalytics } from './analytics/analytics.browser';
-import { browserAudioSession } from './audio-session/audio-session.browser';
 import { browserDeviceInfo } from './device-info/device-info.browser';
 import { consoleErrorReporting } from './error-reporting/error-reporting.browser';
 import { browserHttp } from './http/http.browser';
 import { browserLifecycle } from './lifecycle/lifecycle.browser';
 import { browserNavigator } from './navigator/navigator.browser';
-import { browserMediaPlayer } from './media-player/media-player.browser';
 import { browserMediaSession } from './media-session/media-session.browser';
 import { serviceWorkerOffline } from './offline/offline.browser';
 import { browserPermissions } from './permissions/permissions.browser';
@@ -29,12 +27,18 @@ export function browserPlatform(): Platform {
     uncaughtErrors: browserUncaughtErrors(),
     offline: serviceWorkerOffline(),
     mediaSession: browserMediaSession({
-      services: () => ({
-        createMediaPlayer: () => browserMediaPlayer(),
-        audioSession: browserAudioSession(),
-        deviceInfo: browserDeviceInfo(),
-      }),
+      // Playback code loads when a screen first reaches for the service.
+      services: async () => {
+        const [{ browserMediaPlayer }, { browserAudioSession }] = await Promise.all([
+          import('./media-player/media-player.browser'),
+          import('./audio-session/audio-session.browser'),
+        ]);
+        return {
+          createMediaPlayer: () => browserMediaPlayer(),
+          audioSession: browserAudioSession(),
+          deviceInfo: browserDeviceInfo(),
+        };
+      },
     }),
-    createMediaPlayer: () => browserMediaPlayer(),
   } satisfies Platform;
 }

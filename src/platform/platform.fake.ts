@@ -3,7 +3,6 @@ import { FakeDeviceInfo } from './device-info/device-info.fake';
 import { FakeErrorReporting } from './error-reporting/error-reporting.fake';
 import { FakeHttp } from './http/http.fake';
 import { FakeLifecycle } from './lifecycle/lifecycle.fake';
-import { FakeMediaPlayer } from './media-player/media-player.fake';
 import { fakeMediaSession } from './media-session/media-session.fake';
 import { FakeNavigator } from './navigator/navigator.fake';
 import { FakePermissions } from './permissions/permissions.fake';
@@ -32,7 +31,6 @@ export function fakePlatform() {
     uncaughtErrors: new FakeUncaughtErrors(),
     offline: { install: async () => {} },
     mediaSession: fakeMediaSession(),
-    createMediaPlayer: () => new FakeMediaPlayer(),
   } satisfies Platform;
   return { ...platform, navigators };
 }

@@ -4,7 +4,6 @@ import type { ErrorReporting } from './error-reporting/error-reporting';
 import type { HttpClient } from './http/http';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { AppNavigator } from './navigator/navigator';
-import type { MediaPlayer } from './media-player/media-player';
 import type { MediaSessionService } from './media-session/media-session';
 import type { OfflineSupport } from './offline/offline';
 import type { PermissionService } from './permissions/permissions';
@@ -28,6 +27,4 @@ export interface Platform {
   readonly offline: OfflineSupport;
   /** The media-session service: background playback and the system's media controls. */
   readonly mediaSession: MediaSessionService;
-  /** A new media player. */
-  readonly createMediaPlayer: () => MediaPlayer;
 }

@@ -3,6 +3,7 @@
 import { appConfig } from '../../config/apps/qelmariso/app-config';
 import type { AudioPlayerConfig } from '../../config/types';
 import { plainSource, cachingSource } from '../../platform/media-player/media-player';
+import { browserMediaPlayer } from '../../platform/media-player/media-player.browser';
 import type { MediaSessionClient } from '../../platform/media-session/media-session';
 import { browserPlatform } from '../../platform/platform.browser';
 import { handOffLoadedList } from '../audio-list-hand-off';
@@ -94,7 +95,7 @@ const harness = {
 
   /** Plays one source on a player of its own for `ms`; reports what the player saw. */
   async playSource(kind: 'plain' | 'caching', uri: string, ms = 600) {
-    const player = platform.createMediaPlayer();
+    const player = browserMediaPlayer();
     try {
       const duration = await player.setAudioSource(
         kind === 'caching' ? cachingSource(uri) : plainSource(uri),

@@ -34,17 +34,20 @@ interface Connection {
  */
 export class MediaSessionHost {
   private readonly connections = new Set<Connection>();
-  private readonly entries = new Map<string, BackgroundEntry>();
   private task: BackgroundTask | null = null;
   private session: object | null = null;
   private state: PlaybackState = defaultPlaybackState;
   private mediaItem: MediaItem | null = null;
   private queue: readonly MediaItem[] | null = null;
+  /** A stop request still running; a start waits for it rather than find the old task. */
+  private stopping: Promise<unknown> | null = null;
 
   constructor(
     controlPort: MessagePort,
     private readonly services: BackgroundServices,
     private readonly systemControls: SystemControls,
+    /** The startable entries by handle; may be shared with a registry that outlives a load. */
+    private readonly entries = new Map<string, BackgroundEntry>(),
   ) {
     controlPort.onmessage = (event: MessageEvent<AttachMessage>) => {
       const [port] = event.ports;
@@ -125,6 +128,8 @@ export class MediaSessionHost {
   }
 
   private async start(requestArg: unknown): Promise<boolean> {
+    // A screen sends stop without waiting, then start once its list has loaded.
+    if (this.stopping) await this.stopping.catch(() => {});
     if (this.task) return false;
     const request: StartRequest = {
       ...defaultStartRequest,
@@ -220,8 +225,13 @@ export class MediaSessionHost {
     if (!task) return undefined;
     const [arg] = args;
     switch (method) {
-      case 'stop':
-        return task.onStop();
+      case 'stop': {
+        const stopping = task.onStop();
+        this.stopping = stopping;
+        return stopping.finally(() => {
+          if (this.stopping === stopping) this.stopping = null;
+        });
+      }
       case 'play':
         return task.onPlay();
       case 'pause':

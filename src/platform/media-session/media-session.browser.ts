@@ -1,56 +1,86 @@
 import { PortMediaSessionClient } from './media-session-client';
-import { MediaSessionHost } from './media-session-host';
-import type { BackgroundServices, MediaSessionService } from './media-session';
-import type { AttachMessage } from './messages';
-import { mediaSessionControls, type FileResolver } from './system-controls.browser';
-import { noSystemControls } from './system-controls';
+import type { BackgroundEntry, BackgroundServices, MediaSessionService } from './media-session';
+import type { AttachMessage, ReplyMessage, RequestMessage } from './messages';
+import type { FileResolver } from './system-controls.browser';
 
 export interface BrowserMediaSessionOptions {
-  readonly services: () => BackgroundServices;
+  /** The background side's services; loaded with it, on first use. */
+  readonly services: () => Promise<BackgroundServices>;
   /** Resolves "file:///" artwork of the temporary directory; plug in the file system here. */
   readonly resolveFile?: FileResolver;
   readonly win?: Window;
 }
 
 /**
- * The media-session service of a page. Its background side is created on first use and lives
- * for the whole page; UI sides reach it only through message ports. A page unload is the
- * task's removal ("onTaskRemoved").
+ * The media-session service of a page. UI sides reach the background side only through message
+ * ports. The background side (task runner, player, system controls) is loaded on first use,
+ * which keeps it out of the first paint; messages sent meanwhile wait in the ports. It then
+ * lives for the whole page; a page unload is the task's removal ("onTaskRemoved").
  */
 export function browserMediaSession(options: BrowserMediaSessionOptions): MediaSessionService {
   const win = options.win ?? window;
-  let started: { host: MediaSessionHost; control: MessagePort } | null = null;
+  const entries = new Map<string, BackgroundEntry>();
+  let control: MessagePort | null = null;
 
-  const background = () => {
-    if (started) return started;
-    const channel = new MessageChannel();
-    const nav = win.navigator;
-    const controls =
-      'mediaSession' in nav
-        ? mediaSessionControls({
-            mediaSession: nav.mediaSession,
-            baseUrl: win.document.baseURI,
-            resolveFile: options.resolveFile,
-          })
-        : noSystemControls;
-    const host = new MediaSessionHost(channel.port2, options.services(), controls);
-    win.addEventListener('pagehide', (event) => {
-      if (!event.persisted) void host.lifecycle('onTaskRemoved');
-    });
-    started = { host, control: channel.port1 };
-    return started;
+  const startBackground = async (port: MessagePort) => {
+    try {
+      const [{ MediaSessionHost }, { mediaSessionControls }, { noSystemControls }, services] =
+        await Promise.all([
+          import('./media-session-host'),
+          import('./system-controls.browser'),
+          import('./system-controls'),
+          options.services(),
+        ]);
+      const nav = win.navigator;
+      const controls =
+        'mediaSession' in nav
+          ? mediaSessionControls({
+              mediaSession: nav.mediaSession,
+              baseUrl: win.document.baseURI,
+              resolveFile: options.resolveFile,
+            })
+          : noSystemControls;
+      const host = new MediaSessionHost(port, services, controls, entries);
+      win.addEventListener('pagehide', (event) => {
+        if (!event.persisted) void host.lifecycle('onTaskRemoved');
+      });
+    } catch (error) {
+      failEveryRequest(port, error);
+      throw error;
+    }
+  };
+
+  const controlPort = () => {
+    if (!control) {
+      const channel = new MessageChannel();
+      control = channel.port1;
+      void startBackground(channel.port2);
+    }
+    return control;
   };
 
   return {
     createClient() {
-      const { control } = background();
       const channel = new MessageChannel();
-      control.postMessage({ kind: 'attach' } satisfies AttachMessage, [channel.port2]);
+      controlPort().postMessage({ kind: 'attach' } satisfies AttachMessage, [channel.port2]);
       return new PortMediaSessionClient(channel.port1);
     },
     registerEntry(handle, entry) {
-      background().host.register(handle, entry);
+      entries.set(handle, entry);
       return handle;
     },
   } satisfies MediaSessionService;
+}
+
+/** Without a background side every request fails, rather than wait forever. */
+function failEveryRequest(control: MessagePort, error: unknown) {
+  const text = `The media-session service is unavailable: ${String(error)}`;
+  control.onmessage = (event: MessageEvent<AttachMessage>) => {
+    const [port] = event.ports;
+    if (!port) return;
+    port.onmessage = (message: MessageEvent<RequestMessage>) => {
+      const reply: ReplyMessage = { kind: 'reply', id: message.data.id, error: text };
+      port.postMessage(reply);
+    };
+  };
 }

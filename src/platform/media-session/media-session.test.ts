@@ -63,6 +63,12 @@ class RecordingTask extends BaseBackgroundTask {
     this.requests.push(['custom', name, argument]);
     return `done ${name}`;
   }
+  stopDelayMs = 0;
+  async onStop() {
+    this.requests.push(['stop']);
+    await new Promise((resolve) => setTimeout(resolve, this.stopDelayMs));
+    await super.onStop();
+  }
   async onTaskRemoved() {
     this.requests.push(['onTaskRemoved']);
   }
@@ -245,6 +251,19 @@ describe('media-session service', () => {
     expect(tasks[0].requests.filter(([name]) => name === 'play')).toEqual([]);
     await expect(start(client)).resolves.toBe(true);
     expect(tasks).toHaveLength(2);
+  });
+
+  it('lets a start sent right behind a stop wait for the stop, then start a new task', async () => {
+    const { service, tasks } = setUp();
+    const client = service.createClient();
+    await client.connect();
+    await start(client);
+    tasks[0].stopDelayMs = 50;
+    const stopped = client.stop();
+    await expect(start(client)).resolves.toBe(true);
+    await stopped;
+    expect(tasks).toHaveLength(2);
+    expect(await firstValueFrom(client.running$)).toBe(true);
   });
 
   it('delivers the requests of the system controls while a task runs', async () => {
