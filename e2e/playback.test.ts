@@ -149,6 +149,23 @@ test('speed 2 advances about twice as fast as speed 1', async ({ page }) => {
   expect(ratio).toBeLessThan(2.4);
 });
 
+test('the end of an item plays on into the next one', async ({ page }) => {
+  await openHarness(page);
+  await startPage(page, 1);
+  await request(page, 'customAction', 'seekToTrack', 2);
+  await untilSnapshot(page, { processingState: ready, currentTitle: 'Ninth Ferry' });
+  await expect.poll(async () => (await snapshot(page)).duration).toBeGreaterThan(3500);
+  await request(page, 'seekTo', 3500);
+  await request(page, 'play');
+  await untilSnapshot(page, {
+    running: true,
+    currentIndex: 3,
+    currentTitle: 'Sahel Drift',
+    playing: true,
+    processingState: ready,
+  });
+});
+
 test('repeat one replays the item instead of moving on', async ({ page }) => {
   await openHarness(page);
   await startPage(page, 1);
