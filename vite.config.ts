@@ -13,7 +13,14 @@ export default defineConfig({
       filename: 'sw.ts',
       injectRegister: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,mp3,woff2,woff,ttf,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,mp3,woff2,webmanifest}'],
+        // Stream players serve network streams only, and the test page is not part of the app.
+        globIgnores: [
+          '**/assets/hls-*.js',
+          '**/assets/dash.all.min-*.js',
+          '**/playback-harness*',
+          '**/assets/playbackHarness-*.js',
+        ],
         // Above the largest shipped asset, so every track is precached.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
