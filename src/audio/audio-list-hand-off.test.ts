@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { AudioPlayerConfig } from '../config/types';
-import { ProcessingState } from '../platform/media-session/media-session';
+import { PortMediaSessionClient } from '../platform/media-session/media-session-client';
+import { ProcessingState, type MediaSessionService } from '../platform/media-session/media-session';
 import {
   fakeBackgroundServices,
   fakeMediaSession,
 } from '../platform/media-session/media-session.fake';
+import type { RequestMessage, ToClient } from '../platform/media-session/messages';
 import { AudioListCubit } from './audio-list-cubit';
 import { audioListHandOff, handOffLoadedList } from './audio-list-hand-off';
 import { TrackRepository } from './track-repository';
@@ -47,6 +49,62 @@ describe('hand-off of a loaded list', () => {
       duration: null,
     });
     expect(client.playbackState.processingState).toBe(ProcessingState.ready);
+  });
+
+  it('sends one "start" message with every argument: the items in full map form, the colour, the defaults', async () => {
+    // A bare port in place of the service's background side: it records and accepts requests.
+    const channel = new MessageChannel();
+    close = () => channel.port1.close();
+    const requests: RequestMessage[] = [];
+    channel.port2.onmessage = (event: MessageEvent<RequestMessage>) => {
+      requests.push(event.data);
+      const reply: ToClient = { kind: 'reply', id: event.data.id, result: true };
+      channel.port2.postMessage(reply);
+    };
+    const client = new PortMediaSessionClient(channel.port1);
+    const service = { registerEntry: (handle: string) => handle } as MediaSessionService;
+    await client.connect();
+    const items = await new TrackRepository(firstPlayer()).loadTracks();
+    await expect(handOffLoadedList(service, client, items)).resolves.toBe(true);
+
+    const start = requests.filter((r) => r.method === 'start');
+    expect(start).toHaveLength(1);
+    const [args] = start[0].args as [Record<string, unknown>];
+    const track = firstPlayer().tracks[0];
+    expect(args).toEqual({
+      callbackHandle: 'PlaybackTaskEntry',
+      params: { data: expect.any(Array) },
+      androidNotificationChannelName: 'Notifications',
+      androidNotificationChannelDescription: null,
+      androidNotificationColor: 0xff2196f3,
+      androidNotificationIcon: 'mipmap/ic_launcher',
+      androidShowNotificationBadge: false,
+      androidNotificationClickStartsActivity: true,
+      androidNotificationOngoing: false,
+      androidResumeOnClick: true,
+      androidStopForegroundOnPause: false,
+      androidEnableQueue: true,
+      androidArtDownscaleSize: null,
+      fastForwardInterval: 10000,
+      rewindInterval: 10000,
+    });
+    const data = (args.params as { data: unknown[] }).data;
+    expect(data).toHaveLength(10);
+    expect(data[0]).toStrictEqual({
+      id: `asset:///${track.path}`,
+      album: track.artist,
+      title: track.title,
+      artist: null,
+      genre: null,
+      duration: null,
+      artUri: null,
+      playable: true,
+      displayTitle: null,
+      displaySubtitle: null,
+      displayDescription: null,
+      rating: null,
+      extras: null,
+    });
   });
 
   it('answers false without a new task or artwork start while one runs', async () => {

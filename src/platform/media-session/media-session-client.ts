@@ -3,6 +3,7 @@ import { MediaItem } from './media-item';
 import {
   MediaButton,
   defaultPlaybackState,
+  defaultStartRequest,
   estimatePosition,
   playbackStateFromMessage,
   type MediaButtonIndex,
@@ -79,7 +80,9 @@ export class PortMediaSessionClient implements MediaSessionClient {
     request: Partial<StartRequest> & Pick<StartRequest, 'callbackHandle'>,
   ): Promise<boolean> {
     if (!this.isConnected) throw new Error(notConnected);
-    return (await this.request('start', request)) === true;
+    // The message carries every argument: what the caller leaves out is the service's default.
+    const complete: StartRequest = { ...defaultStartRequest, ...request };
+    return (await this.request('start', complete)) === true;
   }
 
   async stop() {

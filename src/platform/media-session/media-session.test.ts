@@ -1,5 +1,5 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseBackgroundTask } from './background-task';
 import { MediaItem } from './media-item';
 import { PortMediaSessionClient } from './media-session-client';
@@ -331,5 +331,35 @@ describe('position', () => {
     subscription.unsubscribe();
     expect(paused).toEqual([777]);
     channel.port1.close();
+  });
+
+  it('keeps 16 to 200 ms between values while states arrive every 2 ms', () => {
+    vi.useFakeTimers();
+    try {
+      const channel = new MessageChannel();
+      const client = new PortMediaSessionClient(channel.port1);
+      // Delivered as the port would, without waiting for the port.
+      const publish = (state: PlaybackState) =>
+        channel.port1.onmessage?.(
+          new MessageEvent('message', {
+            data: { kind: 'publish', method: 'setState', args: playbackStateToMessage(state) },
+          }),
+        );
+      const times: number[] = [];
+      const subscription = client.position$.subscribe(() => times.push(Date.now()));
+      for (let t = 0; t < 600; t += 2) {
+        publish(readyState({ playing: true, position: t, updateTime: Date.now() }));
+        vi.advanceTimersByTime(2);
+      }
+      subscription.unsubscribe();
+      channel.port1.close();
+
+      const gaps = times.slice(1).map((time, i) => time - times[i]);
+      expect(gaps.length).toBeGreaterThan(10);
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(16);
+      expect(Math.max(...gaps)).toBeLessThanOrEqual(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

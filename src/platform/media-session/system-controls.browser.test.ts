@@ -87,6 +87,31 @@ describe('system controls', () => {
     expect(revoke).toHaveBeenCalledWith('blob:https://app.example/1');
   });
 
+  it('keep the artwork of the item shown when the read of an earlier item finishes last', async () => {
+    const reads = new Map<string, (blob: Blob) => void>();
+    const resolveFile = (path: string) => new Promise<Blob>((done) => reads.set(path, done));
+    URL.createObjectURL ??= () => '';
+    URL.revokeObjectURL ??= () => {};
+    const urls = new Map<Blob, string>();
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => urls.get(blob as Blob)!);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const [first, second] = [new Blob(['a']), new Blob(['b'])];
+    urls.set(first, 'blob:first').set(second, 'blob:second');
+    const { session, controls } = setUp(resolveFile);
+
+    controls.update(playing(), song({ id: 'asset:///a.mp3', artUri: 'file:///tmp/a.jpg' }));
+    controls.update(playing(), song({ id: 'asset:///b.mp3', artUri: 'file:///tmp/b.jpg' }));
+    reads.get('/tmp/b.jpg')!(second);
+    await vi.waitFor(() => expect(session.metadata?.artwork).toEqual([{ src: 'blob:second' }]));
+    reads.get('/tmp/a.jpg')!(first);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(session.metadata?.artwork).toEqual([{ src: 'blob:second' }]);
+    expect(revoke).not.toHaveBeenCalledWith('blob:second');
+    controls.clear();
+    expect(revoke).toHaveBeenCalledWith('blob:second');
+  });
+
   it('leave file artwork out without a file hook', async () => {
     const { session, controls } = setUp();
     controls.update(playing(), song({ artUri: 'file:///tmp/imageSong.jpg' }));

@@ -54,10 +54,11 @@ export function mediaSessionControls(options: MediaSessionControlsOptions): Syst
     artworkUrl = null;
   };
 
-  const artworkFor = async (uri: string): Promise<string | null> => {
+  const artworkFor = async (uri: string, mine: number): Promise<string | null> => {
     if (uri.startsWith('file://')) {
       const blob = await options.resolveFile?.(decodeURI(new URL(uri).pathname));
-      if (!blob) return null;
+      // A read that a later item overtook must not revoke the URL that item now shows.
+      if (!blob || mine !== generation) return null;
       releaseArtwork();
       artworkUrl = URL.createObjectURL(blob);
       return artworkUrl;
@@ -74,7 +75,7 @@ export function mediaSessionControls(options: MediaSessionControlsOptions): Syst
     const base = { title: item.title, artist: item.album, album: '' };
     session.metadata = createMetadata(base);
     if (!item.artUri) return;
-    artworkFor(item.artUri).then(
+    artworkFor(item.artUri, mine).then(
       (src) => {
         if (src && mine === generation)
           session.metadata = createMetadata({ ...base, artwork: [{ src }] });
