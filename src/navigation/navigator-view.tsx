@@ -1,4 +1,5 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useAppServices } from '../app/app-services';
 import type { AppNavigator, RouteEntry } from '../platform/navigator/navigator';
 import { RouteContext } from './route-context';
 import type { ScreenBuilder } from './route-table';
@@ -6,21 +7,35 @@ import type { ScreenBuilder } from './route-table';
 /**
  * Draws the navigator's page routes: the top one shown, the ones below kept mounted (and so
  * keeping their state) but hidden. Overlay routes are drawn by their owners.
+ *
+ * A route missing from the table is a failed push: it is reported, drawn as nothing and popped,
+ * so the page it was pushed over stays on show instead of the whole tree failing.
  */
 export function NavigatorView(props: {
   navigator: AppNavigator;
   routes: ReadonlyMap<string, ScreenBuilder>;
 }): ReactNode {
   const { navigator, routes } = props;
+  const { guard } = useAppServices();
+  const reported = useRef(new Set<number>());
   const stack = useSyncExternalStore(
     (notify) => navigator.onChange(notify),
     () => navigator.stack,
   );
-  const top = stack.filter((entry: RouteEntry) => !entry.overlay).at(-1);
+  const top = stack.filter((entry: RouteEntry) => !entry.overlay && routes.has(entry.name)).at(-1);
+
+  useEffect(() => {
+    for (const entry of stack) {
+      if (entry.overlay || routes.has(entry.name) || reported.current.has(entry.key)) continue;
+      reported.current.add(entry.key);
+      void guard.report(new Error(`No route named '${entry.name}'`));
+      if (navigator.stack.at(-1)?.key === entry.key) navigator.pop();
+    }
+  }, [stack, routes, navigator, guard]);
+
   return stack.map((entry, index) => {
-    if (entry.overlay) return null;
     const build = routes.get(entry.name);
-    if (!build) throw new Error(`No route named '${entry.name}'`);
+    if (entry.overlay || !build) return null;
     const shown = entry === top;
     return (
       <div
