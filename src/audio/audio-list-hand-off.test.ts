@@ -62,7 +62,10 @@ describe('hand-off of a loaded list', () => {
       channel.port2.postMessage(reply);
     };
     const client = new PortMediaSessionClient(channel.port1);
-    const service = { registerEntry: (handle: string) => handle } as MediaSessionService;
+    const service: MediaSessionService = {
+      createClient: () => client,
+      registerEntry: (handle) => handle,
+    };
     await client.connect();
     const items = await new TrackRepository(firstPlayer()).loadTracks();
     await expect(handOffLoadedList(service, client, items)).resolves.toBe(true);
