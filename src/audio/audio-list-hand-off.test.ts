@@ -54,7 +54,7 @@ describe('hand-off of a loaded list', () => {
   it('sends one "start" message with every argument: the items in full map form, the colour, the defaults', async () => {
     // A bare port in place of the service's background side: it records and accepts requests.
     const channel = new MessageChannel();
-    close = () => channel.port1.close();
+    close = () => [channel.port1, channel.port2].forEach((port) => port.close());
     const requests: RequestMessage[] = [];
     channel.port2.onmessage = (event: MessageEvent<RequestMessage>) => {
       requests.push(event.data);
