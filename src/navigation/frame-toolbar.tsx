@@ -7,6 +7,8 @@ import { ShellIcon } from './shell-icon';
 
 /** Height of the app bar's toolbar. */
 export const toolbarHeight = 56;
+/** The status bar's height over the page (a display cutout in a standalone window); app bars sit below it. */
+export const statusBarInset = 'env(safe-area-inset-top, 0px)';
 const titleSpacing = 16;
 
 /** The automatic leading button of a navigation mode: "drawer" the menu, "none" nothing, else back. */

@@ -7,9 +7,9 @@ import type { PageConfig } from '../config/types';
 import { SearchBar } from '../search/search-bar';
 import { SearchHost } from '../search/search-host';
 import { SearchResultsView } from '../search/search-results-view';
-import { pageTheme } from '../theme/app-theme';
+import { appBarElevation, pageTheme } from '../theme/app-theme';
 import { AppBarActions, useRunAction } from './app-bar-actions';
-import { FrameToolbar, LeadingButton, leadingKind } from './frame-toolbar';
+import { FrameToolbar, LeadingButton, leadingKind, statusBarInset } from './frame-toolbar';
 import { NavigationDrawer, useDrawerRoute } from './navigation-drawer';
 import { PageBackground } from './page-background';
 import { useRoute } from './route-context';
@@ -50,11 +50,16 @@ export function PageFrame({ page, actions = [], children }: PageFrameProps): Rea
   const hasDrawer = page.navigationMode === 'drawer';
   const canGoBack = route ? route.index > 0 : navigator.canPop();
   const leading = leadingKind(page.navigationMode, canGoBack);
+  const theme = pageTheme(page, config.theme);
 
   return (
-    <ThemeProvider theme={pageTheme(page, config.theme)}>
+    <ThemeProvider theme={theme}>
       <PageBackground page={page} style={{ display: 'flex', flexDirection: 'column' }}>
-        <AppBar position="relative">
+        <AppBar
+          position="relative"
+          elevation={appBarElevation(theme.app.appBar.color)}
+          style={{ paddingTop: statusBarInset }}
+        >
           <FrameToolbar
             title={page.title}
             leading={

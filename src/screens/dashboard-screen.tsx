@@ -12,6 +12,7 @@ import {
   FrameToolbar,
   LeadingButton,
   leadingKind,
+  statusBarInset,
   toolbarHeight,
 } from '../navigation/frame-toolbar';
 import { NavigationDrawer, useDrawerRoute } from '../navigation/navigation-drawer';
@@ -25,7 +26,7 @@ import { SearchBar } from '../search/search-bar';
 import { SearchHost } from '../search/search-host';
 import { SearchShown } from '../search/search-mode-cubit';
 import { SearchResultsView } from '../search/search-results-view';
-import { pageTheme } from '../theme/app-theme';
+import { appBarElevation, pageTheme } from '../theme/app-theme';
 import { DashboardTile } from './dashboard-tile';
 import { LinkCard } from './link-card';
 import { useOpenExternalUrl } from './open-external-url';
@@ -33,7 +34,6 @@ import { StaggeredGrid } from './staggered-grid';
 
 /** The header's height animation: 400 ms on the decelerating curve 1 − (1 − p)². */
 export const headerTransition = 'height 400ms cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
-const statusBarInset = 'env(safe-area-inset-top, 0px)';
 /** Key of the tile list's scroll offset in the page's storage. */
 const scrollKey = 'dashboard';
 
@@ -84,9 +84,10 @@ export function DashboardScreen(props: { page: DashboardConfig }): ReactNode {
 
   const hasDrawer = page.navigationMode === 'drawer';
   const leading = leadingKind(page.navigationMode, route ? route.index > 0 : navigator.canPop());
+  const theme = pageTheme(page, config.theme);
 
   return (
-    <ThemeProvider theme={pageTheme(page, config.theme)}>
+    <ThemeProvider theme={theme}>
       <PageBackground page={page} style={{ display: 'flex', flexDirection: 'column' }}>
         <KeptScrollView
           storageKey={scrollKey}
@@ -98,6 +99,7 @@ export function DashboardScreen(props: { page: DashboardConfig }): ReactNode {
             component="header"
             position="relative"
             data-testid="dashboard-header"
+            elevation={appBarElevation(theme.app.appBar.color, offset > 0)}
             style={{
               height: `calc(${expanded}px + ${statusBarInset})`,
               transition: headerTransition,
@@ -123,7 +125,8 @@ export function DashboardScreen(props: { page: DashboardConfig }): ReactNode {
           </AppBar>
           <SearchHost
             results={search.results}
-            style={{ minHeight: `calc(100% - ${expanded}px)`, flex: 'none' }}
+            // The rest of the view below the header, so that short content does not scroll.
+            style={{ minHeight: `calc(100% - ${expanded}px - ${statusBarInset})`, flex: 'none' }}
             resultsView={
               <SearchResultsView
                 layout="dashboard"

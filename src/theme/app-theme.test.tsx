@@ -9,6 +9,7 @@ import { render } from '@testing-library/react';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { AudioPlayerConfig, PageConfig } from '../config/types';
 import {
+  appBarElevation,
   appBarTitleStyle,
   createAppTheme,
   createDrawerTheme,
@@ -99,6 +100,16 @@ describe('app theme', () => {
       expect(bar.getPropertyValue(iconSizeVar)).toBe('34px');
     }
     expect(theme.app.appBar.color >>> 24).toBe(0);
+  });
+
+  test.each([
+    ['the shipped see-through colour, content under it', 0x00206150, true, 0],
+    ['the shipped see-through colour, nothing under it', 0x00206150, false, 0],
+    ['an almost opaque colour', 0xfe206150, true, 0],
+    ['an opaque colour, content under it', 0xff206150, true, 4],
+    ['an opaque colour at the top of its content', 0xff206150, false, 0],
+  ])('app-bar elevation with %s', (_case, color, contentUnder, elevation) => {
+    expect(appBarElevation(color, contentUnder)).toBe(elevation);
   });
 
   test('the app-bar title is Lato 20 bold white', () => {

@@ -1,8 +1,8 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { TypographyVariant } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import type { CardShapeSpec, ColorScheme, PageConfig, ThemeSpec } from '../config/types';
-import { argbToCss, argbWithOpacity } from './argb';
+import type { Argb, CardShapeSpec, ColorScheme, PageConfig, ThemeSpec } from '../config/types';
+import { argbAlpha, argbToCss, argbWithOpacity } from './argb';
 import { resolveFontFamily, textStyleCss } from './font-catalogue';
 
 /** Colour, opacity and size of the icons drawn under a theme. */
@@ -58,6 +58,19 @@ const white = 0xffffffff;
 const appBarColor = 0x00206150;
 const appBarIconSize = 34;
 const iconSize = 20;
+
+/** The toolkit's default app-bar elevation. */
+const raisedAppBarElevation = 4;
+
+/**
+ * Elevation of an app bar of colour `color`: none while the colour is not fully opaque (the
+ * page shows through it, so a shadow would draw a line across the background); otherwise
+ * raised once content lies under it. A frame's bar always has content under it; the
+ * dashboard's header only after its tiles have scrolled.
+ */
+export function appBarElevation(color: Argb, contentUnder = true): number {
+  return argbAlpha(color) < 0xff || !contentUnder ? 0 : raisedAppBarElevation;
+}
 
 /** The app bar's title: "Lato" 20 bold in white. */
 export const appBarTitleStyle: CSSProperties = textStyleCss({
@@ -180,11 +193,11 @@ function deriveTheme(themeSpec: ThemeSpec, derivation: Derivation): Theme {
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent', enableColorOnDark: true },
         styleOverrides: {
-          // Transparent at every elevation: the page background shows through, and no shadow.
+          // A see-through bar casts no shadow at any elevation: the page background shows through.
           root: {
             backgroundColor: argbToCss(appBarColor),
             backgroundImage: 'none',
-            boxShadow: 'none',
+            ...(appBarElevation(appBarColor) === 0 ? { boxShadow: 'none' } : {}),
             color: argbToCss(white),
             [iconSizeVar]: `${appBarIconSize}px`,
             [iconColorVar]: argbToCss(white),
