@@ -66,6 +66,23 @@ test('the dashboard shows its header and the five tiles in order, each on a row 
   // The Arabic title stays in the left-to-right layout: it starts after the menu button.
   const title = await header.getByRole('heading').boundingBox();
   expect(title!.x).toBeLessThan(100);
+
+  // One column is lower than the card's text panel here: the card grows to hold the whole
+  // panel, 8 above the title, 2.5 between the lines and 15 below the subtitle.
+  const card = shown(page).getByRole('button', { name: linkCardTitle });
+  const panel = card.locator('> span');
+  const [panelBox, titleBox, gapBox, subtitleBox] = await Promise.all(
+    [panel, ...[0, 1, 2].map((i) => panel.locator('> span').nth(i))].map((l) => l.boundingBox()),
+  );
+  expect(panelBox!.height).toBeGreaterThanOrEqual(67);
+  expect(titleBox!.y - panelBox!.y).toBeCloseTo(8, 1);
+  expect(gapBox!.height).toBeCloseTo(2.5, 1);
+  expect(subtitleBox!.y - (titleBox!.y + titleBox!.height)).toBeCloseTo(2.5, 1);
+  expect(panelBox!.y + panelBox!.height - (subtitleBox!.y + subtitleBox!.height)).toBeCloseTo(
+    15,
+    1,
+  );
+  expect((await card.boundingBox())!.height).toBeCloseTo(panelBox!.height + 2, 1);
   await screenshot(page, 'dashboard');
   expect(errors).toEqual([]);
 });
@@ -95,6 +112,19 @@ test('the drawer opens by its button; an entry pushes its page and back returns 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByTestId('navigation-drawer');
   await expect(drawer).toBeVisible();
+  // Title over subtitle at the bottom of the header, 8 above its 1-pixel lower line; the
+  // subtitle is empty and still takes its line.
+  const [headerBox, titleBox, subtitleBox] = await Promise.all(
+    ['header', 'header > p >> nth=0', 'header > p >> nth=1'].map((selector) =>
+      drawer.locator(selector).boundingBox(),
+    ),
+  );
+  expect(subtitleBox!.height).toBeGreaterThan(16);
+  expect(subtitleBox!.y).toBeCloseTo(titleBox!.y + titleBox!.height, 1);
+  expect(headerBox!.y + headerBox!.height - (subtitleBox!.y + subtitleBox!.height)).toBeCloseTo(
+    8 + 1,
+    1,
+  );
   // The system back closes the drawer and keeps the dashboard.
   await page.goBack();
   await expect(drawer).toBeHidden();
@@ -160,6 +190,11 @@ test('search: typing shows the results, a result opens its page, back keeps the 
   const field = page.getByRole('textbox', { name: 'Search' });
   await expect(field).toBeFocused();
   await expect.poll(async () => (await header.boundingBox())?.height).toBe(56);
+  // The field, with its buttons, fills the white bar above its bottom line.
+  const bar = await shown(page).getByTestId('search-bar').boundingBox();
+  const filled = await shown(page).locator('.MuiInputBase-root').boundingBox();
+  expect([filled!.x, filled!.y, filled!.width]).toEqual([bar!.x, bar!.y, bar!.width]);
+  expect(filled!.height).toBeGreaterThanOrEqual(bar!.height - 1);
   await field.pressSequentially('pho');
   const results = shown(page).getByTestId('search-host-results');
   await expect(results.getByRole('button', { name: galleryTitle })).toBeVisible();
@@ -208,6 +243,37 @@ test('the header shrinks to the toolbar over 400 ms on a decelerating curve', as
   for (let i = 1; i < samples.length; i++) {
     expect(samples[i][1]).toBeLessThanOrEqual(samples[i - 1][1]);
   }
+});
+
+test.describe('under a status bar drawn over the page', () => {
+  const inset = 24;
+  test.beforeEach(async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: inset } });
+  });
+
+  test('every app bar and the search bar sit below it, and short content does not scroll', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const header = shown(page).getByTestId('dashboard-header');
+    expect((await header.boundingBox())?.height).toBe(100 + inset);
+    expect((await header.getByRole('heading').boundingBox())!.y).toBeGreaterThanOrEqual(inset);
+    const scroller = shown(page).getByTestId('dashboard-scroll');
+    expect(await scroller.evaluate((view) => view.scrollHeight - view.clientHeight)).toBe(0);
+
+    await header.getByRole('button', { name: 'Search' }).click();
+    await expect.poll(async () => (await header.boundingBox())?.height).toBe(56 + inset);
+    expect((await shown(page).getByTestId('search-bar').boundingBox())!.y).toBe(inset);
+    await page.goBack();
+
+    await shown(page).getByRole('button', { name: galleryTitle }).click();
+    const frameBar = shown(page).getByRole('banner');
+    await expect(frameBar.getByRole('heading', { name: galleryTitle })).toBeVisible();
+    expect((await frameBar.boundingBox())?.height).toBe(56 + inset);
+    const back = await frameBar.getByRole('button', { name: 'Back' }).boundingBox();
+    expect(back!.y + back!.height / 2).toBeCloseTo(inset + 28, 0);
+  });
 });
 
 test.describe('in a short window', () => {

@@ -82,7 +82,12 @@ function DrawerContent(props: {
         <Typography variant={variants.headerTitleVariant} component="p">
           {drawer.headerTitle}
         </Typography>
-        <Typography variant={variants.headerSubtitleVariant} component="p">
+        {/* An empty subtitle still takes its line, so the title keeps its place. */}
+        <Typography
+          variant={variants.headerSubtitleVariant}
+          component="p"
+          sx={{ minHeight: '1lh' }}
+        >
           {drawer.headerSubtitle}
         </Typography>
       </header>

@@ -16,11 +16,19 @@ export function LinkCard(props: { card: LinkCardConfig; onOpen: () => void }): R
   const { card } = props;
   const shape = card.shape;
   return (
-    <div style={{ padding: insetsCss(card.margin), boxSizing: 'border-box', height: '100%' }}>
+    // At least its cell, and taller where the cell is lower than the text panel (a narrow grid).
+    <div
+      style={{
+        padding: insetsCss(card.margin),
+        boxSizing: 'border-box',
+        minHeight: '100%',
+        display: 'flex',
+      }}
+    >
       <ButtonBase
         aria-label={card.title}
         onClick={props.onOpen}
-        sx={{ display: 'flex', width: '100%', height: '100%' }}
+        sx={{ display: 'flex', flex: 1, minWidth: 0 }}
         style={{
           position: 'relative',
           flexDirection: 'column',
@@ -31,8 +39,6 @@ export function LinkCard(props: { card: LinkCardConfig; onOpen: () => void }): R
           borderRadius: shape.cornerRadius,
           border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
           backgroundColor: argbToCss(card.cardColor),
-          // The text panel's height is the least the card keeps, however narrow the grid.
-          minHeight: panelMinHeight + 2 * shape.borderWidth,
         }}
       >
         <img
@@ -55,6 +61,8 @@ export function LinkCard(props: { card: LinkCardConfig; onOpen: () => void }): R
             alignItems: 'flex-start',
             boxSizing: 'border-box',
             minHeight: panelMinHeight,
+            // Keeps its spacing and both lines: the card grows rather than squeeze the panel.
+            flexShrink: 0,
             padding: '8px 15px 15px 15px',
             backgroundColor: argbToCss(card.textPanelColor),
             textAlign: 'start',

@@ -22,7 +22,6 @@ const Bar = styled('div')({
   zIndex: 1,
   display: 'flex',
   alignItems: 'center',
-  padding: 4,
   backgroundColor: '#ffffff',
   transition: `clip-path ${searchBarTransition}`,
   // Clipped to nothing at the end edge, so it grows from the start edge in either direction.
