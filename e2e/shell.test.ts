@@ -274,6 +274,25 @@ test.describe('under a status bar drawn over the page', () => {
     const back = await frameBar.getByRole('button', { name: 'Back' }).boundingBox();
     expect(back!.y + back!.height / 2).toBeCloseTo(inset + 28, 0);
   });
+
+  test('the shrinking header holds its toolbar below it, then carries it away', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 400 });
+    await openDashboard(page);
+    const scroller = shown(page).getByTestId('dashboard-scroll');
+    const toolbar = shown(page).getByTestId('dashboard-header').locator('> div').first();
+    // [scroll offset, toolbar top]: held while 44 of the 100 are left to shrink, then 124 − offset − 56.
+    for (const [offset, top] of [
+      [0, inset],
+      [30, inset],
+      [60, 124 - 60 - 56],
+    ]) {
+      await scroller.evaluate((view, y) => view.scrollTo(0, y), offset);
+      await expect.poll(() => scroller.evaluate((view) => view.scrollTop)).toBe(offset);
+      expect([offset, (await toolbar.boundingBox())!.y]).toEqual([offset, top]);
+    }
+  });
 });
 
 test.describe('in a short window', () => {

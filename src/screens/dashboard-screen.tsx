@@ -110,7 +110,8 @@ export function DashboardScreen(props: { page: DashboardConfig }): ReactNode {
           >
             <FrameToolbar
               title={page.title}
-              style={{ position: 'sticky', top: 0, opacity: toolbarOpacity }}
+              // Held below the status bar while the header shrinks, then carried away with it.
+              style={{ position: 'sticky', top: statusBarInset, opacity: toolbarOpacity }}
               leading={
                 <LeadingButton
                   kind={leading}
