@@ -125,6 +125,11 @@ test('the drawer opens by its button; an entry pushes its page and back returns 
     8 + 1,
     1,
   );
+  // The configured divider under the dashboard entry is 1 thick; the line above About 0.4.
+  const lines = await drawer
+    .locator('.MuiDivider-root')
+    .evaluateAll((found) => found.map((line) => line.getBoundingClientRect().height));
+  expect(lines).toEqual([1, expect.closeTo(0.4, 2)]);
   // The system back closes the drawer and keeps the dashboard.
   await page.goBack();
   await expect(drawer).toBeHidden();

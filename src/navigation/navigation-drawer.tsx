@@ -23,6 +23,16 @@ const aboutGlyph = 58173;
 /** Width of the start edge from which a drag opens the drawer. */
 const edgeDragWidth = 20;
 
+/**
+ * A divider line `thickness` pixels thick. Browsers draw any border below one pixel a whole
+ * pixel wide, so a thinner line is a one-pixel border scaled down to its thickness.
+ */
+function lineSx(thickness: number) {
+  return thickness >= 1
+    ? { borderBottomWidth: `${thickness}px` }
+    : { borderBottomWidth: '1px', transform: `scaleY(${thickness})`, transformOrigin: 'top' };
+}
+
 /** The drawer's open state, kept as an overlay route so that the system back closes it. */
 export function useDrawerRoute(navigator: AppNavigator) {
   return useOverlayRoute(navigator, drawerRouteName);
@@ -106,8 +116,8 @@ function DrawerContent(props: {
               key={i}
               component="li"
               sx={{
-                marginBlock: `${(entry.height - entry.thickness) / 2}px`,
-                borderBottomWidth: `${entry.thickness}px`,
+                marginBlock: `${(entry.height - Math.max(1, entry.thickness)) / 2}px`,
+                ...lineSx(entry.thickness),
                 marginInlineStart: `${entry.indent}px`,
               }}
             />
@@ -116,7 +126,7 @@ function DrawerContent(props: {
       </List>
       <Divider
         sx={{
-          borderBottomWidth: '0.4px',
+          ...lineSx(0.4),
           marginInlineStart: 0,
           borderColor: argbToCss(theme.app.scheme.onBackground),
         }}
