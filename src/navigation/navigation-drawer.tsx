@@ -38,6 +38,26 @@ export function useDrawerRoute(navigator: AppNavigator) {
   return useOverlayRoute(navigator, drawerRouteName);
 }
 
+/** The page's drawer, present only for the navigation mode "drawer". */
+export function PageDrawer(props: {
+  page: PageConfig;
+  drawer: DrawerConfig;
+  state: ReturnType<typeof useDrawerRoute>;
+  /** False while the page is hidden under another. */
+  shown: boolean;
+}): ReactNode {
+  if (props.page.navigationMode !== 'drawer') return null;
+  return (
+    <NavigationDrawer
+      drawer={props.drawer}
+      open={props.state.isOpen}
+      onOpen={props.state.open}
+      onClose={props.state.close}
+      swipeEnabled={props.shown}
+    />
+  );
+}
+
 function EntryRow(props: {
   icon: ReactNode;
   iconSize: number;

@@ -10,7 +10,7 @@ import { SearchResultsView } from '../search/search-results-view';
 import { appBarElevation, pageTheme } from '../theme/app-theme';
 import { AppBarActions, useRunAction } from './app-bar-actions';
 import { FrameToolbar, LeadingButton, leadingKind, statusBarInset } from './frame-toolbar';
-import { NavigationDrawer, useDrawerRoute } from './navigation-drawer';
+import { PageDrawer, useDrawerRoute } from './navigation-drawer';
 import { PageBackground } from './page-background';
 import { useRoute } from './route-context';
 import { useSearchHosting } from './search-hosting';
@@ -47,7 +47,6 @@ export function PageFrame({ page, actions = [], children }: PageFrameProps): Rea
   const run = useRunAction(search.mode);
   useStorePromptCheck();
 
-  const hasDrawer = page.navigationMode === 'drawer';
   const canGoBack = route ? route.index > 0 : navigator.canPop();
   const leading = leadingKind(page.navigationMode, canGoBack);
   const theme = pageTheme(page, config.theme);
@@ -90,15 +89,7 @@ export function PageFrame({ page, actions = [], children }: PageFrameProps): Rea
         </SearchHost>
         {page.bannerEnabled && <BannerSlot />}
       </PageBackground>
-      {hasDrawer && (
-        <NavigationDrawer
-          drawer={config.drawer}
-          open={drawer.isOpen}
-          onOpen={drawer.open}
-          onClose={drawer.close}
-          swipeEnabled={route?.shown ?? true}
-        />
-      )}
+      <PageDrawer page={page} drawer={config.drawer} state={drawer} shown={route?.shown ?? true} />
     </ThemeProvider>
   );
 }

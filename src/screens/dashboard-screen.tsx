@@ -15,7 +15,7 @@ import {
   statusBarInset,
   toolbarHeight,
 } from '../navigation/frame-toolbar';
-import { NavigationDrawer, useDrawerRoute } from '../navigation/navigation-drawer';
+import { PageDrawer, useDrawerRoute } from '../navigation/navigation-drawer';
 import { PageBackground } from '../navigation/page-background';
 import { BannerSlot } from '../navigation/page-frame';
 import { KeptScrollView } from '../navigation/page-storage';
@@ -82,7 +82,6 @@ export function DashboardScreen(props: { page: DashboardConfig }): ReactNode {
   // The toolbar fades out over the last toolbar height of the header's shrink.
   const toolbarOpacity = Math.min(1, Math.max(0, (expanded - offset) / toolbarHeight));
 
-  const hasDrawer = page.navigationMode === 'drawer';
   const leading = leadingKind(page.navigationMode, route ? route.index > 0 : navigator.canPop());
   const theme = pageTheme(page, config.theme);
 
@@ -143,15 +142,7 @@ export function DashboardScreen(props: { page: DashboardConfig }): ReactNode {
         </KeptScrollView>
         {page.bannerEnabled && <BannerSlot />}
       </PageBackground>
-      {hasDrawer && (
-        <NavigationDrawer
-          drawer={config.drawer}
-          open={drawer.isOpen}
-          onOpen={drawer.open}
-          onClose={drawer.close}
-          swipeEnabled={route?.shown ?? true}
-        />
-      )}
+      <PageDrawer page={page} drawer={config.drawer} state={drawer} shown={route?.shown ?? true} />
     </ThemeProvider>
   );
 }
