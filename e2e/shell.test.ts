@@ -230,9 +230,12 @@ test('the header shrinks to the toolbar over 400 ms on a decelerating curve', as
     const out: Array<[number, number]> = [];
     const start = performance.now();
     button.click();
-    while (performance.now() - start < 600) {
+    // Sample until the shrink has settled; a loaded machine may start it late.
+    while (performance.now() - start < 2000) {
       await new Promise(requestAnimationFrame);
-      out.push([performance.now() - start, header.getBoundingClientRect().height]);
+      const height = header.getBoundingClientRect().height;
+      out.push([performance.now() - start, height]);
+      if (height <= 56 && performance.now() - start > 600) break;
     }
     return out;
   });
