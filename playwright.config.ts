@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium-path';
+import { appPort, testPagesPort } from './e2e/test-pages';
 
-const port = Number(process.env.E2E_PORT ?? 4174);
+const port = appPort;
 
 export default defineConfig({
   testDir: './e2e',
@@ -25,10 +26,18 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite build --config test-support/vite.config.ts --logLevel warn && npx vite preview --config test-support/vite.config.ts --port ${testPagesPort}`,
+      url: `http://127.0.0.1:${testPagesPort}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

@@ -1,5 +1,4 @@
 import { defineConfig } from 'vite';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { content } from './src/config/apps/qelmariso/content.ts';
@@ -14,13 +13,8 @@ export default defineConfig({
       injectRegister: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,mp3,woff2,webmanifest}'],
-        // Stream players serve network streams only, and the test page is not part of the app.
-        globIgnores: [
-          '**/assets/hls-*.js',
-          '**/assets/dash.all.min-*.js',
-          '**/playback-harness*',
-          '**/assets/playbackHarness-*.js',
-        ],
+        // Stream players serve network streams only.
+        globIgnores: ['**/assets/hls-*.js', '**/assets/dash.all.min-*.js'],
         // Above the largest shipped asset, so every track is precached.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
@@ -53,13 +47,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    rolldownOptions: {
-      input: {
-        index: fileURLToPath(new URL('./index.html', import.meta.url)),
-        // A test page for the browser tests of playback; nothing in the app links to it.
-        playbackHarness: fileURLToPath(new URL('./playback-harness.html', import.meta.url)),
-      },
-    },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

@@ -7,7 +7,7 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
-    setupFiles: ['src/test-setup.ts'],
+    setupFiles: ['test-support/test-setup.ts'],
     css: false,
     // Component tests render the whole root with MUI in jsdom; a loaded machine needs the margin.
     testTimeout: 15_000,

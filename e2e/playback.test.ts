@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { testPageUrl } from './test-pages';
 
 // Processing states as published.
 const none = 0;
@@ -44,7 +45,7 @@ const systemControls = (page: Page) => call<SystemControlsView>(page, 'systemCon
 async function openHarness(page: Page) {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/playback-harness.html');
+  await page.goto(testPageUrl('/'));
   await expect(page.locator('#harness[data-ready="true"]')).toBeAttached();
   return errors;
 }

@@ -1,6 +1,5 @@
 import type { AppConfig } from '../config/types';
-import type { NavigationListener } from '../navigation/navigation-listener';
-import type { NavigationService } from '../navigation/navigation-service';
+import type { NavigationListener, NavigationListenerRegistry } from '../core/navigation-listener';
 import type { DeviceInfoSource } from '../platform/device-info/device-info';
 
 /** Builds the ad managers; the ad subsystem supplies them. */
@@ -11,7 +10,7 @@ export interface AdManagerFactories {
 
 export interface AdStartUp {
   readonly config: AppConfig;
-  readonly navigationService: NavigationService;
+  readonly navigationService: NavigationListenerRegistry;
   readonly deviceInfo: DeviceInfoSource;
   /** None: no ad manager is set up (the ad subsystem is not part of this build yet). */
   readonly managers: AdManagerFactories | null;

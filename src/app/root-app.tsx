@@ -5,15 +5,15 @@ import type { AppConfig } from '../config/types';
 import type { NavigationService } from '../navigation/navigation-service';
 import { NavigatorView } from '../navigation/navigator-view';
 import { buildRouteTable, type ScreenBuilders } from '../navigation/route-table';
-import type { StorePromptService } from '../navigation/store-prompt-service';
+import type { StorePromptService } from '../core/store-prompt-service';
 import type { AppNavigator } from '../platform/navigator/navigator';
 import type { Platform } from '../platform/platform';
 import { PlatformContext } from '../platform/platform-context';
 import { LaunchNoticeHost } from '../screens/launch-notice';
 import { createAppTheme } from '../theme/app-theme';
-import { AppServicesContext, type AppServices } from './app-services';
-import { AppConfigContext } from './config-context';
-import type { GuardedContext } from './guarded-context';
+import { AppServicesContext, type AppServices } from '../navigation/app-services';
+import { AppConfigContext } from '../core/config-context';
+import type { GuardedContext } from '../core/guarded-context';
 
 export interface RootAppProps {
   readonly config: AppConfig;

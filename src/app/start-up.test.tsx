@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { AppConfig, PageConfig } from '../config/types';
-import type { NavigationListener } from '../navigation/navigation-listener';
+import type { NavigationListener } from '../core/navigation-listener';
 import { FakeDeviceInfo } from '../platform/device-info/device-info.fake';
 import { fakePlatform, type FakePlatform } from '../platform/platform.fake';
 import { screenBuilders } from '../screens/screen-builders';
-import { AnalyticsListener } from './analytics-listener';
-import { debugLog, setDebugLogSink } from './log';
+import { AnalyticsListener } from '../services/analytics-listener';
+import { debugLog, setDebugLogSink } from '../core/log';
 import { startApp } from './start-up';
 
 class NamedListener implements NavigationListener {

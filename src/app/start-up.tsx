@@ -4,13 +4,13 @@ import { releaseString } from '../config/lookup';
 import type { AppConfig } from '../config/types';
 import { NavigationService } from '../navigation/navigation-service';
 import type { ScreenBuilders } from '../navigation/route-table';
-import { StorePromptService } from '../navigation/store-prompt-service';
+import { StorePromptService } from '../core/store-prompt-service';
 import type { AppNavigator } from '../platform/navigator/navigator';
 import type { Platform } from '../platform/platform';
 import { filterBreadcrumb } from '../services/breadcrumb-filter';
-import { AnalyticsListener } from './analytics-listener';
-import { runGuarded, type GuardedContext } from './guarded-context';
-import { dropLines, setDebugLogSink } from './log';
+import { AnalyticsListener } from '../services/analytics-listener';
+import { runGuarded, type GuardedContext } from '../core/guarded-context';
+import { dropLines, setDebugLogSink } from '../core/log';
 import { RootApp } from './root-app';
 
 export interface StartUpDeps {

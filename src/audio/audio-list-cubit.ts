@@ -1,5 +1,5 @@
-import { debugLog } from '../app/log';
-import { Cubit } from '../app/state/cubit';
+import { debugLog } from '../core/log';
+import { Cubit } from '../core/state/cubit';
 import type { MediaItem } from '../platform/media-session/media-item';
 import { isNetworkFailure } from '../platform/http/http';
 import type { TrackRepository } from './track-repository';

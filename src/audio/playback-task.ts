@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { consoleLog, debugLog } from '../app/log';
+import { consoleLog, debugLog } from '../core/log';
 import { musicConfiguration } from '../platform/audio-session/audio-session';
 import {
   ConcatenatingSource,

@@ -4,11 +4,10 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { useAppServices } from '../app/app-services';
+import { useAppServices } from './app-services';
 import type { AppBarAction } from '../config/types';
 import type { SearchModeCubit } from '../search/search-mode-cubit';
-import { MaterialIcon } from '../theme/icons';
-import { ShellIcon } from './shell-icon';
+import { MaterialIcon, ToolkitIcon } from '../theme/icons';
 
 /** The about page's route, pushed directly by the About action and the drawer. */
 export const aboutRoute = '/about';
@@ -73,7 +72,7 @@ function OverflowMenu(props: {
         onClick={(event) => setAnchor(event.currentTarget)}
         sx={{ color: 'inherit' }}
       >
-        <ShellIcon name="more_vert" />
+        <ToolkitIcon name="more_vert" />
       </IconButton>
       <Menu
         open={anchor !== null}

@@ -1,9 +1,9 @@
+import { ToolkitIcon } from '../theme/icons';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties, ReactNode } from 'react';
 import { appBarTitleStyle } from '../theme/app-theme';
-import { ShellIcon } from './shell-icon';
 
 /** Height of the app bar's toolbar. */
 export const toolbarHeight = 56;
@@ -34,7 +34,7 @@ export function LeadingButton(props: { kind: LeadingKind; onPress: () => void })
         onClick={props.onPress}
         sx={{ color: 'inherit', padding: '8px' }}
       >
-        <ShellIcon name={menu ? 'menu' : 'arrow_back'} />
+        <ToolkitIcon name={menu ? 'menu' : 'arrow_back'} />
       </IconButton>
     </div>
   );

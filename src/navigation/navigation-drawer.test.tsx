@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
-import { renderShell } from './shell-harness';
+import { renderShell } from '../../test-support/shell-harness';
 
 const config = appConfig();
 const [player1, player2, player3, gallery, dashboard] = config.pages.map((e) => e.page);

@@ -5,7 +5,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useAppServices } from '../app/app-services';
+import { useAppServices } from './app-services';
 import type { DrawerConfig, IconGlyph, PageConfig } from '../config/types';
 import type { AppNavigator } from '../platform/navigator/navigator';
 import { argbToCss } from '../theme/argb';

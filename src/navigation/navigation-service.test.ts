@@ -4,7 +4,7 @@ import type { PageConfig } from '../config/types';
 import { browserNavigator } from '../platform/navigator/navigator.browser';
 import { FakeNavigator } from '../platform/navigator/navigator.fake';
 import { FakePermissions } from '../platform/permissions/permissions.fake';
-import type { NavigationListener } from './navigation-listener';
+import type { NavigationListener } from '../core/navigation-listener';
 import { NavigationService } from './navigation-service';
 
 const config = appConfig();

@@ -1,14 +1,14 @@
 import type { PageConfig } from '../config/types';
 import type { AppNavigator } from '../platform/navigator/navigator';
 import type { PermissionService } from '../platform/permissions/permissions';
-import type { NavigationListener } from './navigation-listener';
+import type { NavigationListener, NavigationListenerRegistry } from '../core/navigation-listener';
 import { popThenPush } from './navigator-steps';
 
 /**
  * Every page opening by a tile, drawer entry, search result or notification link goes through
  * here, so that the listeners (ad managers, analytics) can take it over first.
  */
-export class NavigationService {
+export class NavigationService implements NavigationListenerRegistry {
   private readonly list: NavigationListener[] = [];
   private walking = 0;
 

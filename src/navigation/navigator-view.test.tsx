@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import { NavigationService } from './navigation-service';
-import { renderShell } from './shell-harness';
+import { renderShell } from '../../test-support/shell-harness';
 
 const config = appConfig();
 const player = config.pages[0].page;

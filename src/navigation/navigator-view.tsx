@@ -1,7 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { useAppServices } from '../app/app-services';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAppServices } from './app-services';
 import type { AppNavigator, RouteEntry } from '../platform/navigator/navigator';
-import { RouteContext } from './route-context';
+import { RouteContext } from '../core/route-context';
 import type { ScreenBuilder } from './route-table';
 
 /**
@@ -22,16 +22,29 @@ export function NavigatorView(props: {
     (notify) => navigator.onChange(notify),
     () => navigator.stack,
   );
+  // One check per route entry, so the value a screen sees stays the same across rebuilds.
+  const [stackChecks] = useState(() => new Map<number, () => boolean>());
+  const onStackCheck = (key: number) => {
+    let check = stackChecks.get(key);
+    if (!check) {
+      check = () => navigator.stack.some((entry) => entry.key === key);
+      stackChecks.set(key, check);
+    }
+    return check;
+  };
   const top = stack.filter((entry: RouteEntry) => !entry.overlay && routes.has(entry.name)).at(-1);
 
   useEffect(() => {
+    for (const key of stackChecks.keys()) {
+      if (!stack.some((entry) => entry.key === key)) stackChecks.delete(key);
+    }
     for (const entry of stack) {
       if (entry.overlay || routes.has(entry.name) || reported.current.has(entry.key)) continue;
       reported.current.add(entry.key);
       void guard.report(new Error(`No route named '${entry.name}'`));
       if (navigator.stack.at(-1)?.key === entry.key) navigator.pop();
     }
-  }, [stack, routes, navigator, guard]);
+  }, [stack, routes, navigator, guard, stackChecks]);
 
   return stack.map((entry, index) => {
     const build = routes.get(entry.name);
@@ -45,7 +58,9 @@ export function NavigatorView(props: {
         aria-hidden={!shown}
         style={{ position: 'absolute', inset: 0 }}
       >
-        <RouteContext.Provider value={{ entry, index, shown }}>{build()}</RouteContext.Provider>
+        <RouteContext.Provider value={{ entry, index, shown, onStack: onStackCheck(entry.key) }}>
+          {build()}
+        </RouteContext.Provider>
       </div>
     );
   });

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import type { PageConfig } from '../config/types';
-import { assetUrl } from './asset-url';
+import { assetUrl } from '../core/asset-url';
 
 /**
  * The page's background: the theme's background colour and, when the page has one, its image

@@ -4,7 +4,7 @@ import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { AppBarAction, PageConfig } from '../config/types';
 import { screenBuilders } from '../screens/screen-builders';
 import { PageFrame } from './page-frame';
-import { renderShell, withPage } from './shell-harness';
+import { renderShell, withPage } from '../../test-support/shell-harness';
 
 const shipped = appConfig();
 const player = shipped.pages[0].page;

@@ -1,19 +1,19 @@
 import AppBar from '@mui/material/AppBar';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useAppServices } from '../app/app-services';
-import { useAppConfig } from '../app/config-context';
+import { useAppServices } from './app-services';
+import { useAppConfig } from '../core/config-context';
 import type { PageConfig } from '../config/types';
 import { SearchBar } from '../search/search-bar';
-import { SearchHost } from '../search/search-host';
+import { SearchCrossFade } from '../search/search-cross-fade';
 import { SearchResultsView } from '../search/search-results-view';
 import { appBarElevation, pageTheme } from '../theme/app-theme';
 import { AppBarActions, useRunAction } from './app-bar-actions';
 import { FrameToolbar, LeadingButton, leadingKind, statusBarInset } from './frame-toolbar';
 import { PageDrawer, useDrawerRoute } from './navigation-drawer';
 import { PageBackground } from './page-background';
-import { useRoute } from './route-context';
-import { useSearchHosting } from './search-hosting';
+import { useRoute } from '../core/route-context';
+import { usePageSearch } from './page-search';
 import { useStorePromptCheck } from './store-prompt-check';
 
 export interface PageFrameProps {
@@ -42,7 +42,7 @@ export function PageFrame({ page, actions = [], children }: PageFrameProps): Rea
   const config = useAppConfig();
   const { navigator, navigationService } = useAppServices();
   const route = useRoute();
-  const search = useSearchHosting();
+  const search = usePageSearch();
   const drawer = useDrawerRoute(navigator);
   const run = useRunAction(search.mode);
   useStorePromptCheck();
@@ -76,7 +76,7 @@ export function PageFrame({ page, actions = [], children }: PageFrameProps): Rea
             overlay={<SearchBar mode={search.mode} results={search.results} pages={config.pages} />}
           />
         </AppBar>
-        <SearchHost
+        <SearchCrossFade
           results={search.results}
           resultsView={
             <SearchResultsView
@@ -86,7 +86,7 @@ export function PageFrame({ page, actions = [], children }: PageFrameProps): Rea
           }
         >
           {children}
-        </SearchHost>
+        </SearchCrossFade>
         {page.bannerEnabled && <BannerSlot />}
       </PageBackground>
       <PageDrawer page={page} drawer={config.drawer} state={drawer} shown={route?.shown ?? true} />

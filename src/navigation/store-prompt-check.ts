@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAppServices } from '../app/app-services';
+import { useAppServices } from './app-services';
 
 /** After every frame a screen draws, consults the store prompt; it shows nothing while disabled. */
 export function useStorePromptCheck(): void {

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { AboutConfig } from '../config/types';
-import { renderShell } from '../navigation/shell-harness';
+import { renderShell } from '../../test-support/shell-harness';
 
 const config = appConfig();
 const about = config.pages[5].page as AboutConfig;

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme, type TypographyVariant } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useAppConfig } from '../app/config-context';
+import { useAppConfig } from '../core/config-context';
 import type { AboutConfig, AppConfig } from '../config/types';
 import { PageFrame } from '../navigation/page-frame';
 import { argbToCss } from '../theme/argb';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import { ConfigurationError } from '../config/lookup';
 import type { DashboardConfig } from '../config/types';
-import { renderShell, withPage } from '../navigation/shell-harness';
+import { renderShell, withPage } from '../../test-support/shell-harness';
 
 const shipped = appConfig();
 const pages = shipped.pages.map((entry) => entry.page);

@@ -1,13 +1,13 @@
 import AppBar from '@mui/material/AppBar';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { useAppServices } from '../app/app-services';
-import { useAppConfig } from '../app/config-context';
-import { useCubitState } from '../app/state/cubit-react';
+import { useAppServices } from '../navigation/app-services';
+import { useAppConfig } from '../core/config-context';
+import { useCubitState } from '../core/state/cubit-react';
 import { resolveTiles } from '../config/lookup';
 import type { DashboardConfig } from '../config/types';
 import { AppBarActions, useRunAction } from '../navigation/app-bar-actions';
-import { ErrorPlaceholder } from '../navigation/error-placeholder';
+import { ErrorPlaceholder } from '../core/error-placeholder';
 import {
   FrameToolbar,
   LeadingButton,
@@ -18,12 +18,12 @@ import {
 import { PageDrawer, useDrawerRoute } from '../navigation/navigation-drawer';
 import { PageBackground } from '../navigation/page-background';
 import { BannerSlot } from '../navigation/page-frame';
-import { KeptScrollView } from '../navigation/page-storage';
-import { useRoute } from '../navigation/route-context';
-import { useSearchHosting } from '../navigation/search-hosting';
+import { KeptScrollView } from '../core/kept-scroll-view';
+import { useRoute } from '../core/route-context';
+import { usePageSearch } from '../navigation/page-search';
 import { useStorePromptCheck } from '../navigation/store-prompt-check';
 import { SearchBar } from '../search/search-bar';
-import { SearchHost } from '../search/search-host';
+import { SearchCrossFade } from '../search/search-cross-fade';
 import { SearchShown } from '../search/search-mode-cubit';
 import { SearchResultsView } from '../search/search-results-view';
 import { appBarElevation, pageTheme } from '../theme/app-theme';
@@ -71,7 +71,7 @@ export function DashboardScreen(props: { page: DashboardConfig }): ReactNode {
   const config = useAppConfig();
   const { navigator, navigationService, guard } = useAppServices();
   const route = useRoute();
-  const search = useSearchHosting();
+  const search = usePageSearch();
   const drawer = useDrawerRoute(navigator);
   const run = useRunAction(search.mode);
   useStorePromptCheck();
@@ -123,7 +123,7 @@ export function DashboardScreen(props: { page: DashboardConfig }): ReactNode {
               }
             />
           </AppBar>
-          <SearchHost
+          <SearchCrossFade
             results={search.results}
             // The rest of the view below the header, so that short content does not scroll.
             style={{ minHeight: `calc(100% - ${expanded}px - ${statusBarInset})`, flex: 'none' }}
@@ -138,7 +138,7 @@ export function DashboardScreen(props: { page: DashboardConfig }): ReactNode {
             <ErrorPlaceholder onError={(error) => void guard.report(error)}>
               <TileList page={page} />
             </ErrorPlaceholder>
-          </SearchHost>
+          </SearchCrossFade>
         </KeptScrollView>
         {page.bannerEnabled && <BannerSlot />}
       </PageBackground>

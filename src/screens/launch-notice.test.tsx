@@ -1,9 +1,9 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../app/log';
+import { setDebugLogSink } from '../core/log';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { AppConfig } from '../config/types';
-import { renderShell } from '../navigation/shell-harness';
+import { renderShell } from '../../test-support/shell-harness';
 import { fakePlatform, type FakePlatform } from '../platform/platform.fake';
 import { checkLaunchNotice, launchNoticeShownKey } from './launch-notice';
 

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import type { LinkCardConfig } from '../config/types';
-import { assetUrl } from '../navigation/asset-url';
+import { assetUrl } from '../core/asset-url';
 import { argbToCss } from '../theme/argb';
 import { textStyleCss } from '../theme/font-catalogue';
 import { insetsCss } from './dashboard-tile';

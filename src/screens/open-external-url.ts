@@ -1,4 +1,4 @@
-import { useAppServices } from '../app/app-services';
+import { useAppServices } from '../navigation/app-services';
 import type { UrlLauncher } from '../platform/url-launcher/url-launcher';
 import { usePlatform } from '../platform/platform-context';
 

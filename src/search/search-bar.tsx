@@ -1,6 +1,6 @@
 import { styled, useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-import { useCubitState } from '../app/state/cubit-react';
+import { useCubitState } from '../core/state/cubit-react';
 import { argbToCss } from '../theme/argb';
 import { SearchField } from './search-field';
 import { SearchShown, type SearchModeCubit } from './search-mode-cubit';

@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { useCubitListener, useCubitState } from '../app/state/cubit-react';
+import { useCubitListener, useCubitState } from '../core/state/cubit-react';
 import { argbToCss, argbWithOpacity } from '../theme/argb';
 import { MaterialIcon } from '../theme/icons';
 import { SearchHidden, SearchShown, type SearchModeCubit } from './search-mode-cubit';

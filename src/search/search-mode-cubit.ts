@@ -1,5 +1,5 @@
-import { EventCubit } from '../app/state/cubit';
-import { FocusNode } from './focus-node';
+import { EventCubit } from '../core/state/cubit';
+import { FocusNode } from '../core/focus-node';
 
 /** The search bar is hidden; the initial state. */
 export class SearchHidden {

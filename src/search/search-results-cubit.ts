@@ -1,4 +1,4 @@
-import { Cubit } from '../app/state/cubit';
+import { Cubit } from '../core/state/cubit';
 import type { PageConfig } from '../config/types';
 import { searchPages, type SearchablePages } from './search-pages';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { PageConfig } from '../config/types';
 import { SearchBar } from './search-bar';
-import { SearchHost } from './search-host';
+import { SearchCrossFade } from './search-cross-fade';
 import { SearchModeCubit } from './search-mode-cubit';
 import { SearchResults, SearchResultsCubit } from './search-results-cubit';
 import { SearchResultsView } from './search-results-view';
@@ -18,12 +18,12 @@ function renderHost() {
   render(
     <>
       <SearchBar mode={mode} results={results} pages={pages} />
-      <SearchHost
+      <SearchCrossFade
         results={results}
         resultsView={<SearchResultsView results={results} onOpenPage={(p) => opened.push(p)} />}
       >
         <p>Page content</p>
-      </SearchHost>
+      </SearchCrossFade>
     </>,
   );
   const input = screen.getByPlaceholderText('Search') as HTMLInputElement;

@@ -1,9 +1,10 @@
+import { focusElement } from '../core/focus-node';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import { useCubitState } from '../app/state/cubit-react';
+import { useCubitState } from '../core/state/cubit-react';
 import type { PageConfig } from '../config/types';
 import { SearchResults, type SearchResultsCubit } from './search-results-cubit';
 import { searchTexts } from './search-texts';
@@ -37,7 +38,7 @@ export function SearchResultsView({
 
   const dismissKeyboard = (event: MouseEvent<HTMLDivElement>) => {
     // Moving the focus here takes it from the search field, which closes the keyboard.
-    if (!(event.target as Element).closest('[data-search-row]')) event.currentTarget.focus();
+    if (!(event.target as Element).closest('[data-search-row]')) focusElement(event.currentTarget);
   };
 
   return (

@@ -3,7 +3,8 @@ import type { TypographyVariant } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { Argb, CardShapeSpec, ColorScheme, PageConfig, ThemeSpec } from '../config/types';
 import { argbAlpha, argbToCss, argbWithOpacity } from './argb';
-import { resolveFontFamily, textStyleCss } from './font-catalogue';
+import { resolveFontFamily } from '../platform/font-catalogue/font-catalogue';
+import { textStyleCss } from './font-catalogue';
 
 /** Colour, opacity and size of the icons drawn under a theme. */
 export interface IconThemeSpec {

@@ -1,6 +1,7 @@
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { TextStyleSpec } from '../config/types';
-import { resolveFontFamily, textStyleCss } from './font-catalogue';
+import { resolveFontFamily } from '../platform/font-catalogue/font-catalogue';
+import { textStyleCss } from './font-catalogue';
 
 describe('font catalogue', () => {
   test.each([

@@ -74,6 +74,20 @@ export function MaterialIcon(props: MaterialIconProps): ReactNode {
   );
 }
 
+/** The toolkit's own app-bar symbols (menu, back, more), drawn by ligature; decorative. */
+export function ToolkitIcon(props: { name: 'menu' | 'arrow_back' | 'more_vert' }): ReactNode {
+  const size = `var(${iconSizeVar}, 24px)`;
+  return (
+    <MaterialBox
+      className="ToolkitIcon"
+      aria-hidden
+      style={{ fontSize: size, width: size, height: size, color: `var(${iconColorVar}, inherit)` }}
+    >
+      {props.name}
+    </MaterialBox>
+  );
+}
+
 const GlyphBox = styled(IconBox)({});
 
 /** CSS font of each icon font a configured glyph may name (by code point, not ligature). */

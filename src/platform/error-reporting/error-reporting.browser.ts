@@ -1,4 +1,3 @@
-import { consoleLog } from '../../app/log';
 import type { ErrorReporting } from './error-reporting';
 
 /**
@@ -13,7 +12,7 @@ export function consoleErrorReporting(): ErrorReporting {
     configureScope() {},
     async captureException(error, stackTrace) {
       const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-      consoleLog(`Uncaught error: ${text}${stackTrace ? `\n${stackTrace}` : ''}`);
+      console.log(`Uncaught error: ${text}${stackTrace ? `\n${stackTrace}` : ''}`);
     },
     recordNavigation() {},
   } satisfies ErrorReporting;

@@ -1,4 +1,4 @@
-import { resolveFontFamily } from '../../../theme/font-catalogue';
+import { resolveFontFamily } from '../../../platform/font-catalogue/font-catalogue';
 import { lazy } from '../../lazy';
 import type { GeneratedTrack } from '../../generated-content';
 import type {

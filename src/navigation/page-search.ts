@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { useAppServices } from '../app/app-services';
-import { useCubitListener } from '../app/state/cubit-react';
+import { useAppServices } from './app-services';
+import { useCubitListener } from '../core/state/cubit-react';
 import { SearchModeCubit, SearchShown } from '../search/search-mode-cubit';
 import { SearchResultsCubit } from '../search/search-results-cubit';
 import { useOverlayRoute } from './overlay-route';
 
 /** The search state holders of one host (a page frame or the dashboard). */
-export interface SearchHosting {
+export interface PageSearch {
   readonly mode: SearchModeCubit;
   readonly results: SearchResultsCubit;
 }
@@ -19,7 +19,7 @@ export const searchRouteName = 'search';
  * route: a system back pops that route and closes the bar, keeping the page, also on the
  * bottom route where the browser's back would otherwise leave the app.
  */
-export function useSearchHosting(): SearchHosting {
+export function usePageSearch(): PageSearch {
   const { navigator } = useAppServices();
   const [mode] = useState(() => new SearchModeCubit());
   const [results] = useState(() => new SearchResultsCubit());

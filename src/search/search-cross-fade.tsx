@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useCubitState } from '../app/state/cubit-react';
+import { useCubitState } from '../core/state/cubit-react';
 import { SearchResults, type SearchResultsCubit } from './search-results-cubit';
 
 /** Cross-fade between the page content and the results view. */
 export const searchCrossFadeMs = 200;
 
-export interface SearchHostProps {
+export interface SearchCrossFadeProps {
   readonly results: SearchResultsCubit;
   /** The results view, laid over the content while a query is shown. */
   readonly resultsView: ReactNode;
@@ -28,7 +28,12 @@ function layer(active: boolean): CSSProperties {
  * Holds the page content and, while the results holder is in `SearchResults` (even with no
  * match), fades the results view in over it. Both stay mounted so the content keeps its state.
  */
-export function SearchHost({ results, resultsView, children, style }: SearchHostProps): ReactNode {
+export function SearchCrossFade({
+  results,
+  resultsView,
+  children,
+  style,
+}: SearchCrossFadeProps): ReactNode {
   const showing = useCubitState(results) instanceof SearchResults;
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, ...style }}>

@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
-import type { NavigationService } from '../navigation/navigation-service';
-import type { StorePromptService } from '../navigation/store-prompt-service';
+import type { NavigationService } from './navigation-service';
+import type { StorePromptService } from '../core/store-prompt-service';
 import type { AppNavigator } from '../platform/navigator/navigator';
-import type { GuardedContext } from './guarded-context';
+import type { GuardedContext } from '../core/guarded-context';
 
 /** The long-lived objects start-up creates, reachable from every screen. */
 export interface AppServices {

@@ -6,7 +6,6 @@ import {
   type ReactNode,
   type UIEvent,
 } from 'react';
-import { useAppServices } from '../app/app-services';
 import { useRoute } from './route-context';
 
 // Route entry key → identifier → scroll offset. A route's values outlive rebuilds of its screen
@@ -26,7 +25,6 @@ export function KeptScrollView(props: {
   'data-testid'?: string;
 }): ReactNode {
   const { storageKey } = props;
-  const { navigator } = useAppServices();
   const route = useRoute();
   const routeKey = route?.entry.key ?? noRoute;
   const shown = route?.shown ?? true;
@@ -37,11 +35,12 @@ export function KeptScrollView(props: {
     if (shown && view.current && offset !== undefined) view.current.scrollTop = offset;
   }, [shown, routeKey, storageKey]);
 
+  const onStack = route?.onStack;
   useEffect(
     () => () => {
-      if (!navigator.stack.some((entry) => entry.key === routeKey)) buckets.delete(routeKey);
+      if (!onStack?.()) buckets.delete(routeKey);
     },
-    [navigator, routeKey],
+    [onStack, routeKey],
   );
 
   const scrolled = (event: UIEvent<HTMLDivElement>) => {

@@ -1,5 +1,5 @@
 import type { PageConfig } from '../config/types';
-import type { NavigationListener } from '../navigation/navigation-listener';
+import type { NavigationListener } from '../core/navigation-listener';
 import type { Preferences } from '../platform/preferences/preferences';
 
 /** The preference that may switch analytics off; the app itself never writes it. */

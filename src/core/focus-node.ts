@@ -38,3 +38,8 @@ export class FocusNode {
     if (this.hasFocus) this.pending = false;
   }
 }
+
+/** Moves the input focus to an element (a container taking focus back from its rows). */
+export function focusElement(element: HTMLElement): void {
+  element.focus();
+}

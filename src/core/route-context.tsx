@@ -8,6 +8,8 @@ export interface RouteInfo {
   readonly index: number;
   /** False while another page lies over this one (the screen stays mounted but hidden). */
   readonly shown: boolean;
+  /** Whether the route is still on the navigator's stack (false once it has been popped). */
+  readonly onStack: () => boolean;
 }
 
 export const RouteContext = createContext<RouteInfo | null>(null);

@@ -1,14 +1,14 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { GuardedContext } from '../app/guarded-context';
-import { RootApp, type RootAppProps } from '../app/root-app';
-import { appConfig } from '../config/apps/qelmariso/app-config';
-import type { AppConfig, PageConfig, PageEntry } from '../config/types';
-import { fakePlatform, type FakePlatform } from '../platform/platform.fake';
-import { screenBuilders } from '../screens/screen-builders';
-import type { NavigationListener } from './navigation-listener';
-import { NavigationService } from './navigation-service';
-import { StorePromptService } from './store-prompt-service';
+import type { GuardedContext } from '../src/core/guarded-context';
+import { RootApp, type RootAppProps } from '../src/app/root-app';
+import { appConfig } from '../src/config/apps/qelmariso/app-config';
+import type { AppConfig, PageConfig, PageEntry } from '../src/config/types';
+import { fakePlatform, type FakePlatform } from '../src/platform/platform.fake';
+import { screenBuilders } from '../src/screens/screen-builders';
+import type { NavigationListener } from '../src/core/navigation-listener';
+import { NavigationService } from '../src/navigation/navigation-service';
+import { StorePromptService } from '../src/core/store-prompt-service';
 
 /** A configuration whose page at `route` is replaced by `change(page)`; entries stay in order. */
 export function withPage(

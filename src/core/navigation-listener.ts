@@ -7,3 +7,9 @@ export interface NavigationListener {
   /** Told of an opening just before the navigator acts. */
   pageOpened(page: PageConfig): void;
 }
+
+/** Where start-up appends the navigation listeners (the navigation service). */
+export interface NavigationListenerRegistry {
+  /** Appends a listener; it is asked after the ones before it. */
+  addListener(listener: NavigationListener): void;
+}

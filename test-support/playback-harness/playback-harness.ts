@@ -1,13 +1,13 @@
 // A page for the browser tests of playback: the real platform, driven through the UI side of
 // the media-session service. The app never links to it.
-import { appConfig } from '../../config/apps/qelmariso/app-config';
-import type { AudioPlayerConfig } from '../../config/types';
-import { plainSource, cachingSource } from '../../platform/media-player/media-player';
-import { browserMediaPlayer } from '../../platform/media-player/media-player.browser';
-import type { MediaSessionClient } from '../../platform/media-session/media-session';
-import { browserPlatform } from '../../platform/platform.browser';
-import { handOffLoadedList } from '../audio-list-hand-off';
-import { TrackRepository } from '../track-repository';
+import { appConfig } from '../../src/config/apps/qelmariso/app-config';
+import type { AudioPlayerConfig } from '../../src/config/types';
+import { plainSource, cachingSource } from '../../src/platform/media-player/media-player';
+import { browserMediaPlayer } from '../../src/platform/media-player/media-player.browser';
+import type { MediaSessionClient } from '../../src/platform/media-session/media-session';
+import { browserPlatform } from '../../src/platform/platform.browser';
+import { handOffLoadedList } from '../../src/audio/audio-list-hand-off';
+import { TrackRepository } from '../../src/audio/track-repository';
 
 // Keep the handlers the system controls install, so that tests can press them.
 const actionHandlers = new Map<MediaSessionAction, MediaSessionActionHandler | null>();

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+
+// Test pages for the browser tests, built apart from the app so that none of them ships in
+// dist/ or its precache. Served on their own port next to the app's preview.
+export default defineConfig({
+  root: fileURLToPath(new URL('./playback-harness', import.meta.url)),
+  publicDir: fileURLToPath(new URL('../public', import.meta.url)),
+  worker: { format: 'es' },
+  build: {
+    target: 'es2022',
+    outDir: fileURLToPath(new URL('../dist-test', import.meta.url)),
+    emptyOutDir: true,
+  },
+  preview: { host: '127.0.0.1', strictPort: true },
+});
