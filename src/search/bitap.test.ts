@@ -32,7 +32,8 @@ function referenceScore(query: string, document: string): number | null {
     }
     if (errors < m) best = Math.min(best, errors / m + start / 100);
   }
-  return best <= 0.6 ? Math.max(0.001, best) : null;
+  // 0.4 + 0.2 is 0.6000000000000001: a score at the threshold is compared with a tolerance.
+  return best <= 0.6 + 1e-9 ? Math.max(0.001, best) : null;
 }
 
 describe('scoreDocument', () => {
@@ -50,6 +51,12 @@ describe('scoreDocument', () => {
     ['one deletion', 'galery', 'photo gallery', 1 / 6 + 0.06],
     ['one insertion', 'gallerry', 'photo gallery', 1 / 8 + 0.06],
     ['error-free at character 60 is the limit', 'zebra', `${filler(59)} zebra`, 0.6],
+    [
+      'two errors in five at character 20 sum to exactly the limit',
+      'zebxx',
+      `${filler(19)} zebra`,
+      0.6,
+    ],
     ['error-free at character 61 is beyond it', 'zebra', `${filler(60)} zebra`, null],
     ['first occurrence at character 70', 'zebra', `${filler(69)} zebra`, null],
     ['the same text within the first 60', 'zebra', `${filler(54)} zebra`, 0.55],

@@ -22,6 +22,10 @@ export interface DocumentMatch {
   readonly score: number;
 }
 
+// Scores are sums of fractions (errors / length + start / distance), so one that lands on the
+// threshold can come out a hair above it (0.4 + 0.2 is 0.6000000000000001): compare with this.
+const tolerance = 1e-9;
+
 // One table shared by every search: a pattern sets its characters' masks and clears them
 // afterwards, so a keystroke costs no allocation proportional to the alphabet.
 const charMasks = new Int32Array(0x10000);
@@ -66,7 +70,7 @@ function bestScore(
   const exact = text.indexOf(pattern);
   if (exact >= 0) {
     const score = exact / distance;
-    if (score <= best) {
+    if (score <= best + tolerance) {
       best = score;
       found = true;
     }
@@ -77,9 +81,9 @@ function bestScore(
   let lastFinish = n;
   for (let d = 0; d < m; d++) {
     const accuracy = d / m;
-    if (accuracy > best) break;
+    if (accuracy > best + tolerance) break;
     // The furthest start whose score can still reach the best so far.
-    const reach = Math.floor((best - accuracy) * distance + 1e-9);
+    const reach = Math.floor((best - accuracy) * distance + tolerance);
     if (reach < 0) break;
     const maxStart = Math.min(reach, n - 1);
     // A match of d errors spans at most m + d characters.
@@ -94,7 +98,7 @@ function bestScore(
     }
     if (leftmost >= 0) {
       const score = accuracy + leftmost / distance;
-      if (score <= best) {
+      if (score <= best + tolerance) {
         best = score;
         found = true;
       }
@@ -104,7 +108,7 @@ function bestScore(
     last = bits;
     bits = swap;
   }
-  return found ? best : null;
+  return found ? Math.min(best, threshold) : null;
 }
 
 /** Splits a long query into its words, taken literally; empty words match nothing. */
