@@ -10,13 +10,17 @@ export function browserUrlLauncher(win: Window = window): UrlLauncher {
     },
     async launch(url) {
       if (!launchable.test(url)) return false;
-      // With 'noopener' window.open returns null even when it opened, so only a throw is failure.
+      // Opened without 'noopener', which would make window.open answer null even when it opened,
+      // so that a blocked pop-up (null) is seen; the opener is cut before the address loads.
+      let opened: Window | null;
       try {
-        win.open(url, '_blank', 'noopener');
-        return true;
+        opened = win.open(url, '_blank');
       } catch {
         return false;
       }
+      if (!opened) return false;
+      opened.opener = null;
+      return true;
     },
   } satisfies UrlLauncher;
 }
