@@ -147,8 +147,10 @@ test('the drawer opens by its button; an entry pushes its page and back returns 
 test.describe('on a phone', () => {
   test.use({ hasTouch: true, isMobile: true });
 
-  test('a drag from the start edge opens the drawer', async ({ page }) => {
+  test('a drag from the start edge opens the drawer and logs nothing', async ({ page }) => {
     await openDashboard(page);
+    const messages: string[] = [];
+    page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
     const touch = await page.context().newCDPSession(page);
     const point = (x: number) => [{ x, y: 400 }];
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(4) });
@@ -159,6 +161,7 @@ test.describe('on a phone', () => {
     const drawer = page.getByTestId('navigation-drawer');
     await expect(drawer).toBeVisible();
     await expect(drawer.getByRole('button', { name: 'About' })).toBeInViewport();
+    expect(messages).toEqual([]);
     await screenshot(page, 'drawer');
     await page.goBack();
     await expect(drawer).toBeHidden();

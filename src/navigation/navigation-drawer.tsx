@@ -4,7 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { ReactNode, TouchEvent } from 'react';
 import { useAppServices } from './app-services';
 import type { DrawerConfig, IconGlyph, PageConfig } from '../config/types';
 import type { AppNavigator } from '../platform/navigator/navigator';
@@ -31,6 +31,16 @@ function lineSx(thickness: number) {
   return thickness >= 1
     ? { borderBottomWidth: `${thickness}px` }
     : { borderBottomWidth: '1px', transform: `scaleY(${thickness})`, transformOrigin: 'top' };
+}
+
+/**
+ * While the drawer is closed its own touchmove listener is passive, and its preventDefault on
+ * a cancelable move only logs a warning; the edge takes no browser gesture (touch-action
+ * none), so there is no default to prevent. The edge's moves are reported as not cancelable,
+ * which is what the closed drawer's listener can do with them anyway.
+ */
+function edgeMoveNotCancelable(event: TouchEvent): void {
+  Object.defineProperty(event.nativeEvent, 'cancelable', { value: false });
 }
 
 /** The drawer's open state, kept as an overlay route so that the system back closes it. */
@@ -189,6 +199,7 @@ export function NavigationDrawer(props: {
         slotProps={{
           swipeArea: {
             'data-testid': 'drawer-edge',
+            onTouchMove: props.open ? undefined : edgeMoveNotCancelable,
             sx: {
               // The drag is ours: the browser must not take it for its own back gesture.
               touchAction: 'none',
