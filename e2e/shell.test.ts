@@ -68,7 +68,8 @@ test('the dashboard shows its header and the five tiles in order, each on a row 
   expect(title!.x).toBeLessThan(100);
 
   // One column is lower than the card's text panel here: the card grows to hold the whole
-  // panel, 8 above the title, 2.5 between the lines and 15 below the subtitle.
+  // panel, 8 above the title, 2.5 between the lines and 15 below the subtitle, and a band of
+  // its picture above the panel at least as high as the panel's least height.
   const card = shown(page).getByRole('button', { name: linkCardTitle });
   const panel = card.locator('> span');
   const [panelBox, titleBox, gapBox, subtitleBox] = await Promise.all(
@@ -82,7 +83,12 @@ test('the dashboard shows its header and the five tiles in order, each on a row 
     15,
     1,
   );
-  expect((await card.boundingBox())!.height).toBeCloseTo(panelBox!.height + 2, 1);
+  const cardBox = (await card.boundingBox())!;
+  const pictureBox = (await card.locator('img').boundingBox())!;
+  expect(panelBox!.y - (cardBox.y + 1)).toBeGreaterThanOrEqual(67);
+  expect(cardBox.height).toBeCloseTo(panelBox!.y - cardBox.y + panelBox!.height + 1, 1);
+  expect(pictureBox.y).toBeLessThanOrEqual(cardBox.y + 1);
+  expect(pictureBox.height).toBeGreaterThanOrEqual(panelBox!.y - cardBox.y - 1);
   await screenshot(page, 'dashboard');
   expect(errors).toEqual([]);
 });

@@ -7,6 +7,11 @@ import { textStyleCss } from '../theme/font-catalogue';
 import { insetsCss } from './dashboard-tile';
 
 const panelMinHeight = 67;
+/**
+ * The least height of picture left in view above the text panel. Where the cell is lower than
+ * the panel and this band (a phone-wide grid), the card grows beyond its cell.
+ */
+const pictureMinHeight = panelMinHeight;
 
 /**
  * The link card: its image scaled to cover, a text panel along the bottom, and the whole
@@ -16,7 +21,8 @@ export function LinkCard(props: { card: LinkCardConfig; onOpen: () => void }): R
   const { card } = props;
   const shape = card.shape;
   return (
-    // At least its cell, and taller where the cell is lower than the text panel (a narrow grid).
+    // At least its cell, and taller where the cell is lower than the text panel with a band of
+    // the picture above it (a narrow grid).
     <div
       style={{
         padding: insetsCss(card.margin),
@@ -35,6 +41,8 @@ export function LinkCard(props: { card: LinkCardConfig; onOpen: () => void }): R
           justifyContent: 'flex-end',
           alignItems: 'stretch',
           boxSizing: 'border-box',
+          // Room above the panel that only the picture (over the card colour) fills.
+          paddingTop: pictureMinHeight,
           overflow: 'hidden',
           borderRadius: shape.cornerRadius,
           border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
