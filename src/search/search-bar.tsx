@@ -9,6 +9,7 @@ import type { SearchablePages } from './search-pages';
 
 /** Reveal and hide timing of the bar. */
 export const searchBarTransition = '400ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+const bottomLineThickness = 0.3;
 /** Height of the bar: the app bar's toolbar. */
 export const searchBarHeight = 56;
 
@@ -57,9 +58,23 @@ export function SearchBar({ mode, results, pages, style }: SearchBarProps): Reac
       className={shown ? 'SearchBar shown' : 'SearchBar'}
       inert={!shown}
       aria-hidden={!shown}
-      style={{ borderBottom: `0.3px solid ${line}`, ...style }}
+      style={style}
     >
       <SearchField mode={mode} onQuery={(text) => results.query(text, pages)} />
+      {/* A border below one pixel is drawn a whole pixel wide: a pixel line scaled down instead. */}
+      <span
+        data-testid="search-bar-line"
+        aria-hidden
+        style={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          height: 1,
+          backgroundColor: line,
+          transform: `scaleY(${bottomLineThickness})`,
+          transformOrigin: 'bottom',
+        }}
+      />
     </Bar>
   );
 }
