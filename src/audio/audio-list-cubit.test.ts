@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../core/log';
-import { valueEquals } from '../core/value-equality';
+import { valueEquals } from '../config/value-equality';
 import { HttpSocketError, HttpTimeoutError } from '../platform/http/http';
 import { MediaItem } from '../platform/media-session/media-item';
 import {

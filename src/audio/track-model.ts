@@ -1,8 +1,6 @@
 import type { TrackConfig } from '../config/types';
+import { assetUri } from '../platform/app-bundle/asset-uri';
 import { MediaItem } from '../platform/media-session/media-item';
-
-/** The prefix of the media id of a track shipped in the app bundle. */
-export const assetIdPrefix = 'asset:///';
 
 /**
  * The media item of a configured track: the id is where the player finds it, the album line
@@ -10,7 +8,7 @@ export const assetIdPrefix = 'asset:///';
  */
 export function mediaItemFromTrack(track: TrackConfig): MediaItem {
   return new MediaItem({
-    id: track.sourceType === 'assets' ? `${assetIdPrefix}${track.path}` : track.path,
+    id: track.sourceType === 'assets' ? assetUri(track.path) : track.path,
     album: track.artist,
     title: track.title,
     playable: true,

@@ -1,4 +1,4 @@
-import { valueEquals } from '../value-equality';
+import { valueEquals } from '../../config/value-equality';
 
 export type StateListener<S> = (state: S) => void;
 

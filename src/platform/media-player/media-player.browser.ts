@@ -1,4 +1,5 @@
 import { BehaviorSubject, Subject, distinctUntilChanged, interval, map, startWith } from 'rxjs';
+import { resolveAssetUri } from '../app-bundle/asset-uri';
 import {
   ConcatenatingSource,
   indexAfterMove,
@@ -26,8 +27,6 @@ export interface BrowserMediaPlayerOptions {
   readonly libraries?: StreamLibraries;
   readonly createElement?: () => HTMLAudioElement;
 }
-
-const assetScheme = 'asset:///';
 
 /** A load that a later load or a stop replaced; its caller has nothing to report. */
 class SupersededLoad extends Error {}
@@ -279,9 +278,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
   }
 
   private resolve(uri: string): string {
-    if (uri.startsWith(assetScheme))
-      return new URL(uri.slice(assetScheme.length), this.baseUrl).href;
-    return new URL(uri, this.baseUrl).href;
+    return resolveAssetUri(uri, this.baseUrl) ?? new URL(uri, this.baseUrl).href;
   }
 
   /** Loads item `index` and starts it at `positionMs`; plays on when the player is playing. */

@@ -1,3 +1,4 @@
+import { resolveAssetUri } from '../app-bundle/asset-uri';
 import type { MediaItem } from './media-item';
 import { estimatePosition, type PlaybackState } from './media-session';
 import type { SystemControls, SystemRequest } from './system-controls';
@@ -63,8 +64,7 @@ export function mediaSessionControls(options: MediaSessionControlsOptions): Syst
       artworkUrl = URL.createObjectURL(blob);
       return artworkUrl;
     }
-    if (uri.startsWith('asset:///')) return new URL(uri.slice('asset:///'.length), baseUrl).href;
-    return uri;
+    return resolveAssetUri(uri, baseUrl) ?? uri;
   };
 
   const showItem = (item: MediaItem) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { configEquals } from '../../equality';
+import { valueEquals } from '../../value-equality';
 import { ConfigurationError, findPageEntry, releaseString, resolveTiles } from '../../lookup';
 import type {
   AppConfig,
@@ -226,5 +227,16 @@ describe('record equality', () => {
     );
     expect(configEquals(dashboard, { ...dashboard, headerHeight: 56 })).toBe(false);
     expect(configEquals(players[0], players[1])).toBe(false);
+  });
+
+  it('leaves them out in records held at any depth, where plain value equality compares them', () => {
+    const entry = config.pages[0];
+    const silenced = { ...entry, page: { ...players[0], allowAlarmSound: false } };
+    expect(configEquals(entry, silenced)).toBe(true);
+    expect(configEquals([new Map([['p', entry]])], [new Map([['p', silenced]])])).toBe(true);
+    expect(valueEquals(entry, silenced)).toBe(false);
+    expect(configEquals(entry, { ...silenced, page: { ...silenced.page, title: 'other' } })).toBe(
+      false,
+    );
   });
 });
