@@ -8,11 +8,11 @@ import { useAppServices } from './app-services';
 import type { AppBarAction } from '../config/types';
 import type { SearchModeCubit } from '../search/search-mode-cubit';
 import { MaterialIcon, ToolkitIcon } from '../theme/icons';
+import { shellGlyphs } from '../theme/shell-glyphs';
 
 /** The about page's route, pushed directly by the About action and the drawer. */
 export const aboutRoute = '/about';
 
-const actionGlyphs = { search: 58727, about: 58173 } as const;
 const actionTexts = { search: 'Search', about: 'About' } as const;
 
 // 24 px glyphs with 8 px around them.
@@ -32,7 +32,7 @@ export function SearchAction(props: { onPress: () => void }): ReactNode {
   return (
     <Tooltip title={actionTexts.search}>
       <IconButton aria-label={actionTexts.search} onClick={props.onPress} sx={iconButtonSx}>
-        <MaterialIcon codePoint={actionGlyphs.search} size={24} />
+        <MaterialIcon codePoint={shellGlyphs.search} size={24} />
       </IconButton>
     </Tooltip>
   );
@@ -42,7 +42,7 @@ export function SearchAction(props: { onPress: () => void }): ReactNode {
 export function AboutAction(props: { onPress: () => void }): ReactNode {
   return (
     <IconButton aria-label={actionTexts.about} onClick={props.onPress} sx={iconButtonSx}>
-      <MaterialIcon codePoint={actionGlyphs.about} size={24} />
+      <MaterialIcon codePoint={shellGlyphs.about} size={24} />
     </IconButton>
   );
 }

@@ -11,6 +11,7 @@ import type { AppNavigator } from '../platform/navigator/navigator';
 import { argbToCss } from '../theme/argb';
 import { createDrawerTheme } from '../theme/app-theme';
 import { GlyphIcon, MaterialIcon } from '../theme/icons';
+import { shellGlyphs } from '../theme/shell-glyphs';
 import { aboutRoute } from './app-bar-actions';
 import { popThenPush } from './navigator-steps';
 import { useOverlayRoute } from './overlay-route';
@@ -19,7 +20,6 @@ import { useOverlayRoute } from './overlay-route';
 export const drawerRouteName = 'drawer';
 
 const drawerWidth = 304;
-const aboutGlyph = 58173;
 /** Width of the start edge from which a drag opens the drawer. */
 const edgeDragWidth = 20;
 
@@ -162,7 +162,7 @@ function DrawerContent(props: {
         }}
       />
       <EntryRow
-        icon={<MaterialIcon codePoint={aboutGlyph} />}
+        icon={<MaterialIcon codePoint={shellGlyphs.about} />}
         iconSize={iconSize}
         title="About"
         onPress={props.onAbout}

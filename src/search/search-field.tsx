@@ -6,7 +6,8 @@ import { useCubitListener, useCubitState } from '../core/state/cubit-react';
 import { argbToCss, argbWithOpacity } from '../theme/argb';
 import { MaterialIcon } from '../theme/icons';
 import { SearchHidden, SearchShown, type SearchModeCubit } from './search-mode-cubit';
-import { searchGlyphs, searchTexts } from './search-texts';
+import { shellGlyphs } from '../theme/shell-glyphs';
+import { searchTexts } from './search-texts';
 
 export interface SearchFieldProps {
   readonly mode: SearchModeCubit;
@@ -77,12 +78,12 @@ export function SearchField({ mode, onQuery }: SearchFieldProps): ReactNode {
       inputProps={{ onKeyDown: keyDown, enterKeyHint: 'search', 'aria-label': searchTexts.hint }}
       startAdornment={
         <IconButton aria-label={searchTexts.closeSearch} onClick={close} sx={buttonSx}>
-          <MaterialIcon codePoint={searchGlyphs.back} size={24} />
+          <MaterialIcon codePoint={shellGlyphs.back} size={24} />
         </IconButton>
       }
       endAdornment={
         <IconButton aria-label={searchTexts.submitSearch} onClick={submit} sx={buttonSx}>
-          <MaterialIcon codePoint={searchGlyphs.search} size={24} />
+          <MaterialIcon codePoint={shellGlyphs.search} size={24} />
         </IconButton>
       }
       sx={{

@@ -5,6 +5,3 @@ export const searchTexts = {
   submitSearch: 'Submit search',
   noMatches: 'No matches found',
 } as const;
-
-/** MaterialIcons code points of the field's buttons. */
-export const searchGlyphs = { search: 58727, back: 57491 } as const;
