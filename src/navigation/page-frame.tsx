@@ -1,44 +1,143 @@
 import AppBar from '@mui/material/AppBar';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppServices } from './app-services';
 import { useAppConfig } from '../core/config-context';
-import type { PageConfig } from '../config/types';
+import { KeptScrollView } from '../core/kept-scroll-view';
+import { useCubitState } from '../core/state/cubit-react';
+import type { Argb, PageConfig } from '../config/types';
 import { SearchBar } from '../search/search-bar';
 import { SearchCrossFade } from '../search/search-cross-fade';
+import { SearchShown } from '../search/search-mode-cubit';
 import { SearchResultsView } from '../search/search-results-view';
 import { appBarElevation, pageTheme } from '../theme/app-theme';
 import { AppBarActions, useRunAction } from './app-bar-actions';
-import { FrameToolbar, LeadingButton, leadingKind, statusBarInset } from './frame-toolbar';
+import {
+  FrameToolbar,
+  LeadingButton,
+  leadingKind,
+  statusBarInset,
+  toolbarHeight,
+} from './frame-toolbar';
 import { PageDrawer, useDrawerRoute } from './navigation-drawer';
 import { PageBackground } from './page-background';
 import { useRoute } from '../core/route-context';
-import { usePageSearch } from './page-search';
+import { usePageSearch, type PageSearch } from './page-search';
 import { useStorePromptCheck } from './store-prompt-check';
+
+/**
+ * The frame's header: the fixed app bar, or a header that scrolls away with the content, is
+ * `expandedHeight` high at rest and shrinks to the toolbar while search is open.
+ */
+export type FrameHeader =
+  | { readonly kind: 'bar' }
+  | {
+      readonly kind: 'collapsing';
+      readonly expandedHeight: number;
+      /** Keys the kept scroll offset and names the parts (`<name>-header`, `<name>-scroll`). */
+      readonly name: string;
+    };
 
 export interface PageFrameProps {
   readonly page: PageConfig;
   /** Extra actions placed before the page's configured ones (the player's set-as action). */
   readonly actions?: readonly ReactNode[];
+  readonly header?: FrameHeader;
   readonly children: ReactNode;
 }
 
+/** The collapsing header's height animation: 400 ms on the decelerating curve 1 − (1 − p)². */
+export const headerTransition = 'height 400ms cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
+
+const barHeader: FrameHeader = { kind: 'bar' };
+
 /** The actions a page's app bar shows: the about page shows none of its common ones. */
-export function configuredActions(page: PageConfig): PageConfig['appBarActions'] {
+function configuredActions(page: PageConfig): PageConfig['appBarActions'] {
   return page.kind === 'about' ? page.aboutAppBarActions : page.appBarActions;
 }
 
 /** Where the banner strip goes; present only on pages with a banner. */
-export function BannerSlot(): ReactNode {
+function BannerSlot(): ReactNode {
   return <div data-testid="banner-slot" style={{ flexShrink: 0 }} />;
 }
 
+/** What both headers lay out: the toolbar row and the content cross-faded with the results. */
+interface FrameParts {
+  readonly search: PageSearch;
+  readonly barColor: Argb;
+  readonly toolbar: (style?: CSSProperties) => ReactNode;
+  readonly content: (layout: 'frame' | 'dashboard', style?: CSSProperties) => ReactNode;
+}
+
+function FixedBar({ parts }: { parts: FrameParts }): ReactNode {
+  return (
+    <>
+      <AppBar
+        position="relative"
+        elevation={appBarElevation(parts.barColor)}
+        style={{ paddingTop: statusBarInset }}
+      >
+        {parts.toolbar()}
+      </AppBar>
+      {parts.content('frame')}
+    </>
+  );
+}
+
+function CollapsingHeader(props: {
+  parts: FrameParts;
+  expandedHeight: number;
+  name: string;
+}): ReactNode {
+  const { parts } = props;
+  const searching = useCubitState(parts.search.mode) instanceof SearchShown;
+  const expanded = searching ? toolbarHeight : props.expandedHeight;
+  const [offset, setOffset] = useState(0);
+  // The toolbar fades out over the last toolbar height of the header's shrink.
+  const toolbarOpacity = Math.min(1, Math.max(0, (expanded - offset) / toolbarHeight));
+  return (
+    <KeptScrollView
+      storageKey={props.name}
+      data-testid={`${props.name}-scroll`}
+      onScroll={setOffset}
+      style={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'contain' }}
+    >
+      <AppBar
+        component="header"
+        position="relative"
+        data-testid={`${props.name}-header`}
+        elevation={appBarElevation(parts.barColor, offset > 0)}
+        style={{
+          height: `calc(${expanded}px + ${statusBarInset})`,
+          transition: headerTransition,
+          paddingTop: statusBarInset,
+          boxSizing: 'border-box',
+          overflow: 'visible',
+        }}
+      >
+        {/* Held below the status bar while the header shrinks, then carried away with it. */}
+        {parts.toolbar({ position: 'sticky', top: statusBarInset, opacity: toolbarOpacity })}
+      </AppBar>
+      {parts.content('dashboard', {
+        // The rest of the view below the header, so that short content does not scroll.
+        minHeight: `calc(100% - ${expanded}px - ${statusBarInset})`,
+        flex: 'none',
+      })}
+    </KeptScrollView>
+  );
+}
+
 /**
- * The common frame of every screen but the dashboard: page theme, background, app bar with
- * its actions and search bar, the drawer for "drawer" pages, the banner slot, and the content
- * cross-faded with the search results.
+ * The common frame of every screen: page theme, background, the header (a fixed app bar, or
+ * the dashboard's collapsing header) with its actions and search bar, the drawer for "drawer"
+ * pages, the banner slot, and the content cross-faded with the search results.
  */
-export function PageFrame({ page, actions = [], children }: PageFrameProps): ReactNode {
+export function PageFrame({
+  page,
+  actions = [],
+  header = barHeader,
+  children,
+}: PageFrameProps): ReactNode {
   const config = useAppConfig();
   const { navigator, navigationService } = useAppServices();
   const route = useRoute();
@@ -51,42 +150,57 @@ export function PageFrame({ page, actions = [], children }: PageFrameProps): Rea
   const leading = leadingKind(page.navigationMode, canGoBack);
   const theme = pageTheme(page, config.theme);
 
+  const parts: FrameParts = {
+    search,
+    barColor: theme.app.appBar.color,
+    toolbar: (style) => (
+      <FrameToolbar
+        title={page.title}
+        style={style}
+        leading={
+          <LeadingButton
+            kind={leading}
+            onPress={leading === 'menu' ? drawer.open : () => navigator.pop()}
+          />
+        }
+        actions={
+          <>
+            {actions}
+            <AppBarActions actions={configuredActions(page)} run={run} />
+          </>
+        }
+        overlay={<SearchBar mode={search.mode} results={search.results} pages={config.pages} />}
+      />
+    ),
+    content: (layout, style) => (
+      <SearchCrossFade
+        results={search.results}
+        style={style}
+        resultsView={
+          <SearchResultsView
+            layout={layout}
+            results={search.results}
+            onOpenPage={(target) => navigationService.openPage(navigator, target)}
+          />
+        }
+      >
+        {children}
+      </SearchCrossFade>
+    ),
+  };
+
   return (
     <ThemeProvider theme={theme}>
       <PageBackground page={page} style={{ display: 'flex', flexDirection: 'column' }}>
-        <AppBar
-          position="relative"
-          elevation={appBarElevation(theme.app.appBar.color)}
-          style={{ paddingTop: statusBarInset }}
-        >
-          <FrameToolbar
-            title={page.title}
-            leading={
-              <LeadingButton
-                kind={leading}
-                onPress={leading === 'menu' ? drawer.open : () => navigator.pop()}
-              />
-            }
-            actions={
-              <>
-                {actions}
-                <AppBarActions actions={configuredActions(page)} run={run} />
-              </>
-            }
-            overlay={<SearchBar mode={search.mode} results={search.results} pages={config.pages} />}
+        {header.kind === 'collapsing' ? (
+          <CollapsingHeader
+            parts={parts}
+            expandedHeight={header.expandedHeight}
+            name={header.name}
           />
-        </AppBar>
-        <SearchCrossFade
-          results={search.results}
-          resultsView={
-            <SearchResultsView
-              results={search.results}
-              onOpenPage={(target) => navigationService.openPage(navigator, target)}
-            />
-          }
-        >
-          {children}
-        </SearchCrossFade>
+        ) : (
+          <FixedBar parts={parts} />
+        )}
         {page.bannerEnabled && <BannerSlot />}
       </PageBackground>
       <PageDrawer page={page} drawer={config.drawer} state={drawer} shown={route?.shown ?? true} />
