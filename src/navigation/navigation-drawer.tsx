@@ -17,7 +17,7 @@ import { popThenPush } from './navigator-steps';
 import { useOverlayRoute } from './overlay-route';
 
 /** Overlay route name of an open drawer. */
-export const drawerRouteName = 'drawer';
+const drawerRouteName = 'drawer';
 
 const drawerWidth = 304;
 /** Width of the start edge from which a drag opens the drawer. */

@@ -47,7 +47,7 @@ export interface PageFrameProps {
 }
 
 /** The collapsing header's height animation: 400 ms on the decelerating curve 1 − (1 − p)². */
-export const headerTransition = 'height 400ms cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
+const headerTransition = 'height 400ms cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
 
 const barHeader: FrameHeader = { kind: 'bar' };
 

@@ -12,7 +12,7 @@ export interface PageSearch {
 }
 
 /** Overlay route name of a shown search bar. */
-export const searchRouteName = 'search';
+const searchRouteName = 'search';
 
 /**
  * Creates the host's search holders for its lifetime and ties the shown bar to an overlay

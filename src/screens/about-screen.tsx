@@ -9,7 +9,7 @@ import { argbToCss } from '../theme/argb';
 import { useOpenExternalUrl } from './open-external-url';
 
 /** Texts of the about screen. */
-export const aboutTexts = {
+const aboutTexts = {
   developerPage: "DEVELOPER'S PAGE",
   versionLine: (config: AppConfig) => `VERSION ${config.builderVersion} / ${config.version}`,
 } as const;

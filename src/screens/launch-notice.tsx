@@ -15,7 +15,7 @@ import type { Preferences } from '../platform/preferences/preferences';
 /** The one preference the app writes: set once the notice has been scheduled. */
 export const launchNoticeShownKey = 'launchNoticeShown';
 /** Overlay route of the open notice, so that the system back closes it like a dialog. */
-export const launchNoticeRoute = 'launch-notice';
+const launchNoticeRoute = 'launch-notice';
 
 export interface LaunchNoticeCheck {
   readonly notice: LaunchNotice | null;

@@ -1,5 +1,5 @@
 /** The matcher's settings; the app changes none of them. */
-export const matchSettings = {
+const matchSettings = {
   /** A document matches when its best score is at most this. */
   threshold: 0.6,
   /** Matches are expected at the start of the document. */

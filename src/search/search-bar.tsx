@@ -8,10 +8,10 @@ import type { SearchResultsCubit } from './search-results-cubit';
 import type { SearchablePages } from './search-pages';
 
 /** Reveal and hide timing of the bar. */
-export const searchBarTransition = '400ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+const searchBarTransition = '400ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 const bottomLineThickness = 0.3;
 /** Height of the bar: the app bar's toolbar. */
-export const searchBarHeight = 56;
+const searchBarHeight = 56;
 
 const Bar = styled('div')({
   position: 'absolute',

@@ -3,7 +3,7 @@ import { useCubitState } from '../core/state/cubit-react';
 import { SearchResults, type SearchResultsCubit } from './search-results-cubit';
 
 /** Cross-fade between the page content and the results view. */
-export const searchCrossFadeMs = 200;
+const searchCrossFadeMs = 200;
 
 export interface SearchCrossFadeProps {
   readonly results: SearchResultsCubit;

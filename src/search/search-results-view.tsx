@@ -18,8 +18,6 @@ export interface SearchResultsViewProps {
    * below the header.
    */
   readonly layout?: 'frame' | 'dashboard';
-  /** Space above the list, for a header laid over the view. */
-  readonly insetTop?: number;
 }
 
 /** The titles of the matching pages; a row opens its page, a tap beside the rows closes the keyboard. */
@@ -27,7 +25,6 @@ export function SearchResultsView({
   results,
   onOpenPage,
   layout = 'frame',
-  insetTop = 0,
 }: SearchResultsViewProps): ReactNode {
   const state = useCubitState(results);
   // While the view fades out after the query is cleared it keeps showing the last results.
@@ -54,7 +51,6 @@ export function SearchResultsView({
         overscrollBehaviorY: 'auto',
         outline: 'none',
         boxSizing: 'border-box',
-        paddingTop: insetTop,
       }}
     >
       {shown.pages.length === 0 ? (

@@ -26,16 +26,10 @@ export interface AppThemeExtras {
   readonly themeSpec: ThemeSpec;
   readonly scheme: ColorScheme;
   readonly card: CardShapeSpec;
-  /** Text colours of the text theme, the primary text theme and the accent text theme. */
-  readonly text: { readonly color: string; readonly primary: string; readonly accent: string };
   readonly icon: IconThemeSpec;
-  readonly primaryIcon: IconThemeSpec;
   readonly appBar: {
     /** ARGB; a frame draws no shadow while its alpha is below 0xFF. */
-    readonly color: number;
-    readonly iconSize: number;
-    readonly iconColor: string;
-    readonly titleStyle: CSSProperties;
+    readonly color: Argb;
   };
   /** Set on the drawer theme only. */
   readonly drawer: {
@@ -136,29 +130,12 @@ function deriveTheme(themeSpec: ThemeSpec, derivation: Derivation): Theme {
     themeSpec,
     scheme,
     card: themeSpec.card,
-    text: {
-      color: onBackground,
-      primary: argbToCss(dark ? scheme.onSurface : scheme.onPrimary),
-      accent: argbToCss(scheme.onSecondary),
-    },
     icon: {
       color: derivation.recolourText ? onBackground : defaultIconColor,
       opacity: 1,
       size: iconSize,
     },
-    primaryIcon: {
-      color: derivation.recolourText
-        ? argbToCss(dark ? scheme.onSurface : scheme.onPrimary)
-        : defaultIconColor,
-      opacity: 1,
-      size: iconSize,
-    },
-    appBar: {
-      color: appBarColor,
-      iconSize: appBarIconSize,
-      iconColor: argbToCss(white),
-      titleStyle: appBarTitleStyle,
-    },
+    appBar: { color: appBarColor },
     drawer: derivation.drawer,
   };
 
