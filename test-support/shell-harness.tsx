@@ -44,7 +44,8 @@ export function renderShell(
     config?: AppConfig;
     platform?: FakePlatform;
     onFirstInsert?: RootAppProps['onFirstInsert'];
-    screens?: RootAppProps['screens'];
+    /** Builders that take the place of the app's own, by page kind. */
+    screens?: Partial<RootAppProps['screens']>;
   } = {},
 ) {
   const config = options.config ?? appConfig();
@@ -65,7 +66,7 @@ export function renderShell(
       navigationService={navigationService}
       storePromptService={new StorePromptService()}
       guard={guard}
-      screens={options.screens ?? screenBuilders}
+      screens={{ ...screenBuilders, ...options.screens }}
       onFirstInsert={options.onFirstInsert}
     />,
   );

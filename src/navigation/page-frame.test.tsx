@@ -2,7 +2,6 @@ import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { AppBarAction, PageConfig } from '../config/types';
-import { screenBuilders } from '../screens/screen-builders';
 import { PageFrame } from './page-frame';
 import { renderShell, withPage } from '../../test-support/shell-harness';
 
@@ -73,7 +72,6 @@ describe('PageFrame app bar', () => {
 
   it('places extra actions before the configured ones', () => {
     const screens = {
-      ...screenBuilders,
       audioPlayer: (page: PageConfig) => (
         <PageFrame page={page} actions={[<button key="set-as" aria-label="Set as..." />]}>
           content
