@@ -72,14 +72,12 @@ const styleRules: readonly StyleRule[] = [
     ['audio player 2', 1, '20px'],
     ['audio player 3', 2, '25px'],
     ['photo gallery', 3, '25px'],
-  ].map(
-    ([name, index, size]): StyleRule => ({
-      rule: `tile title of ${name}: Lato ${size} bold white`,
-      scene: 'dashboard',
-      target: (page) => tileTitle(page, index as number),
-      style: { ...lato, 'font-size': size as string, color: white },
-    }),
-  ),
+  ].map(([name, index, size]): StyleRule => ({
+    rule: `tile title of ${name}: Lato ${size} bold white`,
+    scene: 'dashboard',
+    target: (page) => tileTitle(page, index as number),
+    style: { ...lato, 'font-size': size as string, color: white },
+  })),
   {
     rule: 'link card: card colour, radius 50, 1-pixel border',
     scene: 'dashboard',
