@@ -52,12 +52,12 @@ const headerTransition = 'height 400ms cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
 const barHeader: FrameHeader = { kind: 'bar' };
 
 /** The actions a page's app bar shows: the about page shows none of its common ones. */
-function configuredActions(page: PageConfig): PageConfig['appBarActions'] {
+export function configuredActions(page: PageConfig): PageConfig['appBarActions'] {
   return page.kind === 'about' ? page.aboutAppBarActions : page.appBarActions;
 }
 
 /** Where the banner strip goes; present only on pages with a banner. */
-function BannerSlot(): ReactNode {
+export function BannerSlot(): ReactNode {
   return <div data-testid="banner-slot" style={{ flexShrink: 0 }} />;
 }
 
