@@ -37,6 +37,25 @@ describe('DashboardScreen', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['with a banner', true],
+    ['without one', false],
+  ])(
+    'is framed as every page %s: background image, banner slot by the flag, drawer',
+    (_n, banner) => {
+      const config = withPage(shipped, dashboard.route, (page) => ({
+        ...page,
+        bannerEnabled: banner,
+      }));
+      renderShell({ config });
+      expect(top().getByTestId('page-background').style.backgroundImage).toContain(
+        dashboard.backgroundImage?.assetPath,
+      );
+      expect(top().queryAllByTestId('banner-slot')).toHaveLength(banner ? 1 : 0);
+      expect(within(header()).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    },
+  );
+
   it('a tile opens its page through the navigation service; back returns', async () => {
     const { user, navigator, listener } = renderShell();
     await user.click(top().getByRole('button', { name: player2.title }));
