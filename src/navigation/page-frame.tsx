@@ -1,6 +1,8 @@
 import AppBar from '@mui/material/AppBar';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { bannerHost } from '../ads/banner-host';
+import { useCubitState } from '../core/state/cubit-react';
 import { useAppServices } from './app-services';
 import { useAppConfig } from '../core/config-context';
 import type { PageConfig } from '../config/types';
@@ -28,9 +30,14 @@ export function configuredActions(page: PageConfig): PageConfig['appBarActions']
   return page.kind === 'about' ? page.aboutAppBarActions : page.appBarActions;
 }
 
-/** Where the banner strip goes; present only on pages with a banner. */
-export function BannerSlot(): ReactNode {
-  return <div data-testid="banner-slot" style={{ flexShrink: 0 }} />;
+/** Where the banner strip goes; present only on pages with a banner, empty until ads load. */
+export function BannerSlot({ page }: { readonly page: PageConfig }): ReactNode {
+  const Strip = useCubitState(bannerHost);
+  return (
+    <div data-testid="banner-slot" style={{ flexShrink: 0 }}>
+      {Strip && <Strip page={page} />}
+    </div>
+  );
 }
 
 /**
@@ -87,7 +94,7 @@ export function PageFrame({ page, actions = [], children }: PageFrameProps): Rea
         >
           {children}
         </SearchCrossFade>
-        {page.bannerEnabled && <BannerSlot />}
+        {page.bannerEnabled && <BannerSlot page={page} />}
       </PageBackground>
       <PageDrawer page={page} drawer={config.drawer} state={drawer} shown={route?.shown ?? true} />
     </ThemeProvider>

@@ -140,7 +140,7 @@ export function DashboardScreen(props: { page: DashboardConfig }): ReactNode {
             </ErrorPlaceholder>
           </SearchCrossFade>
         </KeptScrollView>
-        {page.bannerEnabled && <BannerSlot />}
+        {page.bannerEnabled && <BannerSlot page={page} />}
       </PageBackground>
       <PageDrawer page={page} drawer={config.drawer} state={drawer} shown={route?.shown ?? true} />
     </ThemeProvider>

@@ -1,8 +1,9 @@
-import type { HttpClient, HttpResponse } from './http';
+import type { HttpClient, HttpRawResponse, HttpResponse } from './http';
 
-type Handler = (
-  url: string,
-) => HttpResponse | Uint8Array | Error | Promise<HttpResponse | Uint8Array | Error>;
+type Answer = HttpResponse | HttpRawResponse | Uint8Array | Error;
+type Handler = (url: string) => Answer | Promise<Answer>;
+
+const encode = (text: string) => new TextEncoder().encode(text);
 
 /** Answers requests from a handler and records the URLs asked. */
 export class FakeHttp implements HttpClient {
@@ -18,11 +19,25 @@ export class FakeHttp implements HttpClient {
     const result = await this.answer(url);
     if (result instanceof Uint8Array)
       return { status: 200, body: new TextDecoder().decode(result) };
+    if ('bytes' in result)
+      return { status: result.status, body: new TextDecoder().decode(result.bytes) };
     return result;
   }
   async getBytes(url: string) {
     const result = await this.answer(url);
     if (result instanceof Uint8Array) return result;
-    return new TextEncoder().encode(result.body);
+    if ('bytes' in result) return result.bytes;
+    return encode(result.body);
+  }
+  /** A text answer comes as UTF-8 bytes labelled application/json; charset=utf-8. */
+  async getRaw(url: string): Promise<HttpRawResponse> {
+    const result = await this.answer(url);
+    if (result instanceof Uint8Array) return { status: 200, contentType: null, bytes: result };
+    if ('bytes' in result) return result;
+    return {
+      status: result.status,
+      contentType: 'application/json; charset=utf-8',
+      bytes: encode(result.body),
+    };
   }
 }
