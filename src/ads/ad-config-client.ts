@@ -104,7 +104,10 @@ export class AdConfigClient {
     } catch (error) {
       consoleLog(String(error));
     }
-    // Each completed ping schedules its own follow-up; an earlier timer is not cancelled.
+    // Success or failure, the next ping follows in 30 minutes. Two pings can be in flight (a
+    // return from the background during one); the later completion replaces the earlier timer,
+    // so there is one chain of pings and going to the background stops it.
+    if (this.pingTimer !== null) clearTimeout(this.pingTimer);
     this.pingTimer = setTimeout(() => void this.ping(), pingIntervalMs);
   }
 

@@ -4,9 +4,12 @@ import type { HmacSigner } from './crypto';
 export function webCryptoSigner(subtle: SubtleCrypto = globalThis.crypto.subtle): HmacSigner {
   return {
     async hmacSha1(key, data) {
+      // Web Crypto refuses an empty key; HMAC pads short keys with zero bytes, so one zero
+      // byte is the same key.
+      const raw = key.length === 0 ? new Uint8Array(1) : key;
       const cryptoKey = await subtle.importKey(
         'raw',
-        key as Uint8Array<ArrayBuffer>,
+        raw as Uint8Array<ArrayBuffer>,
         { name: 'HMAC', hash: 'SHA-1' },
         false,
         ['sign'],
