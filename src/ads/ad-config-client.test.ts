@@ -86,10 +86,7 @@ describe('ping', () => {
       f: '0',
       _cb: String(Date.parse('2026-03-01T10:00:00Z')),
     });
-    expect(lines).toEqual([
-      `Ping url -> ${url.href.replace(settings.appKey, '***')}`,
-      '{}',
-    ]);
+    expect(lines).toEqual([`Ping url -> ${url.href.replace(settings.appKey, '***')}`, '{}']);
     expect(lines.join('\n')).not.toContain(settings.appKey);
   });
 
@@ -106,7 +103,9 @@ describe('ping', () => {
 
   it('keeps the follow-up timer 30 minutes after a ping, success or failure', async () => {
     let fail = false;
-    const { pings, client } = makeClient(() => (fail ? new HttpSocketError('x', 'offline') : json('{}')));
+    const { pings, client } = makeClient(() =>
+      fail ? new HttpSocketError('x', 'offline') : json('{}'),
+    );
     await settle();
     expect(client.hasPendingPing).toBe(true);
     await vi.advanceTimersByTimeAsync(pingIntervalMs - 1);
@@ -208,34 +207,84 @@ describe('a bad ping answer', () => {
     ['a number', json('42'), true, 600000, []],
     ['isEnabled as text', json('{"isEnabled":"false","interstitialDelay":1}'), true, 600000, []],
     ['isEnabled as 0', json('{"isEnabled":0}'), true, 600000, []],
-    ['a text delay after a good switch', json('{"isEnabled":false,"interstitialDelay":"60000"}'), false, 600000, []],
-    ['a fractional delay', json('{"isEnabled":false,"interstitialDelay":1.5,"splashDelayMin":1,"splashDelayMax":2}'), false, 600000, []],
+    [
+      'a text delay after a good switch',
+      json('{"isEnabled":false,"interstitialDelay":"60000"}'),
+      false,
+      600000,
+      [],
+    ],
+    [
+      'a fractional delay',
+      json('{"isEnabled":false,"interstitialDelay":1.5,"splashDelayMin":1,"splashDelayMax":2}'),
+      false,
+      600000,
+      [],
+    ],
     ['a delay too large to be exact', json('{"interstitialDelay":1e300}'), true, 600000, []],
-    ['a text splash minimum', json('{"interstitialDelay":5,"splashDelayMin":"1","splashDelayMax":2}'), true, 5, []],
-    ['a maximum below the minimum', json('{"isEnabled":false,"interstitialDelay":7,"splashDelayMin":9,"splashDelayMax":2}'), false, 7, []],
+    [
+      'a text splash minimum',
+      json('{"interstitialDelay":5,"splashDelayMin":"1","splashDelayMax":2}'),
+      true,
+      5,
+      [],
+    ],
+    [
+      'a maximum below the minimum',
+      json('{"isEnabled":false,"interstitialDelay":7,"splashDelayMin":9,"splashDelayMax":2}'),
+      false,
+      7,
+      [],
+    ],
     ['an error status with an HTML body', json('<h1>500</h1>', 500), true, 600000, []],
-    ['an error status with a JSON body still applies', json('{"isEnabled":false}', 503), false, 600000, []],
-    ['a body in an unknown charset', { status: 200, contentType: 'application/json; charset=x-none', bytes: new Uint8Array([0x7b, 0x7d]) }, true, 600000, []],
+    [
+      'an error status with a JSON body still applies',
+      json('{"isEnabled":false}', 503),
+      false,
+      600000,
+      [],
+    ],
+    [
+      'a body in an unknown charset',
+      {
+        status: 200,
+        contentType: 'application/json; charset=x-none',
+        bytes: new Uint8Array([0x7b, 0x7d]),
+      },
+      true,
+      600000,
+      [],
+    ],
     ['a very large answer', json(big), true, 600000, []],
     ['no network', new HttpSocketError('https://ads.test.example', 'offline'), true, 600000, []],
     ['an answer that never comes', new Promise<never>(() => {}), true, 600000, []],
   ];
 
-  it.each(cases)('%s: one console line, what came before stays, the next ping is scheduled', async (_name, answer, enabled, interval, splashes) => {
-    const first = answer;
-    let next = 0;
-    const { client, manager, pings, splashes: published } = makeClient(() =>
-      next++ === 0 ? first : json('{}'),
-    );
-    await vi.advanceTimersByTimeAsync(requestTimeoutMs);
-    expect([client.adsEnabled, manager.intervalMs, published]).toEqual([enabled, interval, splashes]);
-    // The URL line, the decoded answer when there is one, and the error's text.
-    const errors = lines.filter((l) => /^[A-Z]\w*Error\b/.test(l));
-    expect(errors).toHaveLength(_name.endsWith('still applies') ? 0 : 1);
-    expect(lines.length).toBeLessThanOrEqual(3);
-    await vi.advanceTimersByTimeAsync(pingIntervalMs);
-    expect(pings()).toHaveLength(2);
-  });
+  it.each(cases)(
+    '%s: one console line, what came before stays, the next ping is scheduled',
+    async (_name, answer, enabled, interval, splashes) => {
+      const first = answer;
+      let next = 0;
+      const {
+        client,
+        manager,
+        pings,
+        splashes: published,
+      } = makeClient(() => (next++ === 0 ? first : json('{}')));
+      await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+      expect([client.adsEnabled, manager.intervalMs, published]).toEqual([
+        enabled,
+        interval,
+        splashes,
+      ]);
+      // The URL line, the decoded answer when there is one, and the error's text.
+      const errors = lines.filter((l) => /^[A-Z]\w*Error\b/.test(l));
+      expect(errors).toHaveLength(_name.endsWith('still applies') ? 0 : 1);
+      expect(lines.length).toBeLessThanOrEqual(3);
+      await vi.advanceTimersByTimeAsync(pingIntervalMs);
+      expect(pings()).toHaveLength(2);
+    },
+  );
 
   it('lists at least 15 bad answers', () => expect(cases.length).toBeGreaterThanOrEqual(15));
 });

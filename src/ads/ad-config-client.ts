@@ -63,6 +63,8 @@ export class AdConfigClient {
   constructor(private readonly deps: AdConfigClientDeps) {
     this.http = deps.createHttpClient();
     this.randomInt = deps.randomInt ?? ((max) => Math.floor(Math.random() * (max + 1)));
+    // The process-wide reference is set at creation, before the first ping goes out.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     instance = this;
     deps.lifecycle.onChange((state) => this.lifecycleChanged(state));
     void this.ping();
@@ -116,11 +118,7 @@ export class AdConfigClient {
     try {
       const { appKey, signingKey, baseUrl } = this.deps.settings;
       const t = String(Date.now());
-      const signature = await signText(
-        this.deps.signer,
-        signingKey,
-        `${appKey}:${t}:admob:i`,
-      );
+      const signature = await signText(this.deps.signer, signingKey, `${appKey}:${t}:admob:i`);
       const query = new URLSearchParams();
       query.append('_v', '3');
       query.append('a', appKey);

@@ -1,9 +1,9 @@
-import type { ComponentType } from 'react';
+import type { ReactNode } from 'react';
 import type { PageConfig } from '../config/types';
 import { Cubit } from '../core/state/cubit';
 
 /** The banner strip of a page, once the ad code has loaded and set up its banner slots. */
-export type BannerStripView = ComponentType<{ readonly page: PageConfig }>;
+export type BannerStripView = (page: PageConfig) => ReactNode;
 
 class BannerHost extends Cubit<BannerStripView | null> {
   /** Makes the strip available to every page frame. */

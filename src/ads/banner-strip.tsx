@@ -3,7 +3,12 @@ import type { PageConfig } from '../config/types';
 import { debugLog } from '../core/log';
 import { Cubit } from '../core/state/cubit';
 import { useCubitState } from '../core/state/cubit-react';
-import { bannerSize, type AdEventArgs, type AdEventName, type AdSdk } from '../platform/ad-sdk/ad-sdk';
+import {
+  bannerSize,
+  type AdEventArgs,
+  type AdEventName,
+  type AdSdk,
+} from '../platform/ad-sdk/ad-sdk';
 import type { BannerManager, BannerSlot } from './banner-manager';
 
 /** Rebuild delay after a banner reports loaded. */
@@ -68,12 +73,8 @@ export interface BannerStripProps {
 
 /** The bottom strip of a framed page: one 320 × 50 banner, centred, with a thin top border. */
 export function BannerStrip({ page, manager, sdk }: BannerStripProps): ReactNode {
-  const [holder, setHolder] = useState(() => new BannerStripCubit(chooseBannerSlot(manager, page)));
-  useEffect(() => {
-    // A holder closed by an unmount (React's development double mount) is replaced.
-    if (holder.isClosed) setHolder(new BannerStripCubit(holder.slot));
-    return () => void holder.close();
-  }, [holder]);
+  const [holder] = useState(() => new BannerStripCubit(chooseBannerSlot(manager, page)));
+  useEffect(() => () => void holder.close(), [holder]);
   useCubitState(holder);
   const slot = holder.slot;
   if (!page.bannerEnabled || !slot) return null;

@@ -11,7 +11,12 @@ const repeat = (byte: number, n: number) => new Uint8Array(n).fill(byte);
 // RFC 2202, section 3: the seven HMAC-SHA-1 test cases.
 const rfc2202: [string, Uint8Array, Uint8Array, string][] = [
   ['1', repeat(0x0b, 20), bytes('Hi There'), 'b617318655057264e28bc0b6fb378c8ef146be00'],
-  ['2', bytes('Jefe'), bytes('what do ya want for nothing?'), 'effcdf6ae5eb2fa2d27416d5f184df9c259a7c79'],
+  [
+    '2',
+    bytes('Jefe'),
+    bytes('what do ya want for nothing?'),
+    'effcdf6ae5eb2fa2d27416d5f184df9c259a7c79',
+  ],
   ['3', repeat(0xaa, 20), repeat(0xdd, 50), '125d7342b9ac11cd91a39af48aa17b4f63f175d3'],
   [
     '4',
@@ -19,7 +24,12 @@ const rfc2202: [string, Uint8Array, Uint8Array, string][] = [
     repeat(0xcd, 50),
     '4c9007f4026250c6bc8414f9bf50c86c2d7235da',
   ],
-  ['5', repeat(0x0c, 20), bytes('Test With Truncation'), '4c1a03424b55e07fe7f27be1d58bb9324a9a5a04'],
+  [
+    '5',
+    repeat(0x0c, 20),
+    bytes('Test With Truncation'),
+    '4c1a03424b55e07fe7f27be1d58bb9324a9a5a04',
+  ],
   [
     '6 (key longer than a block)',
     repeat(0xaa, 80),

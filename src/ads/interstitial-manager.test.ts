@@ -133,7 +133,9 @@ describe('interstitials before a page opens', () => {
     expect(fresh.open(gallery)).toBe(true);
     expect(fresh.manager.lastShownSlot?.adUnitId).toBe('unit-a');
     // The failed slot was asked to load again by the opening.
-    expect(fresh.sdk.interstitials.filter((ad) => ad.options.adUnitId === 'unit-b')).toHaveLength(2);
+    expect(fresh.sdk.interstitials.filter((ad) => ad.options.adUnitId === 'unit-b')).toHaveLength(
+      2,
+    );
   });
 
   it('drops a pending opening when a second one comes before the ad is on screen', async () => {

@@ -43,7 +43,9 @@ export class InterstitialSlot {
   }
 
   private onEvent(event: AdEventName, args: AdEventArgs): void {
-    debugLog(`Admob Interstitial Ad: ${event} -->  ${args === null ? 'null' : JSON.stringify(args)}`);
+    debugLog(
+      `Admob Interstitial Ad: ${event} -->  ${args === null ? 'null' : JSON.stringify(args)}`,
+    );
     this.loading = false;
     switch (event) {
       case 'closed':

@@ -77,9 +77,7 @@ export async function setUpAds(startUp: AdStartUp): Promise<AdsSetUp> {
       frames.afterNextFrame(consentForm);
       void checkAdConsent(ads.consent).then((allowed) => (slot.personalisedAdsAllowed = allowed));
     }
-    bannerHost.publish(({ page }) => (
-      <BannerStrip page={page} manager={banners} sdk={ads.adSdk} />
-    ));
+    bannerHost.publish((page) => <BannerStrip page={page} manager={banners} sdk={ads.adSdk} />);
   }
   return result;
 }

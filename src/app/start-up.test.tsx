@@ -90,6 +90,27 @@ describe('start-up', () => {
     expect(names()).toEqual(['analytics']);
   });
 
+  it('attaches the UI before the ad code loads, which waits for the first frame', async () => {
+    const platform = fakePlatform();
+    const loadAds = vi.fn(realAds!);
+    const loadPlatform = vi.spyOn(platform, 'loadAdPlatform');
+    const app = startApp({
+      platform,
+      buildConfig: appConfig,
+      attach: () => void platform.errorReporting.events.push('attach'),
+      screens: screenBuilders,
+      loadAds,
+    });
+    await app.done;
+    expect(platform.errorReporting.events).toContain('attach');
+    expect([loadAds.mock.calls.length, loadPlatform.mock.calls.length]).toEqual([0, 0]);
+    expect(platform.http.requested).toEqual([]);
+    platform.frames.drawFrame();
+    await app.adsDone;
+    expect([loadAds.mock.calls.length, loadPlatform.mock.calls.length]).toEqual([1, 1]);
+    expect(platform.http.requested.filter((u) => u.includes('/v3/ping/?'))).toHaveLength(1);
+  });
+
   it('skips a manager whose kind has no unit', async () => {
     const config = { ...appConfig(), interstitialUnits: [] } as AppConfig;
     const { names } = await boot({ config });

@@ -32,10 +32,10 @@ export function configuredActions(page: PageConfig): PageConfig['appBarActions']
 
 /** Where the banner strip goes; present only on pages with a banner, empty until ads load. */
 export function BannerSlot({ page }: { readonly page: PageConfig }): ReactNode {
-  const Strip = useCubitState(bannerHost);
+  const strip = useCubitState(bannerHost);
   return (
     <div data-testid="banner-slot" style={{ flexShrink: 0 }}>
-      {Strip && <Strip page={page} />}
+      {strip?.(page)}
     </div>
   );
 }
