@@ -103,8 +103,8 @@ describe('ping', () => {
 
   it('keeps the follow-up timer 30 minutes after a ping, success or failure', async () => {
     let fail = false;
-    const { pings, client } = makeClient(() =>
-      fail ? new HttpSocketError('x', 'offline') : json('{}'),
+    const { pings, client } = makeClient((url) =>
+      fail ? new HttpSocketError(url, 'offline') : json('{}'),
     );
     await settle();
     expect(client.hasPendingPing).toBe(true);
@@ -113,7 +113,8 @@ describe('ping', () => {
     fail = true;
     await vi.advanceTimersByTimeAsync(1);
     expect(pings()).toHaveLength(2);
-    expect(lines.at(-1)).toMatch(/^HttpSocketError: Connection to .* failed: offline$/);
+    expect(lines.at(-1)).toMatch(/^HttpSocketError: Connection to .*a=\*\*\*&.* failed: offline$/);
+    expect(lines.join('\n')).not.toContain(settings.appKey);
     await vi.advanceTimersByTimeAsync(pingIntervalMs);
     expect(pings()).toHaveLength(3);
   });

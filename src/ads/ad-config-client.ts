@@ -93,7 +93,7 @@ export class AdConfigClient {
     query.append('_cb', String(Date.now()));
     try {
       const url = serviceUrl(this.deps.settings.baseUrl, pingPath, query);
-      consoleLog(`Ping url -> ${withoutAppKey(url)}`);
+      this.log(`Ping url -> ${url}`);
       const response = await this.deps
         .createHttpClient()
         .getRaw(url, { timeoutMs: requestTimeoutMs });
@@ -101,10 +101,10 @@ export class AdConfigClient {
         throw new RangeError(`The answer has ${response.bytes.length} bytes`);
       }
       const answer: unknown = JSON.parse(decodeBody(response));
-      consoleLog(JSON.stringify(answer));
+      this.log(JSON.stringify(answer));
       this.apply(answer);
     } catch (error) {
-      consoleLog(String(error));
+      this.log(String(error));
     }
     // Success or failure, the next ping follows in 30 minutes. Two pings can be in flight (a
     // return from the background during one); the later completion replaces the earlier timer,
@@ -127,11 +127,17 @@ export class AdConfigClient {
       query.append('t', t);
       query.append('_s', signature);
       const url = serviceUrl(baseUrl, eventPath, query);
-      consoleLog(`Report url -> ${withoutAppKey(url)}`);
+      this.log(`Report url -> ${url}`);
       await this.http.get(url, { timeoutMs: requestTimeoutMs });
     } catch (error) {
-      consoleLog(String(error));
+      this.log(String(error));
     }
+  }
+
+  /** A console line; the app key (a deployment setting, in every URL) is masked in it. */
+  private log(line: string): void {
+    const { appKey } = this.deps.settings;
+    consoleLog(appKey ? line.split(appKey).join('***') : line);
   }
 
   private lifecycleChanged(state: LifecycleState): void {
@@ -172,13 +178,6 @@ export class AdConfigClient {
 /** https, the host (authority) of the base URL, the path and the query. */
 function serviceUrl(baseUrl: string, path: string, query: URLSearchParams): string {
   return `https://${new URL(baseUrl).host}${path}?${query}`;
-}
-
-/** The URL as logged: the app key is a deployment setting and stays out of the log. */
-export function withoutAppKey(url: string): string {
-  const parsed = new URL(url);
-  if (parsed.searchParams.has('a')) parsed.searchParams.set('a', '***');
-  return parsed.href;
 }
 
 function integerKey(config: Record<string, unknown>, key: string): number | null {
