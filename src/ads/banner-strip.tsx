@@ -87,7 +87,7 @@ export function BannerStrip({ page, manager, sdk }: BannerStripProps): ReactNode
         justifyContent: 'center',
         width: '100%',
         boxSizing: 'border-box',
-        borderTop: '1px solid rgba(0, 0, 0, 0.12)',
+        borderTop: '1px solid rgba(128, 128, 128, 0.5)',
         paddingLeft: 'env(safe-area-inset-left)',
         paddingRight: 'env(safe-area-inset-right)',
         paddingBottom: 'env(safe-area-inset-bottom)',
