@@ -55,7 +55,7 @@ export const interstitialsOff = '{"isEnabled":false}';
  */
 export const test = base.extend<{ adService: AdService }>({
   adService: [
-    async ({ context }, use) => use(await standInAdService(context, interstitialsOff)),
+    async ({ context }, provide) => provide(await standInAdService(context, interstitialsOff)),
     { auto: true },
   ],
 });

@@ -18,11 +18,11 @@ const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
 
 const test = base.extend<{ service: AdService; errors: string[] }>({
   // The service answers "{}": interstitials on, the configured 10-minute spacing.
-  service: async ({ context }, use) => use(await standInAdService(context, '{}')),
-  errors: async ({ page }, use) => {
+  service: async ({ context }, provide) => provide(await standInAdService(context, '{}')),
+  errors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await use(errors);
+    await provide(errors);
   },
 });
 
