@@ -31,12 +31,16 @@ function houseInterstitial(
     show() {
       if (state !== 'loaded') return;
       state = 'shown';
+      // The ad covers the app: what lies under it takes no focus or input until it closes.
+      const covered = [...doc.body.children].filter((el) => !(el as HTMLElement).inert);
+      const restore = doc.activeElement;
       const dialog = drawInterstitial(doc, () => {
         dialog.remove();
+        for (const el of covered) (el as HTMLElement).inert = false;
         if (restore instanceof HTMLElement && restore.isConnected) restore.focus();
         later(() => listener('closed', null));
       });
-      const restore = doc.activeElement;
+      for (const el of covered) (el as HTMLElement).inert = true;
       doc.body.append(dialog);
       dialog.querySelector('button')?.focus();
       later(() => {
