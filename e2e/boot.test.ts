@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, openApp, test } from './ad-service';
 
 test('boots on the dashboard with no console error, and back from it leaves the app', async ({
   page,
@@ -10,7 +10,7 @@ test('boots on the dashboard with no console error, and back from it leaves the 
   page.on('pageerror', (error) => errors.push(error.message));
 
   await page.goto('about:blank');
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByRole('heading', { name: 'جميع اغاني الفنان' })).toBeVisible();
   await expect(page).toHaveTitle(/^".+"$/);
   expect(errors).toEqual([]);
@@ -22,7 +22,7 @@ test('boots on the dashboard with no console error, and back from it leaves the 
 test('an error thrown in an unawaited operation reaches error reporting', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByRole('heading', { name: 'جميع اغاني الفنان' })).toBeVisible();
   await page.evaluate(() => {
     void Promise.resolve().then(() => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { adServiceBaseUrl, expect, openApp, test } from './ad-service';
 import { materialCodePoints, materialSymbol } from '../src/theme/material-icon-table';
 
 const faces = [
@@ -12,7 +12,7 @@ const faces = [
   '900 20px "Font Awesome 5 Free"',
 ];
 
-test('the shipped fonts load from our own origin and nothing is fetched from another host', async ({
+test('the shipped fonts load from our own origin and nothing but the ad service is fetched from another host', async ({
   page,
   baseURL,
 }) => {
@@ -20,7 +20,7 @@ test('the shipped fonts load from our own origin and nothing is fetched from ano
   page.on('request', (request) =>
     requests.push({ url: request.url(), type: request.resourceType() }),
   );
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByRole('heading', { name: 'جميع اغاني الفنان' })).toBeVisible();
 
   const loaded = await page.evaluate(async (descriptors) => {
@@ -37,13 +37,16 @@ test('the shipped fonts load from our own origin and nothing is fetched from ano
   const origin = new URL(baseURL!).origin;
   const fonts = requests.filter((request) => request.type === 'font');
   expect(fonts.length).toBeGreaterThanOrEqual(faces.length);
-  expect(requests.filter((request) => !request.url.startsWith(origin + '/'))).toEqual([]);
+  // The one other host is the ad-configuration service (answered by the test's stand-in).
+  const elsewhere = requests.filter((request) => !request.url.startsWith(origin + '/'));
+  expect(elsewhere.filter((r) => !r.url.startsWith(adServiceBaseUrl + '/v3/ping/?'))).toEqual([]);
+  expect(elsewhere.length).toBeGreaterThan(0);
 });
 
 test('every configured Material symbol is a ligature of the shipped font it is drawn with', async ({
   page,
 }) => {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByRole('heading', { name: 'جميع اغاني الفنان' })).toBeVisible();
   const symbols = materialCodePoints.map((codePoint) => materialSymbol(codePoint));
   const widths = await page.evaluate(async (list) => {

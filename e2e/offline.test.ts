@@ -1,10 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, openApp, test } from './ad-service';
 
 test('the service worker answers from its precache offline, with audio ranges', async ({
   page,
   context,
 }) => {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByRole('heading', { name: 'جميع اغاني الفنان' })).toBeVisible();
   // Wait until the service worker controls the page and has precached every track.
   await page.waitForFunction(async () => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './ad-service';
 import { mkdirSync } from 'node:fs';
 
 const dashboardTitle = 'جميع اغاني الفنان';
@@ -15,7 +16,7 @@ async function openDashboard(page: Page) {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
   return errors;
 }
@@ -332,11 +333,17 @@ test.describe('in a short window', () => {
       .evaluate((toolbar) => Number(getComputedStyle(toolbar).opacity));
     expect(opacity).toBeCloseTo(20 / 56, 2);
 
-    await shown(page).getByRole('button', { name: galleryTitle }).click();
+    // The banner strip under the tiles leaves the gallery tile partly hidden: the tap scrolls
+    // it into view first, and that offset is the one to keep.
+    const tile = shown(page).getByRole('button', { name: galleryTitle });
+    await tile.scrollIntoViewIfNeeded();
+    const kept = await scroller.evaluate((view) => view.scrollTop);
+    expect(kept).toBeGreaterThanOrEqual(80);
+    await tile.click();
     await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: dashboardTitle })).toBeAttached();
-    await expect.poll(() => scroller.evaluate((view) => view.scrollTop)).toBe(80);
+    await expect.poll(() => scroller.evaluate((view) => view.scrollTop)).toBe(kept);
 
     await scroller.evaluate((view) => view.scrollTo(0, 0));
     await expect.poll(async () => (await header.boundingBox())?.height).toBe(100);

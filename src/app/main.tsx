@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { appConfig } from '../config/apps/qelmariso/app-config';
+import { deployment } from '../config/apps/qelmariso/deployment';
 import { browserPlatform } from '../platform/platform.browser';
 import { checkLaunchNotice } from '../screens/launch-notice';
 import { screenBuilders } from '../screens/screen-builders';
@@ -11,13 +12,20 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element in the page');
   const root = createRoot(container);
-  const platform = browserPlatform();
+  const platform = browserPlatform({
+    houseAds: { failLoads: deployment.houseAdsFailLoads },
+    consent: {
+      consentStatus: deployment.consentStatus,
+      consentType: deployment.consentType,
+      consentFormAvailable: deployment.consentFormAvailable,
+    },
+  });
   const app = startApp({
     platform,
     buildConfig: appConfig,
     attach: (element) => root.render(element),
     screens: screenBuilders,
-    adManagers: null,
+    loadAds: () => import('../ads/set-up-ads').then((ads) => ads.setUpAds),
     onFirstInsert: [
       (navigator) =>
         checkLaunchNotice({

@@ -1,34 +1,24 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
-import type { AppConfig, PageConfig } from '../config/types';
-import type { NavigationListener } from '../core/navigation-listener';
+import type { AppConfig } from '../config/types';
+import { BannerManager } from '../ads/banner-manager';
+import { InterstitialManager } from '../ads/interstitial-manager';
+import { setUpAds } from '../ads/set-up-ads';
+import { ListenerSeat } from '../core/listener-seat';
 import { FakeDeviceInfo } from '../platform/device-info/device-info.fake';
 import { fakePlatform, type FakePlatform } from '../platform/platform.fake';
 import { screenBuilders } from '../screens/screen-builders';
 import { AnalyticsListener } from '../services/analytics-listener';
 import { debugLog, setDebugLogSink } from '../core/log';
-import { startApp } from './start-up';
+import { startApp, type AdSetUp } from './start-up';
 
-class NamedListener implements NavigationListener {
-  constructor(readonly name: string) {}
-  interceptOpening(_page: PageConfig, _proceed: () => void) {
-    return false;
-  }
-  pageOpened(_page: PageConfig) {}
-}
+type LoadAds = (() => Promise<AdSetUp>) | null;
 
-const adManagers = {
-  interstitialManager: () => new NamedListener('interstitial'),
-  bannerManager: () => new NamedListener('banner'),
-};
+const realAds: LoadAds = async () => setUpAds;
 
-async function boot(options: {
-  platform?: FakePlatform;
-  config?: AppConfig;
-  ads?: typeof adManagers | null;
-}) {
+async function boot(options: { platform?: FakePlatform; config?: AppConfig; ads?: LoadAds }) {
   const platform = options.platform ?? fakePlatform();
   let root: ReactNode = null;
   const app = startApp({
@@ -39,17 +29,36 @@ async function boot(options: {
       root = element;
     },
     screens: screenBuilders,
-    adManagers: options.ads === undefined ? adManagers : options.ads,
+    loadAds: options.ads === undefined ? realAds : options.ads,
   });
   await app.done;
+  // The ad start-up waits for the first frame.
+  platform.frames.drawFrame();
+  await app.adsDone;
   const names = () =>
-    app.navigationService.listeners.map((l) =>
-      l instanceof AnalyticsListener ? 'analytics' : (l as NamedListener).name,
-    );
+    app.navigationService.listeners
+      .map((l) => (l instanceof ListenerSeat ? l.listener : l))
+      .filter((l) => l !== null)
+      .map((l) =>
+        l instanceof AnalyticsListener
+          ? 'analytics'
+          : l instanceof InterstitialManager
+            ? 'interstitial'
+            : l instanceof BannerManager
+              ? 'banner'
+              : 'other',
+      );
   return { app, platform, root, names };
 }
 
-afterEach(() => setDebugLogSink((line) => console.debug(line)));
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  setDebugLogSink((line) => console.debug(line));
+  vi.restoreAllMocks();
+});
 
 describe('start-up', () => {
   it('runs the sequence in order: init, ads and UI in the runner, then the scope', async () => {
@@ -81,6 +90,27 @@ describe('start-up', () => {
     expect(names()).toEqual(['analytics']);
   });
 
+  it('attaches the UI before the ad code loads, which waits for the first frame', async () => {
+    const platform = fakePlatform();
+    const loadAds = vi.fn(realAds!);
+    const loadPlatform = vi.spyOn(platform, 'loadAdPlatform');
+    const app = startApp({
+      platform,
+      buildConfig: appConfig,
+      attach: () => void platform.errorReporting.events.push('attach'),
+      screens: screenBuilders,
+      loadAds,
+    });
+    await app.done;
+    expect(platform.errorReporting.events).toContain('attach');
+    expect([loadAds.mock.calls.length, loadPlatform.mock.calls.length]).toEqual([0, 0]);
+    expect(platform.http.requested).toEqual([]);
+    platform.frames.drawFrame();
+    await app.adsDone;
+    expect([loadAds.mock.calls.length, loadPlatform.mock.calls.length]).toEqual([1, 1]);
+    expect(platform.http.requested.filter((u) => u.includes('/v3/ping/?'))).toHaveLength(1);
+  });
+
   it('skips a manager whose kind has no unit', async () => {
     const config = { ...appConfig(), interstitialUnits: [] } as AppConfig;
     const { names } = await boot({ config });
@@ -88,11 +118,8 @@ describe('start-up', () => {
   });
 
   it('still attaches the UI when the ad start-up fails, and reports the failure', async () => {
-    const failing = {
-      ...adManagers,
-      bannerManager: () => {
-        throw new Error('ads down');
-      },
+    const failing: LoadAds = async () => async () => {
+      throw new Error('ads down');
     };
     const { platform, root } = await boot({ ads: failing });
     await vi.waitFor(() => expect(platform.errorReporting.captured).toHaveLength(1));
@@ -113,7 +140,7 @@ describe('start-up', () => {
   it('silences the debug log', async () => {
     const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await boot({});
+    await boot({ ads: null });
     debugLog('Admob Banner Ad: onAdLoaded -->  []');
     expect(spy).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();

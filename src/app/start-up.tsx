@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { setUpAds, type AdManagerFactories } from '../ads/set-up-ads';
+import type { AdStartUp } from '../ads/set-up-ads';
+import { ListenerSeat, seatRegistry } from '../core/listener-seat';
 import { releaseString } from '../config/lookup';
 import type { AppConfig } from '../config/types';
 import { NavigationService } from '../navigation/navigation-service';
@@ -19,9 +20,13 @@ export interface StartUpDeps {
   /** Attaches the root of the UI tree and schedules its first frame. */
   readonly attach: (root: ReactNode) => void;
   readonly screens: ScreenBuilders;
-  readonly adManagers: AdManagerFactories | null;
+  /** Loads the ad start-up; none: no ad is ever set up. */
+  readonly loadAds: (() => Promise<AdSetUp>) | null;
   readonly onFirstInsert?: ReadonlyArray<(navigator: AppNavigator) => Promise<void> | void>;
 }
+
+/** The ad start-up, loaded after the first paint. */
+export type AdSetUp = (startUp: AdStartUp) => Promise<unknown>;
 
 /** What start-up created; lives for the life of the process. */
 export interface StartedApp {
@@ -30,6 +35,8 @@ export interface StartedApp {
   readonly guard: GuardedContext;
   /** Completes when the whole start-up sequence, scope included, has run. */
   readonly done: Promise<void>;
+  /** Completes when the ad start-up has run (or failed and been reported). */
+  readonly adsDone: Promise<void>;
 }
 
 /** The start-up sequence; returns as soon as the guarded context has been entered. */
@@ -40,24 +47,34 @@ export function startApp(deps: StartUpDeps): StartedApp {
   const storePromptService = new StorePromptService();
   let finish: () => void = () => {};
   const done = new Promise<void>((resolve) => (finish = resolve));
+  let finishAds: () => void = () => {};
+  const adsDone = new Promise<void>((resolve) => (finishAds = resolve));
   let navigationService!: NavigationService;
+
+  const startAds = async (seats: readonly ListenerSeat[]) => {
+    if (!deps.loadAds) return;
+    const [setUpAds, ads] = await Promise.all([deps.loadAds(), platform.loadAdPlatform()]);
+    await setUpAds({
+      config,
+      navigationService: seatRegistry(seats),
+      deviceInfo: platform.deviceInfo,
+      lifecycle: platform.lifecycle,
+      createHttpClient: () => platform.http,
+      frames: platform.frames,
+      ads,
+    });
+  };
 
   const guard = runGuarded(
     platform.uncaughtErrors,
     async (guard) => {
       navigationService = new NavigationService(platform.permissions, (e) => void guard.report(e));
       const runApp = async () => {
-        try {
-          await setUpAds({
-            config,
-            navigationService,
-            deviceInfo: platform.deviceInfo,
-            managers: deps.adManagers,
-          });
-        } catch (error) {
-          // Reported, and the UI is attached all the same: it must never stay blank.
-          void guard.report(error);
-        }
+        // The ad managers come first in the listener list, but their code (ads, consent,
+        // signing) loads only once the first frame is drawn, so the dashboard never waits for
+        // it; until then their seats take no opening over.
+        const adSeats = [new ListenerSeat(), new ListenerSeat()];
+        for (const seat of adSeats) navigationService.addListener(seat);
         navigationService.addListener(
           new AnalyticsListener(platform.preferences, (e) => void guard.report(e)),
         );
@@ -72,6 +89,12 @@ export function startApp(deps: StartUpDeps): StartedApp {
             onFirstInsert={deps.onFirstInsert}
           />,
         );
+        platform.frames.afterNextFrame(() => {
+          startAds(adSeats)
+            // Reported, and the UI goes on: ads never show a failure.
+            .catch((error: unknown) => void guard.report(error))
+            .finally(finishAds);
+        });
         if (config.analyticsUserId !== null) {
           platform.analytics.setUserId(config.analyticsUserId).catch((e) => void guard.report(e));
         }
@@ -108,5 +131,6 @@ export function startApp(deps: StartUpDeps): StartedApp {
     },
     guard,
     done,
+    adsDone,
   };
 }

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { AppBarAction, PageConfig } from '../config/types';
+import { bannerHost } from '../ads/banner-host';
 import { PageFrame } from './page-frame';
 import { renderShell, withPage } from '../../test-support/shell-harness';
 
@@ -142,5 +143,16 @@ describe('PageFrame body', () => {
     const background = top().getByTestId('page-background');
     expect(background.style.backgroundImage).toBe('none');
     expect(background.style.backgroundColor).toBe('rgb(35, 56, 48)');
+  });
+
+  it('draws the banner strip in the slot of each framed page once the ads publish it', () => {
+    const { navigator } = renderShell();
+    expect(top().getByTestId('banner-slot')).toBeEmptyDOMElement();
+    act(() => bannerHost.publish((page) => <p data-testid="strip">{page.title}</p>));
+    expect(top().getByTestId('strip')).toHaveTextContent(dashboard.title);
+    act(() => void navigator.push(player.route));
+    expect(within(top().getByTestId('banner-slot')).getByTestId('strip')).toHaveTextContent(
+      player.title,
+    );
   });
 });

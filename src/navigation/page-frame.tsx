@@ -1,6 +1,7 @@
 import AppBar from '@mui/material/AppBar';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { bannerHost } from '../ads/banner-host';
 import { useAppServices } from './app-services';
 import { useAppConfig } from '../core/config-context';
 import { KeptScrollView } from '../core/kept-scroll-view';
@@ -56,9 +57,14 @@ export function configuredActions(page: PageConfig): PageConfig['appBarActions']
   return page.kind === 'about' ? page.aboutAppBarActions : page.appBarActions;
 }
 
-/** Where the banner strip goes; present only on pages with a banner. */
-export function BannerSlot(): ReactNode {
-  return <div data-testid="banner-slot" style={{ flexShrink: 0 }} />;
+/** Where the banner strip goes; present only on pages with a banner, empty until ads load. */
+export function BannerSlot({ page }: { readonly page: PageConfig }): ReactNode {
+  const strip = useCubitState(bannerHost);
+  return (
+    <div data-testid="banner-slot" style={{ flexShrink: 0 }}>
+      {strip?.(page)}
+    </div>
+  );
 }
 
 /** What both headers lay out: the toolbar row and the content cross-faded with the results. */
@@ -201,7 +207,7 @@ export function PageFrame({
         ) : (
           <FixedBar parts={parts} />
         )}
-        {page.bannerEnabled && <BannerSlot />}
+        {page.bannerEnabled && <BannerSlot page={page} />}
       </PageBackground>
       <PageDrawer page={page} drawer={config.drawer} state={drawer} shown={route?.shown ?? true} />
     </ThemeProvider>

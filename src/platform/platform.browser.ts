@@ -7,13 +7,28 @@ import { browserNavigator } from './navigator/navigator.browser';
 import { browserMediaSession } from './media-session/media-session.browser';
 import { serviceWorkerOffline } from './offline/offline.browser';
 import { browserPermissions } from './permissions/permissions.browser';
-import type { Platform } from './platform';
+import type { AdPlatform, Platform } from './platform';
+import type { ConsentInfo } from './consent/consent';
+import type { HouseAdSettings } from './ad-sdk/ad-sdk.browser';
+import { browserFrames } from './frames/frames.browser';
 import { browserPreferences } from './preferences/preferences.browser';
 import { browserUncaughtErrors } from './uncaught-errors/uncaught-errors.browser';
 import { browserUrlLauncher } from './url-launcher/url-launcher.browser';
 
+/** Settings of the stand-ins (deployment values). */
+export interface BrowserPlatformSettings {
+  readonly houseAds: HouseAdSettings;
+  /** The answer of the consent stand-in. */
+  readonly consent: ConsentInfo;
+}
+
+const standInDefaults: BrowserPlatformSettings = {
+  houseAds: { failLoads: false },
+  consent: { consentStatus: 0, consentType: 0, consentFormAvailable: false },
+};
+
 /** The platform of a browser: real Web APIs, stand-ins where the web has no such service. */
-export function browserPlatform(): Platform {
+export function browserPlatform(settings: BrowserPlatformSettings = standInDefaults): Platform {
   return {
     preferences: browserPreferences(),
     createNavigator: (initialRoute) => browserNavigator(initialRoute),
@@ -40,5 +55,18 @@ export function browserPlatform(): Platform {
         };
       },
     }),
+    frames: browserFrames(),
+    loadAdPlatform: async (): Promise<AdPlatform> => {
+      const [{ houseAdSdk }, { settingsConsent }, { webCryptoSigner }] = await Promise.all([
+        import('./ad-sdk/ad-sdk.browser'),
+        import('./consent/consent.browser'),
+        import('./crypto/crypto.browser'),
+      ]);
+      return {
+        adSdk: houseAdSdk(settings.houseAds),
+        consent: settingsConsent(settings.consent),
+        signer: webCryptoSigner(),
+      };
+    },
   } satisfies Platform;
 }

@@ -1,3 +1,7 @@
+import { FakeAdSdk } from './ad-sdk/ad-sdk.fake';
+import { FakeConsentSdk } from './consent/consent.fake';
+import { FakeSigner } from './crypto/crypto.fake';
+import { FakeFrames } from './frames/frames.fake';
 import { FakeAnalytics } from './analytics/analytics.fake';
 import { FakeDeviceInfo } from './device-info/device-info.fake';
 import { FakeErrorReporting } from './error-reporting/error-reporting.fake';
@@ -14,6 +18,7 @@ import { FakeUrlLauncher } from './url-launcher/url-launcher.fake';
 /** A platform of fakes, each reachable with its test controls. */
 export function fakePlatform() {
   const navigators: FakeNavigator[] = [];
+  const ads = { adSdk: new FakeAdSdk(), consent: new FakeConsentSdk(), signer: new FakeSigner() };
   const platform = {
     preferences: new FakePreferences(),
     createNavigator: (initialRoute: string) => {
@@ -31,8 +36,10 @@ export function fakePlatform() {
     uncaughtErrors: new FakeUncaughtErrors(),
     offline: { install: async () => {} },
     mediaSession: fakeMediaSession(),
+    frames: new FakeFrames(),
+    loadAdPlatform: async () => ads,
   } satisfies Platform;
-  return { ...platform, navigators };
+  return { ...platform, navigators, ads };
 }
 
 export type FakePlatform = ReturnType<typeof fakePlatform>;

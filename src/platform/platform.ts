@@ -1,6 +1,10 @@
+import type { AdSdk } from './ad-sdk/ad-sdk';
 import type { Analytics } from './analytics/analytics';
+import type { ConsentSdk } from './consent/consent';
+import type { HmacSigner } from './crypto/crypto';
 import type { DeviceInfoSource } from './device-info/device-info';
 import type { ErrorReporting } from './error-reporting/error-reporting';
+import type { FrameScheduler } from './frames/frames';
 import type { HttpClient } from './http/http';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { AppNavigator } from './navigator/navigator';
@@ -10,6 +14,13 @@ import type { PermissionService } from './permissions/permissions';
 import type { Preferences } from './preferences/preferences';
 import type { UncaughtErrorSource } from './uncaught-errors/uncaught-errors';
 import type { UrlLauncher } from './url-launcher/url-launcher';
+
+/** The ad SDK, the consent SDK and the event-report signer; loaded after the first paint. */
+export interface AdPlatform {
+  readonly adSdk: AdSdk;
+  readonly consent: ConsentSdk;
+  readonly signer: HmacSigner;
+}
 
 /** Every platform service the app reaches, handed down from start-up. */
 export interface Platform {
@@ -27,4 +38,7 @@ export interface Platform {
   readonly offline: OfflineSupport;
   /** The media-session service: background playback and the system's media controls. */
   readonly mediaSession: MediaSessionService;
+  readonly frames: FrameScheduler;
+  /** Loads the ad platform; start-up calls it once the first frame is drawn. */
+  readonly loadAdPlatform: () => Promise<AdPlatform>;
 }

@@ -36,5 +36,13 @@ export function browserHttp(fetchFn: typeof fetch = globalThis.fetch.bind(global
       if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
       return new Uint8Array(await response.arrayBuffer());
     },
+    async getRaw(url, options) {
+      const response = await request(url, options);
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        bytes: new Uint8Array(await response.arrayBuffer()),
+      };
+    },
   } satisfies HttpClient;
 }

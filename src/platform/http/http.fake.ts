@@ -1,28 +1,63 @@
-import type { HttpClient, HttpResponse } from './http';
+import {
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpRawResponse,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from './http';
 
-type Handler = (
-  url: string,
-) => HttpResponse | Uint8Array | Error | Promise<HttpResponse | Uint8Array | Error>;
+type Answer = HttpResponse | HttpRawResponse | Uint8Array | Error;
+type Handler = (url: string) => Answer | Promise<Answer>;
+
+const encode = (text: string) => new TextEncoder().encode(text);
 
 /** Answers requests from a handler and records the URLs asked. */
 export class FakeHttp implements HttpClient {
   readonly requested: string[] = [];
   constructor(public handler: Handler = () => ({ status: 404, body: '' })) {}
-  private async answer(url: string) {
+  /** The options of each request, in order. */
+  readonly options: (HttpRequestOptions | undefined)[] = [];
+  private async answer(url: string, options?: HttpRequestOptions) {
     this.requested.push(url);
-    const result = await this.handler(url);
+    this.options.push(options);
+    const answer = Promise.resolve(this.handler(url));
+    const timeoutMs = options?.timeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const result =
+      timeoutMs === undefined
+        ? await answer
+        : await Promise.race([
+            answer,
+            new Promise<Error>((resolve) => {
+              timer = setTimeout(() => resolve(new HttpTimeoutError(url, timeoutMs)), timeoutMs);
+            }),
+          ]).finally(() => clearTimeout(timer));
     if (result instanceof Error) throw result;
     return result;
   }
-  async get(url: string) {
-    const result = await this.answer(url);
+  async get(url: string, options?: HttpRequestOptions) {
+    const result = await this.answer(url, options);
     if (result instanceof Uint8Array)
       return { status: 200, body: new TextDecoder().decode(result) };
+    if ('bytes' in result)
+      return { status: result.status, body: new TextDecoder().decode(result.bytes) };
     return result;
   }
-  async getBytes(url: string) {
-    const result = await this.answer(url);
+  async getBytes(url: string, options?: HttpRequestOptions) {
+    const result = await this.answer(url, options);
     if (result instanceof Uint8Array) return result;
-    return new TextEncoder().encode(result.body);
+    if ('bytes' in result) return result.bytes;
+    return encode(result.body);
+  }
+  /** A text answer comes as UTF-8 bytes labelled application/json; charset=utf-8. */
+  async getRaw(url: string, options?: HttpRequestOptions): Promise<HttpRawResponse> {
+    const result = await this.answer(url, options);
+    if (result instanceof Uint8Array) return { status: 200, contentType: null, bytes: result };
+    if ('bytes' in result) return result;
+    return {
+      status: result.status,
+      contentType: 'application/json; charset=utf-8',
+      bytes: encode(result.body),
+    };
   }
 }

@@ -4,6 +4,14 @@ export interface HttpResponse {
   readonly body: string;
 }
 
+/** An HTTP answer with its body as bytes and the content type as the server named it. */
+export interface HttpRawResponse {
+  readonly status: number;
+  /** The Content-Type header, null when there was none. */
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
 export interface HttpRequestOptions {
   /** Fails with `HttpTimeoutError` when no answer came within this time. */
   readonly timeoutMs?: number;
@@ -15,6 +23,8 @@ export interface HttpClient {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
   /** GET of a binary body. */
   getBytes(url: string, options?: HttpRequestOptions): Promise<Uint8Array>;
+  /** GET whatever the status; the caller decodes the body itself. */
+  getRaw(url: string, options?: HttpRequestOptions): Promise<HttpRawResponse>;
 }
 
 /** The request ran out of time. */

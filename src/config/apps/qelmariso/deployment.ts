@@ -23,4 +23,9 @@ export const deployment = {
   pushAppId: setting('VITE_PUSH_APP_ID', '0b6e3f4a-2d1c-4f8e-a97b-3c5d6e7f8091'),
   analyticsUserId: setting('VITE_ANALYTICS_USER_ID', '4821'),
   errorReportingUserId: setting('VITE_ERROR_REPORTING_USER_ID', '583021'),
+  // The browser's stand-ins for the ad and consent SDKs.
+  houseAdsFailLoads: setting('VITE_HOUSE_ADS_FAIL_LOADS', 'false') === 'true',
+  consentStatus: Number(setting('VITE_CONSENT_STATUS', '0')),
+  consentType: Number(setting('VITE_CONSENT_TYPE', '0')),
+  consentFormAvailable: setting('VITE_CONSENT_FORM_AVAILABLE', 'false') === 'true',
 } as const;

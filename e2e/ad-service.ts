@@ -1,0 +1,70 @@
+import { test as base, type BrowserContext, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+/** A deployment setting as the build sees it: the environment, else the shipped value. */
+function setting(name: string): string {
+  const fromEnv = process.env[name];
+  if (fromEnv) return fromEnv;
+  const source = readFileSync('src/config/apps/qelmariso/deployment.ts', 'utf8');
+  const shipped = new RegExp(`'${name}',\\s*'([^']*)'`).exec(source);
+  if (!shipped) throw new Error(`No shipped value for ${name}`);
+  return shipped[1];
+}
+
+export const adServiceBaseUrl = setting('VITE_AD_SERVICE_BASE_URL');
+export const adServiceAppKey = setting('VITE_AD_SERVICE_APP_KEY');
+export const adServiceSigningKey = setting('VITE_AD_SERVICE_SIGNING_KEY');
+
+/** What the stand-in ad-configuration service received. */
+export interface AdService {
+  readonly pings: URL[];
+  readonly events: URL[];
+  /** The JSON text of the next ping answers; null aborts the request as offline. */
+  answer: string | null;
+}
+
+/** Answers the build's ad-configuration service host in the browser context. */
+export async function standInAdService(
+  context: BrowserContext,
+  answer: string | null,
+): Promise<AdService> {
+  const service: AdService = { pings: [], events: [], answer };
+  await context.route(`${new URL(adServiceBaseUrl).origin}/**`, (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname === '/v3/event/') {
+      service.events.push(url);
+      return route.fulfill({ status: 204, body: '' });
+    }
+    service.pings.push(url);
+    if (service.answer === null) return route.abort('internetdisconnected');
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: service.answer,
+    });
+  });
+  return service;
+}
+
+/** The service's switch that keeps interstitials off, so a tap opens its page at once. */
+export const interstitialsOff = '{"isEnabled":false}';
+
+/**
+ * Browser tests of the shell: the ad-configuration service answers `interstitialsOff`.
+ * `openApp` waits until the answer is applied (its console line comes right before that).
+ */
+export const test = base.extend<{ adService: AdService }>({
+  adService: [
+    async ({ context }, provide) => provide(await standInAdService(context, interstitialsOff)),
+    { auto: true },
+  ],
+});
+
+export { expect } from '@playwright/test';
+
+/** Opens the app and waits until the service's first answer has been applied. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  const applied = page.waitForEvent('console', (m) => m.text() === interstitialsOff);
+  await page.goto(path);
+  await applied;
+}
