@@ -1,7 +1,10 @@
 import { memoryAnalytics } from './analytics/analytics.browser';
+import { fetchAppBundle } from './app-bundle/app-bundle.browser';
 import { browserDeviceInfo } from './device-info/device-info.browser';
 import { consoleErrorReporting } from './error-reporting/error-reporting.browser';
+import { originPrivateFileSystem } from './file-system/file-system.browser';
 import { browserHttp } from './http/http.browser';
+import { workerId3Reader } from './id3-reader/id3-reader.browser';
 import { browserLifecycle } from './lifecycle/lifecycle.browser';
 import { browserNavigator } from './navigator/navigator.browser';
 import { browserMediaSession } from './media-session/media-session.browser';
@@ -14,6 +17,7 @@ import { browserUrlLauncher } from './url-launcher/url-launcher.browser';
 
 /** The platform of a browser: real Web APIs, stand-ins where the web has no such service. */
 export function browserPlatform(): Platform {
+  const files = originPrivateFileSystem();
   return {
     preferences: browserPreferences(),
     createNavigator: (initialRoute) => browserNavigator(initialRoute),
@@ -39,6 +43,11 @@ export function browserPlatform(): Platform {
           deviceInfo: browserDeviceInfo(),
         };
       },
+      // The artwork of the system controls is a file of the temporary directory.
+      resolveFile: (path) => files.readFile(path),
     }),
+    files,
+    appBundle: fetchAppBundle(),
+    id3Reader: workerId3Reader(),
   } satisfies Platform;
 }

@@ -1,7 +1,10 @@
 import { FakeAnalytics } from './analytics/analytics.fake';
+import { FakeAppBundle } from './app-bundle/app-bundle.fake';
 import { FakeDeviceInfo } from './device-info/device-info.fake';
 import { FakeErrorReporting } from './error-reporting/error-reporting.fake';
+import { FakeFileSystem } from './file-system/file-system.fake';
 import { FakeHttp } from './http/http.fake';
+import { FakeId3Reader } from './id3-reader/id3-reader.fake';
 import { FakeLifecycle } from './lifecycle/lifecycle.fake';
 import { fakeMediaSession } from './media-session/media-session.fake';
 import { FakeNavigator } from './navigator/navigator.fake';
@@ -31,6 +34,9 @@ export function fakePlatform() {
     uncaughtErrors: new FakeUncaughtErrors(),
     offline: { install: async () => {} },
     mediaSession: fakeMediaSession(),
+    files: new FakeFileSystem(),
+    appBundle: new FakeAppBundle(),
+    id3Reader: new FakeId3Reader(),
   } satisfies Platform;
   return { ...platform, navigators };
 }

@@ -1,7 +1,10 @@
 import type { Analytics } from './analytics/analytics';
+import type { AppBundle } from './app-bundle/app-bundle';
 import type { DeviceInfoSource } from './device-info/device-info';
 import type { ErrorReporting } from './error-reporting/error-reporting';
+import type { FileSystem } from './file-system/file-system';
 import type { HttpClient } from './http/http';
+import type { Id3Reader } from './id3-reader/id3-reader';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { AppNavigator } from './navigator/navigator';
 import type { MediaSessionService } from './media-session/media-session';
@@ -27,4 +30,10 @@ export interface Platform {
   readonly offline: OfflineSupport;
   /** The media-session service: background playback and the system's media controls. */
   readonly mediaSession: MediaSessionService;
+  /** The app's own files: the temporary directory. */
+  readonly files: FileSystem;
+  /** The assets shipped with the app. */
+  readonly appBundle: AppBundle;
+  /** ID3 tags of audio files, read off the UI thread. */
+  readonly id3Reader: Id3Reader;
 }
