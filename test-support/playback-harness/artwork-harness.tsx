@@ -175,17 +175,18 @@ declare global {
 }
 
 function Screen(): ReactNode {
-  artwork = useArtwork(client, platform);
+  const screenArtwork = useArtwork(client, platform);
   useEffect(() => {
+    artwork = screenArtwork;
     document.getElementById('harness')!.dataset.ready = 'true';
-  }, []);
+  }, [screenArtwork]);
   return (
     <div style={{ position: 'relative', width: '100vw', height: '100vw' }}>
       <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
         <ArtworkPlaceholder />
       </div>
       <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-        <ArtworkView controller={artwork.controller} />
+        <ArtworkView controller={screenArtwork.controller} />
       </div>
     </div>
   );

@@ -189,15 +189,22 @@ function frameId(bytes: Uint8Array, offset: number, length: number): string | nu
 
 /** Undoes unsynchronisation: every 0xFF 0x00 becomes 0xFF. */
 function resync(bytes: Uint8Array): Uint8Array {
-  let zeros = 0;
-  for (let i = 1; i < bytes.length; i++) if (bytes[i - 1] === 0xff && bytes[i] === 0) zeros++;
-  if (zeros === 0) return bytes;
-  const out = new Uint8Array(bytes.length - zeros);
-  let o = 0;
-  for (let i = 0; i < bytes.length; i++) {
-    out[o++] = bytes[i];
-    if (bytes[i] === 0xff && bytes[i + 1] === 0) i++;
+  // Zeros to drop, found by jumping from one 0xFF to the next: a picture holds few of them.
+  const drops: number[] = [];
+  for (let at = bytes.indexOf(0xff); at >= 0 && at + 1 < bytes.length;) {
+    if (bytes[at + 1] === 0) drops.push(at + 1);
+    at = bytes.indexOf(0xff, at + 1);
   }
+  if (drops.length === 0) return bytes;
+  const out = new Uint8Array(bytes.length - drops.length);
+  let from = 0;
+  let to = 0;
+  for (const drop of drops) {
+    out.set(bytes.subarray(from, drop), to);
+    to += drop - from;
+    from = drop + 1;
+  }
+  out.set(bytes.subarray(from), to);
   return out;
 }
 
