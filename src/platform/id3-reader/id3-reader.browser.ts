@@ -36,11 +36,15 @@ export function workerId3Reader(
       if ('error' in reply) request.reject(new Error(reply.error));
       else request.resolve(reply.tags);
     };
+    // A replaced worker's late failure must not touch its successor's reads.
     created.onerror = (event) => {
       event.preventDefault();
-      failAll(new Error(`The ID3 reader's worker failed: ${event.message}`));
+      if (worker === created)
+        failAll(new Error(`The ID3 reader's worker failed: ${event.message}`));
     };
-    created.onmessageerror = () => failAll(new Error("The ID3 reader's answer could not be read"));
+    created.onmessageerror = () => {
+      if (worker === created) failAll(new Error("The ID3 reader's answer could not be read"));
+    };
     return created;
   };
 
