@@ -156,6 +156,25 @@ describe('ArtworkController', () => {
     ]);
   });
 
+  it('quick skips during an extraction extract the track they end on once', async () => {
+    const t = setUp();
+    t.session.play(track(1));
+    t.id3Reader.hold();
+    await t.controller.add(new ArtworkServiceStarted());
+    await vi.waitFor(() => expect(t.id3Reader.reads).toHaveLength(1));
+    // Three skips, each track ready for a moment, while track 1 is still being read.
+    t.session.play(track(2));
+    t.session.play(track(3));
+    t.session.play(track(1, 'Track 1 again'));
+    t.session.play(track(3));
+    t.id3Reader.release();
+    await t.statesAre('ArtworkLoading', 'ArtworkReady', 'ArtworkLoading', 'ArtworkReady');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(t.states.at(-1)).toEqual(new ArtworkReady(track(3).id, picture(3)));
+    expect(t.states).toHaveLength(4);
+    expect(t.id3Reader.reads).toHaveLength(2);
+  });
+
   it('stays loading when the temporary directory fails, and handles the next track', async () => {
     const t = setUp();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -73,6 +73,8 @@ export class ArtworkController extends EventCubit<ArtworkEvent, ArtworkState> {
   private async onTrackChanged(): Promise<void> {
     const item = this.session.currentMediaItem;
     if (!item) return;
+    // Quick skips queue one event per ready: those that find their item shown already are done.
+    if (this.state instanceof ArtworkReady && this.state.id === item.id) return;
     this.emit(new ArtworkLoading(item.id));
     const bytes = await this.extractor.loadCurrentArtwork();
     if (!bytes) {
