@@ -84,7 +84,15 @@ test('a track’s embedded picture is shown, written to the temporary directory 
   await call(page, 'seekToTrack', 2);
   const bare = await untilArtwork(page, { artwork: 'none', currentTitle: 'Ninth Ferry' });
   await expect(picture).toHaveCount(0);
-  await expect(page.getByTestId('artwork-placeholder')).toBeVisible();
+  const placeholder = page.getByTestId('artwork-placeholder');
+  await expect(placeholder).toBeVisible();
+  await expect(placeholder).toHaveCSS('opacity', '0.54');
+  const icon = placeholder.locator('.MaterialIcon');
+  await expect(icon).toHaveText('music_note');
+  await expect(icon).toHaveCSS('font-size', '100px');
+  expect(
+    await page.evaluate(() => document.fonts.check('100px "Material Icons"', 'music_note')),
+  ).toBe(true);
   expect(bare.artUri).toBeNull();
   expect(bare.customActions.filter(([name]) => name === 'loadBackgroundImage')).toHaveLength(1);
   await expect.poll(() => call<FileView[]>(page, 'systemArtwork')).toEqual([]);

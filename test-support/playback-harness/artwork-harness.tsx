@@ -17,6 +17,7 @@ import { useArtwork, type ScreenArtwork } from '../../src/audio/artwork/use-artw
 import { handOffLoadedList } from '../../src/audio/audio-list-hand-off';
 import { TrackRepository } from '../../src/audio/track-repository';
 import { browserPlatform } from '../../src/platform/platform.browser';
+import '../../src/theme/fonts';
 
 const platform = browserPlatform();
 const client = platform.mediaSession.createClient();
