@@ -11,6 +11,16 @@ export default defineConfig({
     target: 'es2022',
     outDir: fileURLToPath(new URL('../dist-test', import.meta.url)),
     emptyOutDir: true,
+    rollupOptions: {
+      // The UI library's "use client" markers mean nothing to a page without server rendering.
+      onwarn(warning, warn) {
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+      },
+      input: {
+        playback: fileURLToPath(new URL('./playback-harness/index.html', import.meta.url)),
+        artwork: fileURLToPath(new URL('./playback-harness/artwork.html', import.meta.url)),
+      },
+    },
   },
   preview: { host: '127.0.0.1', strictPort: true },
 });

@@ -1,7 +1,10 @@
 import { memoryAnalytics } from './analytics/analytics.browser';
+import { fetchAppBundle } from './app-bundle/app-bundle.browser';
 import { browserDeviceInfo } from './device-info/device-info.browser';
 import { consoleErrorReporting } from './error-reporting/error-reporting.browser';
+import { originPrivateFileSystem } from './file-system/file-system.browser';
 import { browserHttp } from './http/http.browser';
+import { workerId3Reader } from './id3-reader/id3-reader.browser';
 import { browserLifecycle } from './lifecycle/lifecycle.browser';
 import { browserNavigator } from './navigator/navigator.browser';
 import { browserMediaSession } from './media-session/media-session.browser';
@@ -29,6 +32,7 @@ const standInDefaults: BrowserPlatformSettings = {
 
 /** The platform of a browser: real Web APIs, stand-ins where the web has no such service. */
 export function browserPlatform(settings: BrowserPlatformSettings = standInDefaults): Platform {
+  const files = originPrivateFileSystem();
   return {
     preferences: browserPreferences(),
     createNavigator: (initialRoute) => browserNavigator(initialRoute),
@@ -54,6 +58,8 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
           deviceInfo: browserDeviceInfo(),
         };
       },
+      // The artwork of the system controls is a file of the temporary directory.
+      resolveFile: (path) => files.readFile(path),
     }),
     frames: browserFrames(),
     loadAdPlatform: async (): Promise<AdPlatform> => {
@@ -68,5 +74,8 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
         signer: webCryptoSigner(),
       };
     },
+    files,
+    appBundle: fetchAppBundle(),
+    id3Reader: workerId3Reader(),
   } satisfies Platform;
 }

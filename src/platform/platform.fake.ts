@@ -3,9 +3,12 @@ import { FakeConsentSdk } from './consent/consent.fake';
 import { FakeSigner } from './crypto/crypto.fake';
 import { FakeFrames } from './frames/frames.fake';
 import { FakeAnalytics } from './analytics/analytics.fake';
+import { FakeAppBundle } from './app-bundle/app-bundle.fake';
 import { FakeDeviceInfo } from './device-info/device-info.fake';
 import { FakeErrorReporting } from './error-reporting/error-reporting.fake';
+import { FakeFileSystem } from './file-system/file-system.fake';
 import { FakeHttp } from './http/http.fake';
+import { FakeId3Reader } from './id3-reader/id3-reader.fake';
 import { FakeLifecycle } from './lifecycle/lifecycle.fake';
 import { fakeMediaSession } from './media-session/media-session.fake';
 import { FakeNavigator } from './navigator/navigator.fake';
@@ -38,6 +41,9 @@ export function fakePlatform() {
     mediaSession: fakeMediaSession(),
     frames: new FakeFrames(),
     loadAdPlatform: async () => ads,
+    files: new FakeFileSystem(),
+    appBundle: new FakeAppBundle(),
+    id3Reader: new FakeId3Reader(),
   } satisfies Platform;
   return { ...platform, navigators, ads };
 }

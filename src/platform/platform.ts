@@ -5,7 +5,10 @@ import type { HmacSigner } from './crypto/crypto';
 import type { DeviceInfoSource } from './device-info/device-info';
 import type { ErrorReporting } from './error-reporting/error-reporting';
 import type { FrameScheduler } from './frames/frames';
+import type { AppBundle } from './app-bundle/app-bundle';
+import type { FileSystem } from './file-system/file-system';
 import type { HttpClient } from './http/http';
+import type { Id3Reader } from './id3-reader/id3-reader';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { AppNavigator } from './navigator/navigator';
 import type { MediaSessionService } from './media-session/media-session';
@@ -41,4 +44,10 @@ export interface Platform {
   readonly frames: FrameScheduler;
   /** Loads the ad platform; start-up calls it once the first frame is drawn. */
   readonly loadAdPlatform: () => Promise<AdPlatform>;
+  /** The app's own files: the temporary directory. */
+  readonly files: FileSystem;
+  /** The assets shipped with the app. */
+  readonly appBundle: AppBundle;
+  /** ID3 tags of audio files, read off the UI thread. */
+  readonly id3Reader: Id3Reader;
 }

@@ -13,3 +13,8 @@ export function assetUri(assetPath: string): string {
 export function resolveAssetUri(uri: string, baseUrl: string): string | null {
   return uri.startsWith(assetScheme) ? new URL(uri.slice(assetScheme.length), baseUrl).href : null;
 }
+
+/** The asset path a media item id names: the id with every "asset:///" taken out. */
+export function assetPathOfId(id: string): string {
+  return id.split(assetScheme).join('');
+}

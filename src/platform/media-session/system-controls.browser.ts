@@ -57,7 +57,7 @@ export function mediaSessionControls(options: MediaSessionControlsOptions): Syst
 
   const artworkFor = async (uri: string, mine: number): Promise<string | null> => {
     if (uri.startsWith('file://')) {
-      const blob = await options.resolveFile?.(decodeURI(new URL(uri).pathname));
+      const blob = await options.resolveFile?.(decodeURIComponent(new URL(uri).pathname));
       // A read that a later item overtook must not revoke the URL that item now shows.
       if (!blob || mine !== generation) return null;
       releaseArtwork();

@@ -1,0 +1,19 @@
+import type { Id3Reader } from '../../platform/id3-reader/id3-reader';
+import { TrackMetadata } from './track-metadata';
+
+/**
+ * The first attached picture of the buffer's first ID3v2 tag, whatever its picture type, as a
+ * `TrackMetadata` without title and artist. The reader parses off the UI thread and takes the
+ * buffer over. Fails when there is no tag or the tag holds no picture.
+ */
+export async function extractEmbeddedPicture(
+  buffer: ArrayBuffer,
+  reader: Id3Reader,
+): Promise<TrackMetadata> {
+  const tags = await reader.readTags(buffer, ['ID3v2']);
+  const first = tags[0];
+  if (!first) throw new Error('No ID3v2 tag');
+  const picture = first.pictures.values().next();
+  if (picture.done) throw new Error('No attached picture in the first ID3v2 tag');
+  return new TrackMetadata(null, null, new Uint8Array(picture.value.imageData));
+}

@@ -1,0 +1,20 @@
+/** The files shipped with the app. */
+export interface AppBundle {
+  /** The bytes of a shipped asset, by its path in the bundle ("downloaded_assets/..."). */
+  loadBytes(assetPath: string): Promise<ArrayBuffer>;
+}
+
+/** A shipped asset that could not be loaded. */
+export class AssetLoadError extends Error {
+  constructor(assetPath: string, reason: string) {
+    super(`Unable to load asset: ${assetPath} (${reason})`);
+    this.name = 'AssetLoadError';
+  }
+}
+
+/** Whether a path names a file inside the bundle: relative, no scheme, no "." or ".." step. */
+export function isBundlePath(assetPath: string): boolean {
+  if (assetPath === '' || assetPath.startsWith('/') || assetPath.includes('\\')) return false;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(assetPath)) return false;
+  return assetPath.split('/').every((step) => step !== '' && step !== '.' && step !== '..');
+}

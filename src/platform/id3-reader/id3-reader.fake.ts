@@ -1,0 +1,33 @@
+import type { Id3Reader, Id3Tag, Id3TagKind } from './id3-reader';
+import { readId3Tags } from './id3-tags';
+
+/**
+ * An ID3 reader that parses on the calling thread, with test controls: the buffers it was
+ * given, a failure for every read, and a gate that holds reads until it is opened.
+ */
+export class FakeId3Reader implements Id3Reader {
+  readonly reads: Uint8Array[] = [];
+  failWith: Error | null = null;
+  private gate: Promise<void> | null = null;
+  private openGate: (() => void) | null = null;
+
+  /** Holds every read from now on until `release`. */
+  hold(): void {
+    this.gate ??= new Promise((resolve) => (this.openGate = resolve));
+  }
+
+  /** Lets held reads go on. */
+  release(): void {
+    this.openGate?.();
+    this.gate = null;
+    this.openGate = null;
+  }
+
+  async readTags(buffer: ArrayBuffer, kinds: readonly Id3TagKind[]): Promise<readonly Id3Tag[]> {
+    const bytes = new Uint8Array(buffer.slice(0));
+    this.reads.push(bytes);
+    if (this.gate) await this.gate;
+    if (this.failWith) throw this.failWith;
+    return readId3Tags(bytes, kinds);
+  }
+}
