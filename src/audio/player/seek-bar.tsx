@@ -2,6 +2,7 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { combineLatest } from 'rxjs';
+import { usePlayerColors } from './player-colors';
 import { usePlayerSession } from './player-session';
 import { playerNames } from './player-texts';
 import { seekLabel } from './seek-label';
@@ -13,6 +14,7 @@ import { seekLabel } from './seek-label';
  */
 export function SeekBar(): ReactNode {
   const client = usePlayerSession();
+  const colors = usePlayerColors();
   const [pair, setPair] = useState({ duration: 0, position: 0 });
   const [dragValue, setDragValue] = useState<number | null>(null);
   const dragging = useRef(false);
@@ -52,7 +54,7 @@ export function SeekBar(): ReactNode {
             void client.seekTo(Math.round(next as number));
             dragging.current = false;
           }}
-          sx={{ display: 'block', py: '13px' }}
+          sx={{ display: 'block', py: '13px', color: colors.active }}
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 16px' }}>

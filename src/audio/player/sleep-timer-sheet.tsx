@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { useState, type ReactNode } from 'react';
+import { usePlayerColors } from './player-colors';
 import { playerNames, playerTexts } from './player-texts';
 import { WheelColumn } from './wheel-picker';
 
@@ -44,6 +45,7 @@ export function SleepTimerSheet(props: SleepTimerSheetProps): ReactNode {
 
 function SheetBody(props: SleepTimerSheetProps): ReactNode {
   const [time, setTime] = useState(() => split(props.initialSeconds));
+  const colors = usePlayerColors();
   const update = (changes: Partial<typeof time>) => {
     const next = { ...time, ...changes };
     setTime(next);
@@ -75,8 +77,12 @@ function SheetBody(props: SleepTimerSheetProps): ReactNode {
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 16 }}>
-        <Button onClick={props.onCancel}>{playerTexts.cancel}</Button>
-        <Button onClick={props.onOk}>{playerTexts.ok}</Button>
+        <Button onClick={props.onCancel} sx={{ color: colors.active }}>
+          {playerTexts.cancel}
+        </Button>
+        <Button onClick={props.onOk} sx={{ color: colors.active }}>
+          {playerTexts.ok}
+        </Button>
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } fro
 import { combineLatest } from 'rxjs';
 import type { MediaItem } from '../../platform/media-session/media-item';
 import { listCurve, type ListAnimation } from './list-animation';
+import { usePlayerColors } from './player-colors';
 import { usePlayerSession } from './player-session';
 import { useShowSnack } from './player-snack-bar';
 import { playerTexts } from './player-texts';
@@ -35,6 +36,7 @@ export function TrackListPanel(props: { animation: ListAnimation }): ReactNode {
   const { animation } = props;
   const client = usePlayerSession();
   const showSnack = useShowSnack();
+  const colors = usePlayerColors();
   const [view, setView] = useState(() => queueView(null, null));
   useEffect(() => {
     const subscription = combineLatest([client.queue$, client.currentMediaItem$]).subscribe(
@@ -73,7 +75,10 @@ export function TrackListPanel(props: { animation: ListAnimation }): ReactNode {
                         showSnack(playerTexts.playTrackFailed);
                       });
                     }}
-                    sx={{ '&.Mui-selected .MuiListItemText-primary': { color: 'primary.main' } }}
+                    sx={{
+                      '&.Mui-selected, &.Mui-selected:hover': { bgcolor: colors.highlightWash },
+                      '&.Mui-selected .MuiListItemText-primary': { color: colors.highlight },
+                    }}
                   >
                     <ListItemText primary={item.title} slotProps={{ primary: { noWrap: true } }} />
                   </ListItemButton>

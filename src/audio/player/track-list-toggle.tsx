@@ -2,6 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import { useMemo, type ReactNode } from 'react';
 import { MaterialIcon } from '../../theme/icons';
 import type { ListAnimation } from './list-animation';
+import { usePlayerColors } from './player-colors';
 import { useLatest, usePlayerSession } from './player-session';
 import { playerGlyphs, playerNames } from './player-texts';
 
@@ -9,6 +10,7 @@ import { playerGlyphs, playerNames } from './player-texts';
 export function TrackListToggle(props: { animation: ListAnimation }): ReactNode {
   const { animation } = props;
   const client = usePlayerSession();
+  const colors = usePlayerColors();
   const queue$ = useMemo(() => client.queue$, [client]);
   const queue = useLatest(queue$, null);
   const open = animation.status !== 'dismissed';
@@ -21,8 +23,9 @@ export function TrackListToggle(props: { animation: ListAnimation }): ReactNode 
       sx={{
         p: '4px',
         borderRadius: '3px',
-        bgcolor: open ? 'action.selected' : 'transparent',
-        '&:hover': { bgcolor: open ? 'action.selected' : 'action.hover' },
+        bgcolor: open ? colors.highlight : 'transparent',
+        color: open ? colors.onHighlight : 'inherit',
+        '&:hover': { bgcolor: open ? colors.highlight : 'action.hover' },
       }}
     >
       <MaterialIcon codePoint={playerGlyphs.trackList} size={22} color="currentColor" />
