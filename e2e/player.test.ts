@@ -162,3 +162,103 @@ test('the speed menu and the sleep timer', async ({ page }) => {
   });
   await expect(shown(page).getByRole('button', { name: 'Sleep timer' })).toBeVisible();
 });
+
+test('the player code loads with the first player page, not with the dashboard', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  await openDashboard(page);
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((url) => url.includes('audio-player-screen'))).toEqual([]);
+  await openPlayer(page, 0);
+  expect(scripts.filter((url) => url.includes('audio-player-screen'))).toHaveLength(1);
+});
+
+test('back from a page opened over the player finds the player connected and updating', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await openPlayer(page, 0);
+  await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await systemControls(page)).state).toBe('playing');
+  await shown(page).getByRole('button', { name: 'About' }).click();
+  await expect(shown(page).getByTestId('player-layout')).toHaveCount(0);
+  await page.goBack();
+  const position = shown(page).getByTestId('position-label');
+  await expect(position).toBeVisible();
+  const before = seconds((await position.textContent()) ?? '');
+  await expect
+    .poll(async () => seconds((await position.textContent()) ?? ''), { timeout: 5000 })
+    .toBeGreaterThan(before);
+});
+
+test('after the playlist has ended, Play loads the list again and plays from the start', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await openPlayer(page, 0);
+  const list = await openTrackList(page);
+  const last = firstTitles[firstTitles.length - 1];
+  await list.getByRole('button', { name: last }).click();
+  await expect.poll(async () => (await systemControls(page)).title).toBe(last);
+  await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(shown(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  // To the end of the last track: the task ends with the playlist.
+  await shown(page).getByRole('slider', { name: 'Seek' }).press('End');
+  await expect(shown(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(shown(page).getByTestId('play-ring')).toHaveAttribute('data-spinning', 'true');
+
+  await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect
+    .poll(() => systemControls(page), { timeout: 10_000 })
+    .toEqual({
+      title: firstTitles[0],
+      state: 'playing',
+    });
+  await expect(shown(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+});
+
+test('the player draws its parts at their sizes', async ({ page }) => {
+  await openDashboard(page);
+  await openPlayer(page, 0);
+  await expect.poll(async () => (await systemControls(page)).title).toBe(firstTitles[0]);
+  const player = shown(page).getByTestId('player-layout');
+
+  const placeholder = player.getByTestId('artwork-placeholder');
+  await expect(placeholder).toHaveCSS('opacity', '0.54');
+  await expect(placeholder.locator('.MaterialIcon')).toHaveCSS('font-size', '100px');
+  await expect(placeholder.locator('.MaterialIcon')).toHaveText('music_note');
+
+  const ring = await player.getByTestId('play-ring').boundingBox();
+  expect([ring?.width, ring?.height]).toEqual([50, 50]);
+  const sizes = await player
+    .getByTestId('transport-row')
+    .locator('button .MaterialIcon')
+    .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).fontSize));
+  expect(sizes).toEqual(['24px', '26px', '26px', '22px']);
+  await expect(player.getByRole('button', { name: 'Track list' })).toHaveCSS(
+    'border-radius',
+    '3px',
+  );
+
+  const lines = await player.getByTestId('now-playing').locator('> p').all();
+  const [album, title] = await Promise.all(lines.map((line) => line.boundingBox()));
+  expect(title!.y - (album!.y + album!.height)).toBeCloseTo(5, 0);
+
+  const bar = (await player.getByTestId('seek-bar').boundingBox())!;
+  const left = (await player.getByTestId('position-label').boundingBox())!;
+  const right = (await player.getByTestId('remaining-label').boundingBox())!;
+  expect(left.x - bar.x).toBeCloseTo(16, 0);
+  expect(bar.x + bar.width - (right.x + right.width)).toBeCloseTo(16, 0);
+
+  await player.getByRole('button', { name: 'Change playback speed' }).click();
+  const heights = await page
+    .getByRole('menuitem')
+    .evaluateAll((items) => items.map((item) => (item as HTMLElement).offsetHeight));
+  expect(heights).toEqual(Array(8).fill(48));
+});
