@@ -41,17 +41,17 @@ describe('SpeedMenu', () => {
 });
 
 describe('SleepTimerButton', () => {
+  /** Taps a value of a wheel; the wheels hold 144 options, too many for quick role queries. */
   function pick(wheel: string, value: number) {
-    fireEvent.click(
-      within(screen.getByRole('listbox', { name: wheel })).getByRole('option', {
-        name: String(value),
-      }),
+    const option = document.querySelector(
+      `[role="listbox"][aria-label="${wheel}"] #${wheel}-${value}`,
     );
+    fireEvent.click(option!);
   }
 
-  it('counts down every second from the picked time and pauses one tick after zero', async () => {
+  it('starts from the picked minutes and seconds and counts down every second', async () => {
     vi.useFakeTimers();
-    const { client } = renderPlayerPart(<SleepTimerButton />);
+    renderPlayerPart(<SleepTimerButton />);
     fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
     pick('Minutes', 1);
     pick('Seconds', 2);
@@ -61,13 +61,23 @@ describe('SleepTimerButton', () => {
     expect(screen.getByRole('button', { name: '1 min : 2 sec' })).toBeInTheDocument();
     await tick(500);
     expect(screen.getByRole('button', { name: '1 min : 1 sec' })).toBeInTheDocument();
-    await tick(61_000);
+    await tick(2000);
+    expect(screen.getByRole('button', { name: '0 min : 59 sec' })).toBeInTheDocument();
+  });
+
+  it('pauses one tick after reaching zero, once', async () => {
+    vi.useFakeTimers();
+    const { client } = renderPlayerPart(<SleepTimerButton />);
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    pick('Seconds', 3);
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await tick(3000);
     expect(screen.getByRole('button', { name: '0 min : 0 sec' })).toBeInTheDocument();
     expect(client.methods).toEqual([]);
     await tick(1000);
     expect(client.methods).toEqual(['pause']);
     expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeInTheDocument();
-    await tick(5000);
+    await tick(3000);
     expect(client.methods).toEqual(['pause']);
   });
 
