@@ -151,7 +151,18 @@ test('the speed menu and the sleep timer', async ({ page }) => {
     .getByRole('listbox', { name: 'Seconds' })
     .getByRole('option', { name: '2', exact: true })
     .click();
+  // Scrolling a wheel picks the value that settles in its middle row.
+  const minutes = sheet.getByRole('listbox', { name: 'Minutes' });
+  await minutes.hover();
+  await page.mouse.wheel(0, 36 * 3);
+  await expect(minutes.getByRole('option', { selected: true })).toHaveText('3');
+  await expect(
+    sheet.getByRole('listbox', { name: 'Seconds' }).getByRole('option', { selected: true }),
+  ).toHaveText('2');
   await screenshot(page, 'player-sleep-timer');
+  await minutes.hover();
+  await page.mouse.wheel(0, -36 * 3);
+  await expect(minutes.getByRole('option', { selected: true })).toHaveText('0');
   await sheet.getByRole('button', { name: 'Ok' }).click();
   await expect(shown(page).getByRole('button', { name: /^0 min : [12] sec$/ })).toBeVisible();
   await shown(page).getByRole('button', { name: 'Play', exact: true }).click();

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 
 const itemHeight = 36;
 const visibleItems = 3;
@@ -21,6 +21,12 @@ export function WheelColumn(props: WheelColumnProps): ReactNode {
   const { count, value, onChange } = props;
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const wheel = useRef<HTMLDivElement>(null);
+  useEffect(
+    () => () => {
+      if (settle.current !== null) clearTimeout(settle.current);
+    },
+    [],
+  );
   // Keeps the chosen value centred when it changed by key or tap rather than by scrolling.
   useLayoutEffect(() => {
     const element = wheel.current;
