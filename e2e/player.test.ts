@@ -273,3 +273,40 @@ test('the player draws its parts at their sizes', async ({ page }) => {
     .evaluateAll((items) => items.map((item) => (item as HTMLElement).offsetHeight));
   expect(heights).toEqual(Array(8).fill(48));
 });
+
+test('in the background the screen lets go of the service; back in front it follows again', async ({
+  page,
+}) => {
+  // Keep the system controls' handlers, to press "next" as the lock screen would.
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      set(action, handler);
+    };
+  });
+  await openDashboard(page);
+  await openPlayer(page, 0);
+  const nowPlaying = shown(page).getByTestId('now-playing');
+  await expect(nowPlaying).toContainText(firstTitles[0]);
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+
+  await setVisibility('hidden');
+  await page.evaluate(() => {
+    const handlers = (window as unknown as { mediaHandlers: Record<string, () => void> })
+      .mediaHandlers;
+    handlers.nexttrack();
+  });
+  await expect.poll(async () => (await systemControls(page)).title).toBe(firstTitles[1]);
+  await page.waitForTimeout(500);
+  await expect(nowPlaying).toContainText(firstTitles[0]);
+
+  await setVisibility('visible');
+  await expect(nowPlaying).toContainText(firstTitles[1]);
+});
