@@ -99,11 +99,11 @@ test('a tile opens its page in a frame with a back button, and back returns', as
   const [first] = await playerTitles(page);
   await shown(page).getByRole('button', { name: first, exact: true }).click();
   await expect(shown(page).getByRole('heading', { name: first })).toBeVisible();
-  await expect(shown(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(shown(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   await expect(shown(page).getByTestId('banner-slot')).toBeAttached();
-  await screenshot(page, 'player');
+  await screenshot(page, 'player-frame');
 
-  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await shown(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
 
   await shown(page).getByRole('button', { name: galleryTitle }).click();

@@ -74,9 +74,12 @@ export function MaterialIcon(props: MaterialIconProps): ReactNode {
   );
 }
 
-/** The toolkit's own app-bar symbols (menu, back, more), drawn by ligature; decorative. */
-export function ToolkitIcon(props: { name: 'menu' | 'arrow_back' | 'more_vert' }): ReactNode {
-  const size = `var(${iconSizeVar}, 24px)`;
+/** The toolkit's own symbols (app bar, play and pause), drawn by ligature; decorative. */
+export function ToolkitIcon(props: {
+  name: 'menu' | 'arrow_back' | 'more_vert' | 'play_arrow' | 'pause';
+  size?: number;
+}): ReactNode {
+  const size = props.size !== undefined ? `${props.size}px` : `var(${iconSizeVar}, 24px)`;
   return (
     <MaterialBox
       className="ToolkitIcon"

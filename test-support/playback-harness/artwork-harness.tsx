@@ -4,8 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { useEffect, type ReactNode } from 'react';
 import { appConfig } from '../../src/config/apps/qelmariso/app-config';
 import type { AudioPlayerConfig } from '../../src/config/types';
-import { ArtworkPlaceholder } from '../../src/audio/artwork/ArtworkPlaceholder';
-import { ArtworkView } from '../../src/audio/artwork/ArtworkView';
+import { ArtworkPlaceholder } from '../../src/audio/artwork/artwork-placeholder';
+import { ArtworkView } from '../../src/audio/artwork/artwork-view';
 import {
   ArtworkInitial,
   ArtworkLoading,

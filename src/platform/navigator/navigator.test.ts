@@ -36,11 +36,14 @@ describe('browserNavigator', () => {
       open = false;
       return consumed;
     });
+    // Each back waits for its own popstate: a fixed delay is too short on a loaded machine.
+    let popped = popstate();
     window.history.back();
-    await settle();
+    await popped;
     expect(nav.stack.map((r) => r.name)).toEqual(['/dashboard_2', '/gallery']);
+    popped = popstate();
     window.history.back();
-    await settle();
+    await popped;
     expect(nav.stack.map((r) => r.name)).toEqual(['/dashboard_2']);
     remove();
   });

@@ -13,8 +13,8 @@ import {
   mpegFrames,
   pictureFrame,
 } from '../../../test-support/id3-fixtures';
-import { ArtworkPlaceholder } from './ArtworkPlaceholder';
-import { ArtworkView } from './ArtworkView';
+import { ArtworkPlaceholder } from './artwork-placeholder';
+import { ArtworkView } from './artwork-view';
 import { useArtwork, type ScreenArtwork } from './use-artwork';
 
 const item = (n: number) =>

@@ -1,0 +1,312 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { content } from '../src/config/apps/qelmariso/content';
+
+const shots = 'docs/screenshots';
+const firstTitles = content.players[0].map((track) => track.title);
+const secondTitles = content.players[1].map((track) => track.title);
+
+/** The page route on show; the routes under it stay in the document, hidden. */
+const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
+
+/** What the system's media controls show: the track title and the playback state. */
+function systemControls(page: Page) {
+  return page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title ?? null,
+    state: navigator.mediaSession.playbackState,
+  }));
+}
+
+async function openDashboard(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(shown(page).getByTestId('tile-grid')).toBeVisible();
+  return errors;
+}
+
+/** Opens player `n` (0-based) from its dashboard tile and waits for its layout. */
+async function openPlayer(page: Page, n: number) {
+  await shown(page).getByTestId('tile-grid').getByRole('button').nth(n).click();
+  await expect(shown(page).getByTestId('player-layout')).toBeVisible();
+  await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
+}
+
+async function openTrackList(page: Page) {
+  const toggle = shown(page).getByRole('button', { name: 'Track list' });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  return shown(page).getByTestId('track-list');
+}
+
+const seconds = (label: string) =>
+  label
+    .split(':')
+    .map(Number)
+    .reduce((total, part) => total * 60 + part, 0);
+
+async function screenshot(page: Page, name: string) {
+  mkdirSync(shots, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+test('a player opened from its tile lists its tracks, plays a tapped row, skips both ways', async ({
+  page,
+}) => {
+  const errors = await openDashboard(page);
+  await openPlayer(page, 0);
+  const list = await openTrackList(page);
+  await expect(list.getByRole('button')).toHaveText(firstTitles);
+
+  await list.getByRole('button', { name: firstTitles[1] }).click();
+  await expect(list.getByRole('button', { name: firstTitles[1] })).toHaveClass(/Mui-selected/);
+  // The row picks the track; it does not start playing by itself.
+  await expect.poll(async () => (await systemControls(page)).title).toBe(firstTitles[1]);
+  expect((await systemControls(page)).state).not.toBe('playing');
+  await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(shown(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect
+    .poll(() => systemControls(page))
+    .toEqual({
+      title: firstTitles[1],
+      state: 'playing',
+    });
+  await expect(shown(page).getByTestId('now-playing')).toContainText(firstTitles[1]);
+
+  const position = shown(page).getByTestId('position-label');
+  const before = seconds((await position.textContent()) ?? '');
+  await expect
+    .poll(async () => seconds((await position.textContent()) ?? ''))
+    .toBeGreaterThan(before);
+  await screenshot(page, 'player');
+
+  await shown(page).getByRole('button', { name: 'Next' }).click();
+  await expect.poll(async () => (await systemControls(page)).title).toBe(firstTitles[2]);
+  await expect(list.getByRole('button', { name: firstTitles[2] })).toHaveClass(/Mui-selected/);
+  await shown(page).getByRole('button', { name: 'Previous' }).click();
+  await expect.poll(async () => (await systemControls(page)).title).toBe(firstTitles[1]);
+  await expect(shown(page).getByTestId('now-playing')).toContainText(firstTitles[1]);
+  expect(errors).toEqual([]);
+});
+
+test('on the first track only next is enabled; the list closes again', async ({ page }) => {
+  await openDashboard(page);
+  await openPlayer(page, 0);
+  await expect.poll(async () => (await systemControls(page)).title).toBe(firstTitles[0]);
+  await expect(shown(page).getByRole('button', { name: 'Previous' })).toBeDisabled();
+  await expect(shown(page).getByRole('button', { name: 'Next' })).toBeEnabled();
+  await expect(shown(page).getByTestId('position-label')).toHaveText('00:00');
+  await screenshot(page, 'player-closed');
+
+  const list = await openTrackList(page);
+  const panel = shown(page).getByTestId('track-list-panel');
+  expect(await panel.evaluate((el) => getComputedStyle(el).transition)).toContain(
+    'height 0.2s cubic-bezier(0.4, 0, 0.2, 1)',
+  );
+  // Once open the panel fills the artwork area.
+  const area = await shown(page).getByTestId('artwork-area').boundingBox();
+  await expect.poll(async () => (await panel.boundingBox())?.height).toBeCloseTo(area!.height, 0);
+  await expect(list.getByRole('button').first()).toBeVisible();
+  await shown(page).getByRole('button', { name: 'Track list' }).click();
+  await expect(panel).toHaveCSS('visibility', 'hidden');
+});
+
+test('leaving the screen keeps playback going; opening a second player stops the first', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await openPlayer(page, 0);
+  await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect
+    .poll(() => systemControls(page))
+    .toEqual({ title: firstTitles[0], state: 'playing' });
+
+  await page.goBack();
+  await expect(shown(page).getByTestId('tile-grid')).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(await systemControls(page)).toEqual({ title: firstTitles[0], state: 'playing' });
+
+  await openPlayer(page, 1);
+  await expect.poll(async () => (await systemControls(page)).title).toBe(secondTitles[0]);
+  expect((await systemControls(page)).state).not.toBe('playing');
+  const list = await openTrackList(page);
+  await expect(list.getByRole('button')).toHaveText(secondTitles);
+  await expect(shown(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+});
+
+test('the speed menu and the sleep timer', async ({ page }) => {
+  await openDashboard(page);
+  await openPlayer(page, 0);
+  const speed = shown(page).getByRole('button', { name: 'Change playback speed' });
+  await expect(speed).toHaveText('1.0x');
+  await speed.click();
+  await page.getByRole('menuitem', { name: '0.25x' }).click();
+  await expect(speed).toHaveText('0.3x');
+
+  await shown(page).getByRole('button', { name: 'Sleep timer' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  await sheet
+    .getByRole('listbox', { name: 'Seconds' })
+    .getByRole('option', { name: '2', exact: true })
+    .click();
+  // Scrolling a wheel picks the value that settles in its middle row.
+  const minutes = sheet.getByRole('listbox', { name: 'Minutes' });
+  await minutes.hover();
+  await page.mouse.wheel(0, 36 * 3);
+  await expect(minutes.getByRole('option', { selected: true })).toHaveText('3');
+  await expect(
+    sheet.getByRole('listbox', { name: 'Seconds' }).getByRole('option', { selected: true }),
+  ).toHaveText('2');
+  await screenshot(page, 'player-sleep-timer');
+  await minutes.hover();
+  await page.mouse.wheel(0, -36 * 3);
+  await expect(minutes.getByRole('option', { selected: true })).toHaveText('0');
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await expect(shown(page).getByRole('button', { name: /^0 min : [12] sec$/ })).toBeVisible();
+  await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(shown(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  // Two seconds down to zero, and the pause one tick later.
+  await expect(shown(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible({
+    timeout: 6000,
+  });
+  await expect(shown(page).getByRole('button', { name: 'Sleep timer' })).toBeVisible();
+});
+
+test('the player code loads with the first player page, not with the dashboard', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  await openDashboard(page);
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((url) => url.includes('audio-player-screen'))).toEqual([]);
+  await openPlayer(page, 0);
+  expect(scripts.filter((url) => url.includes('audio-player-screen'))).toHaveLength(1);
+});
+
+test('back from a page opened over the player finds the player connected and updating', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await openPlayer(page, 0);
+  await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await systemControls(page)).state).toBe('playing');
+  await shown(page).getByRole('button', { name: 'About' }).click();
+  await expect(shown(page).getByTestId('player-layout')).toHaveCount(0);
+  await page.goBack();
+  const position = shown(page).getByTestId('position-label');
+  await expect(position).toBeVisible();
+  const before = seconds((await position.textContent()) ?? '');
+  await expect
+    .poll(async () => seconds((await position.textContent()) ?? ''), { timeout: 5000 })
+    .toBeGreaterThan(before);
+});
+
+test('after the playlist has ended, Play loads the list again and plays from the start', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await openPlayer(page, 0);
+  const list = await openTrackList(page);
+  const last = firstTitles[firstTitles.length - 1];
+  await list.getByRole('button', { name: last }).click();
+  await expect.poll(async () => (await systemControls(page)).title).toBe(last);
+  await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(shown(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  // To the end of the last track: the task ends with the playlist.
+  await shown(page).getByRole('slider', { name: 'Seek' }).press('End');
+  await expect(shown(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(shown(page).getByTestId('play-ring')).toHaveAttribute('data-spinning', 'true');
+
+  await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect
+    .poll(() => systemControls(page), { timeout: 10_000 })
+    .toEqual({
+      title: firstTitles[0],
+      state: 'playing',
+    });
+  await expect(shown(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+});
+
+test('the player draws its parts at their sizes', async ({ page }) => {
+  await openDashboard(page);
+  await openPlayer(page, 0);
+  await expect.poll(async () => (await systemControls(page)).title).toBe(firstTitles[0]);
+  const player = shown(page).getByTestId('player-layout');
+
+  const placeholder = player.getByTestId('artwork-placeholder');
+  await expect(placeholder).toHaveCSS('opacity', '0.54');
+  await expect(placeholder.locator('.MaterialIcon')).toHaveCSS('font-size', '100px');
+  await expect(placeholder.locator('.MaterialIcon')).toHaveText('music_note');
+
+  const ring = await player.getByTestId('play-ring').boundingBox();
+  expect([ring?.width, ring?.height]).toEqual([50, 50]);
+  const sizes = await player
+    .getByTestId('transport-row')
+    .locator('button .MaterialIcon')
+    .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).fontSize));
+  expect(sizes).toEqual(['24px', '26px', '26px', '22px']);
+  await expect(player.getByRole('button', { name: 'Track list' })).toHaveCSS(
+    'border-radius',
+    '3px',
+  );
+
+  const lines = await player.getByTestId('now-playing').locator('> p').all();
+  const [album, title] = await Promise.all(lines.map((line) => line.boundingBox()));
+  expect(title!.y - (album!.y + album!.height)).toBeCloseTo(5, 0);
+
+  const bar = (await player.getByTestId('seek-bar').boundingBox())!;
+  const left = (await player.getByTestId('position-label').boundingBox())!;
+  const right = (await player.getByTestId('remaining-label').boundingBox())!;
+  expect(left.x - bar.x).toBeCloseTo(16, 0);
+  expect(bar.x + bar.width - (right.x + right.width)).toBeCloseTo(16, 0);
+
+  await player.getByRole('button', { name: 'Change playback speed' }).click();
+  const heights = await page
+    .getByRole('menuitem')
+    .evaluateAll((items) => items.map((item) => (item as HTMLElement).offsetHeight));
+  expect(heights).toEqual(Array(8).fill(48));
+});
+
+test('in the background the screen lets go of the service; back in front it follows again', async ({
+  page,
+}) => {
+  // Keep the system controls' handlers, to press "next" as the lock screen would.
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      set(action, handler);
+    };
+  });
+  await openDashboard(page);
+  await openPlayer(page, 0);
+  const nowPlaying = shown(page).getByTestId('now-playing');
+  await expect(nowPlaying).toContainText(firstTitles[0]);
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+
+  await setVisibility('hidden');
+  await page.evaluate(() => {
+    const handlers = (window as unknown as { mediaHandlers: Record<string, () => void> })
+      .mediaHandlers;
+    handlers.nexttrack();
+  });
+  await expect.poll(async () => (await systemControls(page)).title).toBe(firstTitles[1]);
+  await page.waitForTimeout(500);
+  await expect(nowPlaying).toContainText(firstTitles[0]);
+
+  await setVisibility('visible');
+  await expect(nowPlaying).toContainText(firstTitles[1]);
+});

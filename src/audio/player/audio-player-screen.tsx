@@ -1,0 +1,90 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { AudioPlayerConfig } from '../../config/types';
+import { CubitProvider, useCubitListener } from '../../core/state/cubit-react';
+import type { MediaSessionClient } from '../../platform/media-session/media-session';
+import { usePlatform } from '../../platform/platform-context';
+import { ArtworkView } from '../artwork/artwork-view';
+import { useArtwork } from '../artwork/use-artwork';
+import { AudioListCubit } from '../audio-list-cubit';
+import { audioListHandOff } from '../audio-list-hand-off';
+import { TrackRepository } from '../track-repository';
+import { ConnectionHolder, type BackRequestRegistration } from './connection-holder';
+import { useListAnimation } from './list-animation';
+import { PlayerLayout } from './player-layout';
+import { PlayerSessionContext, useLatest } from './player-session';
+import { PlayerSnackBarHost } from './player-snack-bar';
+
+export interface AudioPlayerScreenProps {
+  readonly page: AudioPlayerConfig;
+  /** Told of each system back before the navigator handles it (the connection holder listens). */
+  readonly onBackRequest?: BackRequestRegistration;
+}
+
+// Stroke width 4 at the default 40 px size, in CircularProgress's 44-unit box.
+const spinnerThickness = (4 * 44) / 40;
+
+/** The centred circular spinner of a player that is not ready yet. */
+export function PlayerSpinner(): ReactNode {
+  return (
+    <div
+      data-testid="player-spinner"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+    >
+      <CircularProgress thickness={spinnerThickness} />
+    </div>
+  );
+}
+
+/**
+ * The body of one audio-player page. Opening it stops whatever task runs; its tracks then load
+ * and start a new task. Everything goes through the screen's own media-session client.
+ */
+export function AudioPlayerScreen(props: AudioPlayerScreenProps): ReactNode {
+  const platform = usePlatform();
+  const [client] = useState(() => platform.mediaSession.createClient());
+  useEffect(() => {
+    // Not awaited: the start request queues behind it on the same port.
+    void client.stop();
+  }, [client]);
+  return (
+    <PlayerSessionContext.Provider value={client}>
+      <PlayerSnackBarHost>
+        <ConnectionHolder
+          client={client}
+          lifecycle={platform.lifecycle}
+          onBackRequest={props.onBackRequest}
+        >
+          <PlayerContent key={props.page.route} {...props} client={client} />
+        </ConnectionHolder>
+      </PlayerSnackBarHost>
+    </PlayerSessionContext.Provider>
+  );
+}
+
+function PlayerContent(props: AudioPlayerScreenProps & { client: MediaSessionClient }): ReactNode {
+  const { client, page } = props;
+  const platform = usePlatform();
+  const [cubit] = useState(() => new AudioListCubit(new TrackRepository(page)));
+  const artwork = useArtwork(client, platform);
+  useCubitListener(cubit, audioListHandOff(platform.mediaSession, client, artwork.serviceStarted));
+  useEffect(() => {
+    void cubit.load();
+    return () => void cubit.close();
+  }, [cubit]);
+  const animation = useListAnimation();
+  const running$ = useMemo(() => client.running$, [client]);
+  const running = useLatest<boolean | null>(running$, null);
+  return (
+    <CubitProvider type={AudioListCubit} value={cubit}>
+      {running === null ? (
+        <PlayerSpinner />
+      ) : (
+        <PlayerLayout
+          animation={animation}
+          artwork={<ArtworkView controller={artwork.controller} />}
+        />
+      )}
+    </CubitProvider>
+  );
+}

@@ -1,0 +1,125 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useMemo, useState, type ReactNode } from 'react';
+import { distinctUntilChanged, map } from 'rxjs';
+import { useCubit } from '../../core/state/cubit-react';
+import {
+  ProcessingState,
+  type ProcessingStateIndex,
+} from '../../platform/media-session/media-session';
+import { ToolkitIcon } from '../../theme/icons';
+import { AudioListCubit } from '../audio-list-cubit';
+import { useLatest, usePlayerSession } from './player-session';
+import { useShowSnack } from './player-snack-bar';
+import { playerNames, playerTexts } from './player-texts';
+
+/** The wait between a reload's end and the play request, so the new task has started. */
+export const playAfterReloadMs = 500;
+
+const ringSize = 50;
+// CircularProgress draws in a 44-unit box: thickness 1.76 is a 2 px stroke at 50 px.
+const ringThickness = (2 * 44) / ringSize;
+const iconMorphMs = 200;
+
+/** Whether the ring spins: while nothing is loaded yet or the player waits for data. */
+export function ringSpins(state: ProcessingStateIndex | null): boolean {
+  return (
+    state === null ||
+    state === ProcessingState.none ||
+    state === ProcessingState.buffering ||
+    state === ProcessingState.connecting
+  );
+}
+
+/**
+ * Play or pause inside a ring that spins while the player loads. Play after the task has
+ * ended (processing state `none`) reloads the list, which starts a new task, and then plays.
+ */
+export function PlayPauseButton(): ReactNode {
+  const client = usePlayerSession();
+  const cubit = useCubit(AudioListCubit);
+  const showSnack = useShowSnack();
+  const playing$ = useMemo(
+    () =>
+      client.playbackState$.pipe(
+        map((s) => s.playing),
+        distinctUntilChanged(),
+      ),
+    [client],
+  );
+  const processing$ = useMemo(
+    () =>
+      client.playbackState$.pipe(
+        map((s) => s.processingState),
+        distinctUntilChanged(),
+      ),
+    [client],
+  );
+  const playing = useLatest(playing$, false);
+  const processing = useLatest<ProcessingStateIndex | null>(processing$, null);
+  const [busy, setBusy] = useState(false);
+
+  const play = async () => {
+    try {
+      if (client.playbackState.processingState === ProcessingState.none) {
+        await cubit.load();
+        await new Promise((resolve) => setTimeout(resolve, playAfterReloadMs));
+      }
+      await client.play();
+    } catch {
+      showSnack(playerTexts.loadAudioFailed);
+    }
+  };
+
+  const spins = ringSpins(processing);
+  return (
+    <div
+      data-testid="play-pause"
+      style={{ position: 'relative', width: ringSize, height: ringSize, flexShrink: 0 }}
+    >
+      <CircularProgress
+        data-testid="play-ring"
+        data-spinning={spins}
+        size={ringSize}
+        thickness={ringThickness}
+        variant={spins ? 'indeterminate' : 'determinate'}
+        value={100}
+        color="inherit"
+        sx={{ position: 'absolute', inset: 0, color: 'text.secondary' }}
+      />
+      <IconButton
+        aria-label={playing ? playerNames.pause : playerNames.play}
+        disabled={busy}
+        onClick={() => {
+          if (playing) {
+            void client.pause();
+          } else {
+            setBusy(true);
+            void play().finally(() => setBusy(false));
+          }
+        }}
+        sx={{ position: 'absolute', inset: 0, width: ringSize, height: ringSize, p: 0 }}
+      >
+        <span style={{ position: 'relative', width: 30, height: 30, display: 'inline-block' }}>
+          {(['play_arrow', 'pause'] as const).map((name) => {
+            const visible = (name === 'pause') === playing;
+            return (
+              <span
+                key={name}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  opacity: visible ? 1 : 0,
+                  transform: visible ? 'rotate(0deg)' : 'rotate(-90deg)',
+                  transition: `opacity ${iconMorphMs}ms, transform ${iconMorphMs}ms`,
+                }}
+              >
+                <ToolkitIcon name={name} size={30} />
+              </span>
+            );
+          })}
+        </span>
+      </IconButton>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+import type { Observable } from 'rxjs';
+import type { MediaSessionClient } from '../../platform/media-session/media-session';
+
+/** The player screen's own UI side of the media-session service. */
+export const PlayerSessionContext = createContext<MediaSessionClient | null>(null);
+
+/** The screen's media-session client; the artwork slot reaches it the same way. */
+export function usePlayerSession(): MediaSessionClient {
+  const client = useContext(PlayerSessionContext);
+  if (!client) throw new Error('No player session provided above this component');
+  return client;
+}
+
+/**
+ * The latest value of a stream, `initial` until its first value. The stream must be stable
+ * across renders (memoised), or it is subscribed anew each time.
+ */
+export function useLatest<T>(source: Observable<T>, initial: T): T {
+  const [value, setValue] = useState<{ source: Observable<T>; value: T }>(() => ({
+    source,
+    value: initial,
+  }));
+  useEffect(() => {
+    const subscription = source.subscribe((next) => setValue({ source, value: next }));
+    return () => subscription.unsubscribe();
+  }, [source]);
+  // A value of a previous stream is not shown for the new one.
+  return value.source === source ? value.value : initial;
+}
