@@ -1,6 +1,7 @@
 import { memoryAnalytics } from './analytics/analytics.browser';
 import { browserDeviceInfo } from './device-info/device-info.browser';
-import { consoleErrorReporting } from './error-reporting/error-reporting.browser';
+import { sdkErrorReporting } from './error-reporting/error-reporting.browser';
+import { browserFileSystem } from './file-system/file-system.browser';
 import { browserHttp } from './http/http.browser';
 import { browserLifecycle } from './lifecycle/lifecycle.browser';
 import { browserNavigator } from './navigator/navigator.browser';
@@ -9,18 +10,21 @@ import { serviceWorkerOffline } from './offline/offline.browser';
 import { browserPermissions } from './permissions/permissions.browser';
 import type { Platform } from './platform';
 import { browserPreferences } from './preferences/preferences.browser';
+import { browserPush } from './push/push.browser';
+import { browserRingtone } from './ringtone/ringtone.browser';
 import { browserUncaughtErrors } from './uncaught-errors/uncaught-errors.browser';
 import { browserUrlLauncher } from './url-launcher/url-launcher.browser';
 
 /** The platform of a browser: real Web APIs, stand-ins where the web has no such service. */
 export function browserPlatform(): Platform {
+  const fileSystem = browserFileSystem();
   return {
     preferences: browserPreferences(),
     createNavigator: (initialRoute) => browserNavigator(initialRoute),
     lifecycle: browserLifecycle(),
     urlLauncher: browserUrlLauncher(),
     http: browserHttp(),
-    errorReporting: consoleErrorReporting(),
+    errorReporting: sdkErrorReporting(),
     analytics: memoryAnalytics(),
     deviceInfo: browserDeviceInfo(),
     permissions: browserPermissions(),
@@ -40,5 +44,8 @@ export function browserPlatform(): Platform {
         };
       },
     }),
+    push: browserPush(),
+    fileSystem,
+    ringtone: browserRingtone(fileSystem),
   } satisfies Platform;
 }

@@ -1,6 +1,7 @@
 import { FakeAnalytics } from './analytics/analytics.fake';
 import { FakeDeviceInfo } from './device-info/device-info.fake';
 import { FakeErrorReporting } from './error-reporting/error-reporting.fake';
+import { FakeFileSystem } from './file-system/file-system.fake';
 import { FakeHttp } from './http/http.fake';
 import { FakeLifecycle } from './lifecycle/lifecycle.fake';
 import { fakeMediaSession } from './media-session/media-session.fake';
@@ -8,6 +9,8 @@ import { FakeNavigator } from './navigator/navigator.fake';
 import { FakePermissions } from './permissions/permissions.fake';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/preferences.fake';
+import { FakePush } from './push/push.fake';
+import { FakeRingtone } from './ringtone/ringtone.fake';
 import { FakeUncaughtErrors } from './uncaught-errors/uncaught-errors.fake';
 import { FakeUrlLauncher } from './url-launcher/url-launcher.fake';
 
@@ -31,6 +34,9 @@ export function fakePlatform() {
     uncaughtErrors: new FakeUncaughtErrors(),
     offline: { install: async () => {} },
     mediaSession: fakeMediaSession(),
+    push: new FakePush(),
+    fileSystem: new FakeFileSystem(),
+    ringtone: new FakeRingtone(),
   } satisfies Platform;
   return { ...platform, navigators };
 }

@@ -1,6 +1,7 @@
 import type { Analytics } from './analytics/analytics';
 import type { DeviceInfoSource } from './device-info/device-info';
 import type { ErrorReporting } from './error-reporting/error-reporting';
+import type { FileSystem } from './file-system/file-system';
 import type { HttpClient } from './http/http';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { AppNavigator } from './navigator/navigator';
@@ -8,6 +9,8 @@ import type { MediaSessionService } from './media-session/media-session';
 import type { OfflineSupport } from './offline/offline';
 import type { PermissionService } from './permissions/permissions';
 import type { Preferences } from './preferences/preferences';
+import type { PushService } from './push/push';
+import type { RingtoneService } from './ringtone/ringtone';
 import type { UncaughtErrorSource } from './uncaught-errors/uncaught-errors';
 import type { UrlLauncher } from './url-launcher/url-launcher';
 
@@ -27,4 +30,8 @@ export interface Platform {
   readonly offline: OfflineSupport;
   /** The media-session service: background playback and the system's media controls. */
   readonly mediaSession: MediaSessionService;
+  readonly push: PushService;
+  /** The temporary directory for working files. */
+  readonly fileSystem: FileSystem;
+  readonly ringtone: RingtoneService;
 }
