@@ -9,6 +9,8 @@ import type { AppNavigator } from '../platform/navigator/navigator';
 import type { Platform } from '../platform/platform';
 import { filterBreadcrumb } from '../services/breadcrumb-filter';
 import { AnalyticsListener } from '../services/analytics-listener';
+import { handOverAnalyticsUserId } from '../services/analytics-user-id';
+import { setUpPush } from '../services/push-set-up';
 import { runGuarded, type GuardedContext } from '../core/guarded-context';
 import { dropLines, setDebugLogSink } from '../core/log';
 import { RootApp } from './root-app';
@@ -46,6 +48,18 @@ export function startApp(deps: StartUpDeps): StartedApp {
     platform.uncaughtErrors,
     async (guard) => {
       navigationService = new NavigationService(platform.permissions, (e) => void guard.report(e));
+      // Started on the root's first insertion, before the launch-notice check.
+      const startPush = (navigator: AppNavigator) =>
+        setUpPush(
+          platform.push,
+          config.pushAppId,
+          {
+            pages: config.pages,
+            urlLauncher: platform.urlLauncher,
+            openPage: (page) => navigationService.openPage(navigator, page),
+          },
+          (e) => void guard.report(e),
+        );
       const runApp = async () => {
         try {
           await setUpAds({
@@ -69,12 +83,10 @@ export function startApp(deps: StartUpDeps): StartedApp {
             storePromptService={storePromptService}
             guard={guard}
             screens={deps.screens}
-            onFirstInsert={deps.onFirstInsert}
+            onFirstInsert={[startPush, ...(deps.onFirstInsert ?? [])]}
           />,
         );
-        if (config.analyticsUserId !== null) {
-          platform.analytics.setUserId(config.analyticsUserId).catch((e) => void guard.report(e));
-        }
+        handOverAnalyticsUserId(platform.analytics, config, (e) => void guard.report(e));
       };
       try {
         await platform.errorReporting.init(

@@ -45,7 +45,8 @@ function afterNextFrame(start: () => void) {
  * turns reporting off (console only, the SDK is never loaded); so does an SDK that fails to load.
  */
 export function sdkErrorReporting(options: SdkErrorReportingOptions = {}): ErrorReporting {
-  const load = options.load ?? (() => import('./reporting-sdk.browser').then((m) => m.reportingSdk));
+  const load =
+    options.load ?? (() => import('./reporting-sdk.browser').then((m) => m.reportingSdk));
   const schedule = options.schedule ?? afterNextFrame;
   let sdk: ReportingSdk | null = null;
   let off = false;
@@ -123,7 +124,12 @@ export function sdkErrorReporting(options: SdkErrorReportingOptions = {}): Error
       // Stamped now: a breadcrumb replayed after the SDK loaded keeps the time it happened.
       const timestamp = Date.now() / 1000;
       whenLoaded((library) =>
-        library.addBreadcrumb({ type: 'navigation', category: 'navigation', timestamp, data: { from, to } }),
+        library.addBreadcrumb({
+          type: 'navigation',
+          category: 'navigation',
+          timestamp,
+          data: { from, to },
+        }),
       );
     },
   } satisfies ErrorReporting;

@@ -37,7 +37,8 @@ export function browserPush(win: Window = window): PushService & { readonly appI
   // Listened to from the start, so that the message to a window the click just opened is kept.
   container?.addEventListener('message', (event: MessageEvent) => {
     const fromOwnWorker =
-      event.source instanceof ServiceWorker && new URL(event.source.scriptURL).origin === win.location.origin;
+      event.source instanceof ServiceWorker &&
+      new URL(event.source.scriptURL).origin === win.location.origin;
     if (!fromOwnWorker || !isLaunchMessage(event.data)) return;
     deliver({ notification: { payload: { launchUrl: event.data.launchUrl } } });
   });

@@ -11,10 +11,7 @@ export const shareClosedText = 'Not set: the share sheet was closed';
  * registers the file with the system's ringtone, notification or alarm setting and asks for the
  * write-settings permission.
  */
-export function browserRingtone(
-  fileSystem: FileSystem,
-  win: Window = window,
-): RingtoneService {
+export function browserRingtone(fileSystem: FileSystem, win: Window = window): RingtoneService {
   return {
     async call(_method, { path }) {
       const bytes = await fileSystem.readFile(path);
