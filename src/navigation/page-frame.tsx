@@ -8,7 +8,8 @@ import { SearchBar } from '../search/search-bar';
 import { SearchCrossFade } from '../search/search-cross-fade';
 import { SearchResultsView } from '../search/search-results-view';
 import { appBarElevation, pageTheme } from '../theme/app-theme';
-import { AppBarActions, useRunAction } from './app-bar-actions';
+import { AppBarActions, useConfiguredActions } from './app-bar-actions';
+import type { FrameAction } from '../core/frame-action';
 import { FrameToolbar, LeadingButton, leadingKind, statusBarInset } from './frame-toolbar';
 import { PageDrawer, useDrawerRoute } from './navigation-drawer';
 import { PageBackground } from './page-background';
@@ -18,8 +19,11 @@ import { useStorePromptCheck } from './store-prompt-check';
 
 export interface PageFrameProps {
   readonly page: PageConfig;
-  /** Extra actions placed before the page's configured ones (the player's set-as action). */
-  readonly actions?: readonly ReactNode[];
+  /**
+   * Extra actions placed before the page's configured ones (the player's set-as action); they
+   * count towards the overflow rule with them.
+   */
+  readonly actions?: readonly FrameAction[];
   readonly children: ReactNode;
 }
 
@@ -44,7 +48,7 @@ export function PageFrame({ page, actions = [], children }: PageFrameProps): Rea
   const route = useRoute();
   const search = usePageSearch();
   const drawer = useDrawerRoute(navigator);
-  const run = useRunAction(search.mode);
+  const configured = useConfiguredActions(configuredActions(page), search.mode);
   useStorePromptCheck();
 
   const canGoBack = route ? route.index > 0 : navigator.canPop();
@@ -67,12 +71,7 @@ export function PageFrame({ page, actions = [], children }: PageFrameProps): Rea
                 onPress={leading === 'menu' ? drawer.open : () => navigator.pop()}
               />
             }
-            actions={
-              <>
-                {actions}
-                <AppBarActions actions={configuredActions(page)} run={run} />
-              </>
-            }
+            actions={<AppBarActions actions={[...actions, ...configured]} />}
             overlay={<SearchBar mode={search.mode} results={search.results} pages={config.pages} />}
           />
         </AppBar>

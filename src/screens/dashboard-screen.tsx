@@ -6,7 +6,7 @@ import { useAppConfig } from '../core/config-context';
 import { useCubitState } from '../core/state/cubit-react';
 import { resolveTiles } from '../config/lookup';
 import type { DashboardConfig } from '../config/types';
-import { AppBarActions, useRunAction } from '../navigation/app-bar-actions';
+import { AppBarActions, useConfiguredActions } from '../navigation/app-bar-actions';
 import { ErrorPlaceholder } from '../core/error-placeholder';
 import {
   FrameToolbar,
@@ -73,7 +73,7 @@ export function DashboardScreen(props: { page: DashboardConfig }): ReactNode {
   const route = useRoute();
   const search = usePageSearch();
   const drawer = useDrawerRoute(navigator);
-  const run = useRunAction(search.mode);
+  const actions = useConfiguredActions(page.appBarActions, search.mode);
   useStorePromptCheck();
 
   const searching = useCubitState(search.mode) instanceof SearchShown;
@@ -117,7 +117,7 @@ export function DashboardScreen(props: { page: DashboardConfig }): ReactNode {
                   onPress={leading === 'menu' ? drawer.open : () => navigator.pop()}
                 />
               }
-              actions={<AppBarActions actions={page.appBarActions} run={run} />}
+              actions={<AppBarActions actions={actions} />}
               overlay={
                 <SearchBar mode={search.mode} results={search.results} pages={config.pages} />
               }
