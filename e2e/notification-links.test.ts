@@ -24,7 +24,9 @@ async function openControlled(page: Page) {
 async function postFromWorker(context: BrowserContext, launchUrl: string | null) {
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   await worker.evaluate(async (url) => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const scope = self as unknown as {
+      clients: { matchAll(options: object): Promise<Array<{ postMessage(data: unknown): void }>> };
+    };
     const windows = await scope.clients.matchAll({ type: 'window' });
     for (const client of windows)
       client.postMessage({ kind: 'notificationLaunch', launchUrl: url });

@@ -72,14 +72,37 @@ describe('sdkErrorReporting', () => {
     release(sdk);
     await init;
     await capture;
+    // The scope first, so that the early error carries the user and the tags.
     expect(calls).toEqual([
       ['init', options.dsn, options.release],
-      ['capture', 'thrown while loading', 'at early'],
-      ['breadcrumb', { from: '/', to: '/audio_1' }],
       ['user', '583021'],
       ['tag', 'b', '1'],
       ['tag', 'a', '2'],
+      ['capture', 'thrown while loading', 'at early'],
+      ['breadcrumb', { from: '/', to: '/audio_1' }],
     ]);
+  });
+
+  it('replays right after the scope that the caller sets once init has resolved', async () => {
+    const { sdk, calls } = recordingSdk();
+    const reporting = sdkErrorReporting({ load: async () => sdk, schedule: (start) => start() });
+    const capture = reporting.captureException(new Error('early'));
+    await reporting.init(options, async () => {});
+    expect(calls).toEqual([['init', options.dsn, options.release]]);
+    reporting.configureScope({ userId: '7', tags: [['t', 'v']] });
+    await capture;
+    expect(calls.slice(1)).toEqual([
+      ['user', '7'],
+      ['tag', 't', 'v'],
+      ['capture', 'early', undefined],
+    ]);
+    // Without a scope, what was kept is replayed all the same.
+    const bare = recordingSdk();
+    const other = sdkErrorReporting({ load: async () => bare.sdk, schedule: (start) => start() });
+    const kept = other.captureException(new Error('kept'));
+    await other.init(options, async () => {});
+    await kept;
+    expect(bare.calls.at(-1)).toEqual(['capture', 'kept', undefined]);
   });
 
   it('stamps a replayed navigation breadcrumb with the time it happened', async () => {
@@ -95,6 +118,7 @@ describe('sdkErrorReporting', () => {
     await vi.waitFor(() => expect(start).toBeDefined());
     start();
     await init;
+    await vi.waitFor(() => expect(crumbs).toHaveLength(1));
     expect(crumbs).toEqual([
       {
         type: 'navigation',

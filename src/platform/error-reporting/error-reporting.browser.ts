@@ -41,8 +41,9 @@ function afterNextFrame(start: () => void) {
 /**
  * Error reporting through the error-reporting SDK. The app runner runs first, so the SDK is not
  * on the way to the first paint; it loads after the first frame. Until then every call is kept
- * in order and replayed once it has loaded, so an error thrown early is not lost. An empty DSN
- * turns reporting off (console only, the SDK is never loaded); so does an SDK that fails to load.
+ * in order and replayed once it has loaded and the scope is set, so an error thrown early is
+ * not lost and carries the scope. An empty DSN turns reporting off (console only, the SDK is
+ * never loaded); so does an SDK that fails to load.
  */
 export function sdkErrorReporting(options: SdkErrorReportingOptions = {}): ErrorReporting {
   const load =
@@ -50,18 +51,28 @@ export function sdkErrorReporting(options: SdkErrorReportingOptions = {}): Error
   const schedule = options.schedule ?? afterNextFrame;
   let sdk: ReportingSdk | null = null;
   let off = false;
-  const pending: Array<{ run: (sdk: ReportingSdk) => void; fallback: () => void }> = [];
+  // Loaded and initialised, but what was kept is not replayed yet: the scope comes first.
+  let loadedSdk: ReportingSdk | null = null;
+  type Kept = { run: (sdk: ReportingSdk) => void; fallback: () => void };
+  const keptScope: Kept[] = [];
+  const kept: Kept[] = [];
 
-  const whenLoaded = (run: (sdk: ReportingSdk) => void, fallback: () => void = () => {}) => {
+  const whenLoaded = (
+    run: (sdk: ReportingSdk) => void,
+    fallback: () => void = () => {},
+    queue: Kept[] = kept,
+  ) => {
     if (sdk) run(sdk);
     else if (off) fallback();
-    else pending.push({ run, fallback });
+    else queue.push({ run, fallback });
   };
-  const drain = (loaded: ReportingSdk | null) => {
-    sdk = loaded;
-    off = loaded === null;
-    for (const { run, fallback } of pending.splice(0)) {
-      if (loaded) run(loaded);
+  /** Replays what was kept, scope first, so that early errors carry the user and the tags. */
+  const drain = (library: ReportingSdk | null) => {
+    if (sdk || off) return;
+    sdk = library;
+    off = library === null;
+    for (const { run, fallback } of [...keptScope.splice(0), ...kept.splice(0)]) {
+      if (library) run(library);
       else fallback();
     }
   };
@@ -83,9 +94,11 @@ export function sdkErrorReporting(options: SdkErrorReportingOptions = {}): Error
             release: initOptions.release,
             beforeBreadcrumb: initOptions.beforeBreadcrumb,
           });
-          return library;
+          loadedSdk = library;
+          // The caller configures the scope as soon as `init` has resolved; replay after it.
+          setTimeout(() => drain(library), 0);
         })
-        .then(drain, (error: unknown) => {
+        .catch((error: unknown) => {
           console.log(`Error reporting is off: ${errorText(error)}`);
           drain(null);
         });
@@ -101,10 +114,15 @@ export function sdkErrorReporting(options: SdkErrorReportingOptions = {}): Error
       await loaded;
     },
     configureScope(scope) {
-      whenLoaded((library) => {
-        library.setUser({ id: scope.userId });
-        for (const [key, value] of scope.tags) library.setTag(key, value);
-      });
+      whenLoaded(
+        (library) => {
+          library.setUser({ id: scope.userId });
+          for (const [key, value] of scope.tags) library.setTag(key, value);
+        },
+        () => {},
+        keptScope,
+      );
+      if (loadedSdk) drain(loadedSdk);
     },
     captureException(error, stackTrace) {
       return new Promise<void>((resolve) =>
