@@ -81,17 +81,22 @@ test.beforeAll(async () => {
 
   // A build of its own: the DSN is compiled in.
   outDir = mkdtempSync(join(tmpdir(), 'error-reporting-build-'));
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      env: {
-        ...process.env,
-        VITE_ERROR_REPORTING_DSN: `http://publickey@127.0.0.1:${intakePort}/1`,
+  try {
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        env: {
+          ...process.env,
+          VITE_ERROR_REPORTING_DSN: `http://publickey@127.0.0.1:${intakePort}/1`,
+        },
+        stdio: 'pipe',
       },
-      stdio: 'inherit',
-    },
-  );
+    );
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
+    throw new Error(`The build failed:\n${stdout?.toString()}\n${stderr?.toString()}`);
+  }
 
   site = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));

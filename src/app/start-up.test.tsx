@@ -156,3 +156,56 @@ describe('the root', () => {
     expect(platform.navigators[0].leftApp).toBe(true);
   });
 });
+
+describe('push on the root', () => {
+  it('starts push once on first insertion, before the other first-insert steps', async () => {
+    const platform = fakePlatform();
+    const order: string[] = [];
+    const init = platform.push.init.bind(platform.push);
+    platform.push.init = (id) => {
+      order.push('push');
+      return init(id);
+    };
+    let root: ReactNode = null;
+    const app = startApp({
+      platform,
+      buildConfig: appConfig,
+      attach: (element) => (root = element),
+      screens: screenBuilders,
+      adManagers: null,
+      onFirstInsert: [() => void order.push('launch notice')],
+    });
+    await app.done;
+    const view = render(<>{root}</>);
+    await vi.waitFor(() => expect(order).toEqual(['push', 'launch notice']));
+    expect(platform.push.calls).toEqual([`init ${appConfig().pushAppId}`, 'display 2', 'handler']);
+    view.rerender(<>{root}</>);
+    expect(platform.push.calls).toHaveLength(3);
+  });
+
+  it('opens an app link through the navigation service, so its listeners are asked first', async () => {
+    const asked: string[] = [];
+    class AskedListener extends NamedListener {
+      interceptOpening(page: PageConfig) {
+        asked.push(page.route);
+        return false;
+      }
+    }
+    const listener = new AskedListener('interstitial');
+    const { root, platform } = await boot({
+      ads: { interstitialManager: () => listener, bannerManager: () => new NamedListener('b') },
+    });
+    render(<>{root}</>);
+    const player = appConfig().pages[1].page;
+    await vi.waitFor(() => expect(platform.push.calls).toContain('handler'));
+    act(() =>
+      platform.push.open({
+        notification: { payload: { launchUrl: `orvanelv3://${player.route.slice(1)}` } },
+      }),
+    );
+    await vi.waitFor(() =>
+      expect(platform.navigators[0].names).toEqual([appConfig().startRoute, player.route]),
+    );
+    expect(asked).toEqual([player.route]);
+  });
+});
