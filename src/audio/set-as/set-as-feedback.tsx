@@ -4,10 +4,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
-import { useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import type { SetAsFeedback } from './set-as';
-import { incompatibleAndroid, setAsErrorText, setAsSnackBarMs, soundSetText } from './set-as-texts';
+import { incompatibleAndroid, setAsErrorText, soundSetText } from './set-as-texts';
+
+// The snack bar's code loads with the first one shown, not with the page.
+const SetAsSnackBar = lazy(() =>
+  import('./set-as-snack-bar').then((m) => ({ default: m.SetAsSnackBar })),
+);
 
 interface FeedbackState {
   readonly dialog: { readonly kindName: string; readonly release: string } | null;
@@ -50,17 +54,15 @@ export function useSetAsFeedback(): { feedback: SetAsFeedback; view: ReactNode }
           <Button onClick={closeDialog}>{incompatibleAndroid.ok}</Button>
         </DialogActions>
       </Dialog>
-      <Snackbar
-        key={state.snackBar?.key}
-        open={state.snackBar !== null}
-        message={state.snackBar?.text}
-        autoHideDuration={setAsSnackBarMs}
-        onClose={(_event, reason) => {
-          // A tap elsewhere does not cut the snack bar short.
-          if (reason === 'clickaway') return;
-          setState((s) => ({ ...s, snackBar: null }));
-        }}
-      />
+      {state.snackBar && (
+        <Suspense fallback={null}>
+          <SetAsSnackBar
+            key={state.snackBar.key}
+            text={state.snackBar.text}
+            onClose={() => setState((s) => ({ ...s, snackBar: null }))}
+          />
+        </Suspense>
+      )}
     </>
   );
   return { feedback, view };
