@@ -42,7 +42,18 @@ test.describe('under an Android 9 user agent', () => {
     await page.getByRole('button', { name: playerTitle, exact: true }).click();
     await expect(page.getByRole('heading', { name: playerTitle })).toBeVisible();
     const banner = page.locator('[data-route]:not([hidden])').getByRole('banner');
-    await banner.getByRole('button', { name: 'Set as...' }).click();
+    const button = banner.getByRole('button', { name: 'Set as...' });
+    // A 24 px glyph with 8 around it.
+    expect((await button.boundingBox())?.height).toBe(40);
+    await button.click();
+    const entries = page.getByRole('menuitem');
+    await expect(entries).toHaveCount(3);
+    // Measured once the menu has grown to its full size.
+    await expect
+      .poll(() =>
+        Promise.all([0, 1, 2].map(async (i) => (await entries.nth(i).boundingBox())?.height)),
+      )
+      .toEqual([48, 48, 48]);
     await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
     const dialog = page.getByRole('dialog', { name: 'Incompatible Android version' });
     await expect(

@@ -169,8 +169,10 @@ describe('the set-as action', () => {
       throw new PlatformError('error', `com.fennowave.Qelmariso ${writeSettingsRefusalSuffix}`);
     };
     await user.click(screen.getByRole('button', { name: 'Set as ringtone' }));
+    // The snack bar's code is loaded, so a snack bar would be drawn at once.
+    await import('./set-as-snack-bar');
     await vi.waitFor(() => expect(platform.ringtone.calls).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText('Error. Something went wrong')).toBeNull();
   });
