@@ -23,7 +23,9 @@ export function browserRingtone(fileSystem: FileSystem, win: Window = window): R
           await nav.share({ files: [file], title: name });
         } catch (error) {
           if (error instanceof DOMException && error.name === 'AbortError') return shareClosedText;
-          throw error;
+          // The share sheet needs a recent tap; after a slow copy the tap has expired.
+          if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+          download(win, file);
         }
       } else {
         download(win, file);
