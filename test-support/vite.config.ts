@@ -1,9 +1,11 @@
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 
 // Test pages for the browser tests, built apart from the app so that none of them ships in
 // dist/ or its precache. Served on their own port next to the app's preview.
 export default defineConfig({
+  plugins: [react()],
   root: fileURLToPath(new URL('./playback-harness', import.meta.url)),
   publicDir: fileURLToPath(new URL('../public', import.meta.url)),
   worker: { format: 'es' },
@@ -11,7 +13,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: fileURLToPath(new URL('../dist-test', import.meta.url)),
     emptyOutDir: true,
-    rollupOptions: {
+    // Test pages carry the whole platform in one chunk; their size does not matter.
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
       // The UI library's "use client" markers mean nothing to a page without server rendering.
       onwarn(warning, warn) {
         if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
@@ -19,6 +23,7 @@ export default defineConfig({
       input: {
         playback: fileURLToPath(new URL('./playback-harness/index.html', import.meta.url)),
         artwork: fileURLToPath(new URL('./playback-harness/artwork.html', import.meta.url)),
+        setAs: fileURLToPath(new URL('./playback-harness/set-as.html', import.meta.url)),
       },
     },
   },

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
-import type { AppConfig } from '../config/types';
+import type { AppConfig, PageConfig } from '../config/types';
+import type { NavigationListener } from '../core/navigation-listener';
 import { BannerManager } from '../ads/banner-manager';
 import { InterstitialManager } from '../ads/interstitial-manager';
 import { setUpAds } from '../ads/set-up-ads';
@@ -181,5 +182,58 @@ describe('the root', () => {
     expect(platform.navigators[0].names).toEqual([appConfig().startRoute]);
     act(() => platform.navigators[0].systemBack());
     expect(platform.navigators[0].leftApp).toBe(true);
+  });
+});
+
+describe('push on the root', () => {
+  it('starts push once on first insertion, before the other first-insert steps', async () => {
+    const platform = fakePlatform();
+    const order: string[] = [];
+    const init = platform.push.init.bind(platform.push);
+    platform.push.init = (id) => {
+      order.push('push');
+      return init(id);
+    };
+    let root: ReactNode = null;
+    const app = startApp({
+      platform,
+      buildConfig: appConfig,
+      attach: (element) => (root = element),
+      screens: screenBuilders,
+      loadAds: null,
+      onFirstInsert: [() => void order.push('launch notice')],
+    });
+    await app.done;
+    const view = render(<>{root}</>);
+    await vi.waitFor(() => expect(order).toEqual(['push', 'launch notice']));
+    expect(platform.push.calls).toEqual([`init ${appConfig().pushAppId}`, 'display 2', 'handler']);
+    view.rerender(<>{root}</>);
+    expect(platform.push.calls).toHaveLength(3);
+  });
+
+  it('opens an app link through the navigation service, so its listeners are asked first', async () => {
+    const asked: string[] = [];
+    const listener: NavigationListener = {
+      interceptOpening(page: PageConfig) {
+        asked.push(page.route);
+        return false;
+      },
+      pageOpened() {},
+    };
+    const { root, platform } = await boot({
+      ads: async () => async (startUp) => startUp.navigationService.addListener(listener),
+    });
+    render(<>{root}</>);
+    const player = appConfig().pages[1].page;
+    await vi.waitFor(() => expect(platform.push.calls).toContain('handler'));
+    act(() =>
+      platform.push.open({
+        notification: { payload: { launchUrl: `orvanelv3://${player.route.slice(1)}` } },
+      }),
+    );
+    await vi.waitFor(() =>
+      expect(platform.navigators[0].names).toEqual([appConfig().startRoute, player.route]),
+    );
+    expect(asked).toEqual([player.route]);
   });
 });

@@ -10,6 +10,8 @@ import type { AppNavigator } from '../platform/navigator/navigator';
 import type { Platform } from '../platform/platform';
 import { filterBreadcrumb } from '../services/breadcrumb-filter';
 import { AnalyticsListener } from '../services/analytics-listener';
+import { handOverAnalyticsUserId } from '../services/analytics-user-id';
+import { setUpPush } from '../services/push-set-up';
 import { runGuarded, type GuardedContext } from '../core/guarded-context';
 import { dropLines, setDebugLogSink } from '../core/log';
 import { RootApp } from './root-app';
@@ -69,6 +71,18 @@ export function startApp(deps: StartUpDeps): StartedApp {
     platform.uncaughtErrors,
     async (guard) => {
       navigationService = new NavigationService(platform.permissions, (e) => void guard.report(e));
+      // Started on the root's first insertion, before the launch-notice check.
+      const startPush = (navigator: AppNavigator) =>
+        setUpPush(
+          platform.push,
+          config.pushAppId,
+          {
+            pages: config.pages,
+            urlLauncher: platform.urlLauncher,
+            openPage: (page) => navigationService.openPage(navigator, page),
+          },
+          (e) => void guard.report(e),
+        );
       const runApp = async () => {
         // The ad managers come first in the listener list, but their code (ads, consent,
         // signing) loads only once the first frame is drawn, so the dashboard never waits for
@@ -86,7 +100,7 @@ export function startApp(deps: StartUpDeps): StartedApp {
             storePromptService={storePromptService}
             guard={guard}
             screens={deps.screens}
-            onFirstInsert={deps.onFirstInsert}
+            onFirstInsert={[startPush, ...(deps.onFirstInsert ?? [])]}
           />,
         );
         platform.frames.afterNextFrame(() => {
@@ -95,9 +109,7 @@ export function startApp(deps: StartUpDeps): StartedApp {
             .catch((error: unknown) => void guard.report(error))
             .finally(finishAds);
         });
-        if (config.analyticsUserId !== null) {
-          platform.analytics.setUserId(config.analyticsUserId).catch((e) => void guard.report(e));
-        }
+        handOverAnalyticsUserId(platform.analytics, config, (e) => void guard.report(e));
       };
       try {
         await platform.errorReporting.init(

@@ -3,9 +3,10 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { cloneElement, useState, type ReactNode } from 'react';
 import { useAppServices } from './app-services';
 import type { AppBarAction } from '../config/types';
+import type { FrameAction } from '../core/frame-action';
 import type { SearchModeCubit } from '../search/search-mode-cubit';
 import { MaterialIcon, ToolkitIcon } from '../theme/icons';
 import { shellGlyphs } from '../theme/shell-glyphs';
@@ -47,19 +48,38 @@ export function AboutAction(props: { onPress: () => void }): ReactNode {
   );
 }
 
-function ActionButton(props: { action: AppBarAction; run: (action: AppBarAction) => void }) {
-  const onPress = () => props.run(props.action);
-  return props.action.kind === 'search' ? (
-    <SearchAction onPress={onPress} />
-  ) : (
-    <AboutAction onPress={onPress} />
-  );
+/** The configured actions in both forms, for the frame's overflow rule. */
+export function useConfiguredActions(
+  actions: readonly AppBarAction[] | null,
+  mode: SearchModeCubit | null,
+): FrameAction[] {
+  const run = useRunAction(mode);
+  return (actions ?? []).map((action, i) => {
+    const onPress = () => run(action);
+    return {
+      key: `configured-${i}`,
+      icon:
+        action.kind === 'search' ? (
+          <SearchAction onPress={onPress} />
+        ) : (
+          <AboutAction onPress={onPress} />
+        ),
+      menuEntry: (closeMenu) => (
+        <MenuItem
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            closeMenu();
+            onPress();
+          }}
+        >
+          {actionTexts[action.kind]}
+        </MenuItem>
+      ),
+    };
+  });
 }
 
-function OverflowMenu(props: {
-  actions: readonly AppBarAction[];
-  run: (action: AppBarAction) => void;
-}): ReactNode {
+function OverflowMenu(props: { actions: readonly FrameAction[] }): ReactNode {
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
@@ -87,18 +107,7 @@ function OverflowMenu(props: {
           list: { sx: { paddingBlock: '8px' } },
         }}
       >
-        {props.actions.map((action, i) => (
-          <MenuItem
-            key={i}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              close();
-              props.run(action);
-            }}
-          >
-            {actionTexts[action.kind]}
-          </MenuItem>
-        ))}
+        {props.actions.map((action) => cloneElement(action.menuEntry(close), { key: action.key }))}
       </Menu>
     </>
   );
@@ -108,20 +117,15 @@ function OverflowMenu(props: {
 const overflowFrom = 4;
 const buttonsBeforeOverflow = 2;
 
-/** The app bar's actions, in order, with the overflow rule. */
-export function AppBarActions(props: {
-  actions: readonly AppBarAction[] | null;
-  run: (action: AppBarAction) => void;
-}): ReactNode {
-  const actions = props.actions ?? [];
+/** The app bar's actions, in order, with the overflow rule; every action counts. */
+export function AppBarActions(props: { actions: readonly FrameAction[] }): ReactNode {
+  const { actions } = props;
   const overflow = actions.length >= overflowFrom;
   const buttons = overflow ? actions.slice(0, buttonsBeforeOverflow) : actions;
   return (
     <>
-      {buttons.map((action, i) => (
-        <ActionButton key={i} action={action} run={props.run} />
-      ))}
-      {overflow && <OverflowMenu actions={actions.slice(buttonsBeforeOverflow)} run={props.run} />}
+      {buttons.map((action) => cloneElement(action.icon, { key: action.key }))}
+      {overflow && <OverflowMenu actions={actions.slice(buttonsBeforeOverflow)} />}
     </>
   );
 }

@@ -2,7 +2,9 @@ import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { AppBarAction, PageConfig } from '../config/types';
+import MenuItem from '@mui/material/MenuItem';
 import { bannerHost } from '../ads/banner-host';
+import type { FrameAction } from '../core/frame-action';
 import { PageFrame } from './page-frame';
 import { renderShell, withPage } from '../../test-support/shell-harness';
 
@@ -14,9 +16,21 @@ const dashboard = shipped.pages[4].page;
 const search: AppBarAction = { kind: 'search' };
 const about: AppBarAction = { kind: 'about' };
 
+/** Player pages in a bare frame, so that only the frame's own actions are drawn. */
+const frameOnly = {
+  audioPlayer: (page: PageConfig) => (
+    <PageFrame page={page}>
+      <div data-testid="placeholder-content" />
+    </PageFrame>
+  ),
+};
+
 /** The shell with player 1 changed, showing player 1 over the dashboard. */
 function showPlayer(change: (page: PageConfig) => PageConfig) {
-  const shell = renderShell({ config: withPage(shipped, player.route, change) });
+  const shell = renderShell({
+    config: withPage(shipped, player.route, change),
+    screens: frameOnly,
+  });
   act(() => void shell.navigator.push(player.route));
   return shell;
 }
@@ -42,7 +56,7 @@ describe('PageFrame app bar', () => {
 
   it('shows no back button on a page with nothing below it', () => {
     const config = { ...shipped, startRoute: player.route };
-    renderShell({ config });
+    renderShell({ config, screens: frameOnly });
     expect(appBarButtons()).toEqual(['About']);
   });
 
@@ -71,17 +85,86 @@ describe('PageFrame app bar', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
-  it('places extra actions before the configured ones', () => {
+  /** An extra action whose two forms tell apart which one the frame drew. */
+  const extra = (name: string, ran: string[]): FrameAction => ({
+    key: name,
+    icon: <button aria-label={name} onClick={() => ran.push(`${name} icon`)} />,
+    menuEntry: (closeMenu) => (
+      <MenuItem
+        onClick={() => {
+          closeMenu();
+          ran.push(`${name} entry`);
+        }}
+      >
+        {name} entry
+      </MenuItem>
+    ),
+  });
+
+  /** Player 1 with `extras` in front of `configured`. */
+  function showWithExtras(extras: FrameAction[], configured: AppBarAction[]) {
     const screens = {
       audioPlayer: (page: PageConfig) => (
-        <PageFrame page={page} actions={[<button key="set-as" aria-label="Set as..." />]}>
+        <PageFrame page={page} actions={extras}>
           content
         </PageFrame>
       ),
     };
-    const shell = renderShell({ screens });
+    const config = withPage(shipped, player.route, (page) => ({
+      ...page,
+      navigationMode: 'none',
+      appBarActions: configured,
+    }));
+    const shell = renderShell({ config, screens });
     act(() => void shell.navigator.push(player.route));
-    expect(appBarButtons()).toEqual(['Back', 'Set as...', 'About']);
+    return shell;
+  }
+
+  it('places extra actions before the configured ones', () => {
+    showWithExtras([extra('Set as...', [])], [about]);
+    expect(appBarButtons()).toEqual(['Set as...', 'About']);
+  });
+
+  it.each([
+    ['1 extra and 2 configured: 3, all buttons', 1, [search, about], ['X0', 'Search', 'About'], []],
+    [
+      '1 extra and 3 configured: 4, two buttons and the overflow',
+      1,
+      [search, about, search],
+      ['X0', 'Search', 'More options'],
+      ['About', 'Search'],
+    ],
+    [
+      '3 extras and 1 configured: the third extra in the overflow, as its entry',
+      3,
+      [about],
+      ['X0', 'X1', 'More options'],
+      ['X2 entry', 'About'],
+    ],
+    ['2 extras and no configured list', 2, null, ['X0', 'X1'], []],
+  ] as const)(
+    'counts extra actions with the configured ones: %s',
+    async (_c, n, configured, buttons, entries) => {
+      const ran: string[] = [];
+      const extras = Array.from({ length: n }, (_, i) => extra(`X${i}`, ran));
+      const { user } = showWithExtras(extras, configured as unknown as AppBarAction[]);
+      expect(appBarButtons()).toEqual(buttons);
+      if (entries.length === 0) return;
+      await user.click(screen.getByRole('button', { name: 'More options' }));
+      expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(entries);
+    },
+  );
+
+  it('runs an extra action from its overflow entry and closes the menu', async () => {
+    const ran: string[] = [];
+    const { user } = showWithExtras(
+      [extra('X0', ran), extra('X1', ran), extra('X2', ran)],
+      [search],
+    );
+    await user.click(screen.getByRole('button', { name: 'More options' }));
+    await user.click(screen.getByRole('menuitem', { name: 'X2 entry' }));
+    expect(ran).toEqual(['X2 entry']);
+    expect(screen.queryByRole('menu')).toBeNull();
   });
 });
 

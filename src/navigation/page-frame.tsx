@@ -12,7 +12,8 @@ import { SearchCrossFade } from '../search/search-cross-fade';
 import { SearchShown } from '../search/search-mode-cubit';
 import { SearchResultsView } from '../search/search-results-view';
 import { appBarElevation, pageTheme } from '../theme/app-theme';
-import { AppBarActions, useRunAction } from './app-bar-actions';
+import { AppBarActions, useConfiguredActions } from './app-bar-actions';
+import type { FrameAction } from '../core/frame-action';
 import {
   FrameToolbar,
   LeadingButton,
@@ -41,8 +42,11 @@ export type FrameHeader =
 
 export interface PageFrameProps {
   readonly page: PageConfig;
-  /** Extra actions placed before the page's configured ones (the player's set-as action). */
-  readonly actions?: readonly ReactNode[];
+  /**
+   * Extra actions placed before the page's configured ones (the player's set-as action); they
+   * count towards the overflow rule with them.
+   */
+  readonly actions?: readonly FrameAction[];
   readonly header?: FrameHeader;
   readonly children: ReactNode;
 }
@@ -149,7 +153,7 @@ export function PageFrame({
   const route = useRoute();
   const search = usePageSearch();
   const drawer = useDrawerRoute(navigator);
-  const run = useRunAction(search.mode);
+  const configured = useConfiguredActions(configuredActions(page), search.mode);
   useStorePromptCheck();
 
   const canGoBack = route ? route.index > 0 : navigator.canPop();
@@ -169,12 +173,7 @@ export function PageFrame({
             onPress={leading === 'menu' ? drawer.open : () => navigator.pop()}
           />
         }
-        actions={
-          <>
-            {actions}
-            <AppBarActions actions={configuredActions(page)} run={run} />
-          </>
-        }
+        actions={<AppBarActions actions={[...actions, ...configured]} />}
         overlay={<SearchBar mode={search.mode} results={search.results} pages={config.pages} />}
       />
     ),

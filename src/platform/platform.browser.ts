@@ -1,7 +1,7 @@
 import { memoryAnalytics } from './analytics/analytics.browser';
 import { fetchAppBundle } from './app-bundle/app-bundle.browser';
 import { browserDeviceInfo } from './device-info/device-info.browser';
-import { consoleErrorReporting } from './error-reporting/error-reporting.browser';
+import { sdkErrorReporting } from './error-reporting/error-reporting.browser';
 import { originPrivateFileSystem } from './file-system/file-system.browser';
 import { browserHttp } from './http/http.browser';
 import { workerId3Reader } from './id3-reader/id3-reader.browser';
@@ -15,6 +15,8 @@ import type { ConsentInfo } from './consent/consent';
 import type { HouseAdSettings } from './ad-sdk/ad-sdk.browser';
 import { browserFrames } from './frames/frames.browser';
 import { browserPreferences } from './preferences/preferences.browser';
+import { browserPush } from './push/push.browser';
+import { browserRingtone } from './ringtone/ringtone.browser';
 import { browserUncaughtErrors } from './uncaught-errors/uncaught-errors.browser';
 import { browserUrlLauncher } from './url-launcher/url-launcher.browser';
 
@@ -39,7 +41,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
     lifecycle: browserLifecycle(),
     urlLauncher: browserUrlLauncher(),
     http: browserHttp(),
-    errorReporting: consoleErrorReporting(),
+    errorReporting: sdkErrorReporting(),
     analytics: memoryAnalytics(),
     deviceInfo: browserDeviceInfo(),
     permissions: browserPermissions(),
@@ -77,5 +79,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
     files,
     appBundle: fetchAppBundle(),
     id3Reader: workerId3Reader(),
+    push: browserPush(),
+    ringtone: browserRingtone(files),
   } satisfies Platform;
 }

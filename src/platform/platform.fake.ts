@@ -15,6 +15,8 @@ import { FakeNavigator } from './navigator/navigator.fake';
 import { FakePermissions } from './permissions/permissions.fake';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/preferences.fake';
+import { FakePush } from './push/push.fake';
+import { FakeRingtone } from './ringtone/ringtone.fake';
 import { FakeUncaughtErrors } from './uncaught-errors/uncaught-errors.fake';
 import { FakeUrlLauncher } from './url-launcher/url-launcher.fake';
 
@@ -44,6 +46,8 @@ export function fakePlatform() {
     files: new FakeFileSystem(),
     appBundle: new FakeAppBundle(),
     id3Reader: new FakeId3Reader(),
+    push: new FakePush(),
+    ringtone: new FakeRingtone(),
   } satisfies Platform;
   return { ...platform, navigators, ads };
 }

@@ -15,6 +15,8 @@ import type { MediaSessionService } from './media-session/media-session';
 import type { OfflineSupport } from './offline/offline';
 import type { PermissionService } from './permissions/permissions';
 import type { Preferences } from './preferences/preferences';
+import type { PushService } from './push/push';
+import type { RingtoneService } from './ringtone/ringtone';
 import type { UncaughtErrorSource } from './uncaught-errors/uncaught-errors';
 import type { UrlLauncher } from './url-launcher/url-launcher';
 
@@ -50,4 +52,6 @@ export interface Platform {
   readonly appBundle: AppBundle;
   /** ID3 tags of audio files, read off the UI thread. */
   readonly id3Reader: Id3Reader;
+  readonly push: PushService;
+  readonly ringtone: RingtoneService;
 }

@@ -19,6 +19,8 @@ export interface AudioPlayerScreenProps {
   readonly page: AudioPlayerConfig;
   /** Told of each system back before the navigator handles it (the connection holder listens). */
   readonly onBackRequest?: BackRequestRegistration;
+  /** The screen's media-session client, when its frame needs it too (the set-as action). */
+  readonly client?: MediaSessionClient;
 }
 
 // Stroke width 4 at the default 40 px size, in CircularProgress's 44-unit box.
@@ -42,7 +44,7 @@ export function PlayerSpinner(): ReactNode {
  */
 export function AudioPlayerScreen(props: AudioPlayerScreenProps): ReactNode {
   const platform = usePlatform();
-  const [client] = useState(() => platform.mediaSession.createClient());
+  const [client] = useState(() => props.client ?? platform.mediaSession.createClient());
   useEffect(() => {
     // Not awaited: the start request queues behind it on the same port.
     void client.stop();

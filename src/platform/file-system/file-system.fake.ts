@@ -8,6 +8,8 @@ export class FakeFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
   readonly temporaryPath = '/tmp';
   failDirectory: Error | null = null;
+  /** When set, the next write fails with it. */
+  failNextWrite: Error | null = null;
   private gate: Promise<void> | null = null;
   private openGate: (() => void) | null = null;
 
@@ -30,6 +32,9 @@ export class FakeFileSystem implements FileSystem {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     pathSegments(path);
+    const failure = this.failNextWrite;
+    this.failNextWrite = null;
+    if (failure) throw failure;
     const copy = bytes.slice();
     if (this.gate) await this.gate;
     this.files.set(path, copy);

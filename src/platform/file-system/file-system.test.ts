@@ -1,7 +1,7 @@
 import { MediaItem } from '../media-session/media-item';
 import { defaultPlaybackState } from '../media-session/media-session';
 import { mediaSessionControls } from '../media-session/system-controls.browser';
-import { fileUri, pathSegments } from './file-system';
+import { fileUri, isPlainFileName, pathSegments, writeTemporaryFile } from './file-system';
 import { originPrivateFileSystem } from './file-system.browser';
 import { FakeFileSystem } from './file-system.fake';
 
@@ -108,5 +108,24 @@ describe('originPrivateFileSystem', () => {
   it('refuses a path that would leave its directory', async () => {
     const { files } = setUp();
     await expect(files.writeFile('/tmp/../x.jpg', Uint8Array.of(1))).rejects.toThrow(TypeError);
+  });
+});
+
+describe('temporary files by name', () => {
+  it.each(['track.mp3', 'my song.mp3', '..mp3', '...'])(
+    'writes the plain name %j',
+    async (name) => {
+      const files = new FakeFileSystem();
+      expect(await writeTemporaryFile(files, name, new Uint8Array([1]))).toBe(`/tmp/${name}`);
+      expect(isPlainFileName(name)).toBe(true);
+    },
+  );
+
+  it.each(['', '.', '..', 'a/b', '../x', 'a\\b', 'x\0y'])('refuses %j', async (name) => {
+    const files = new FakeFileSystem();
+    await expect(writeTemporaryFile(files, name, new Uint8Array([1]))).rejects.toThrow(
+      'Not a plain file name',
+    );
+    expect(files.files.size).toBe(0);
   });
 });

@@ -28,3 +28,23 @@ export function pathSegments(path: string): string[] {
 export function fileUri(path: string): string {
   return `file:///${pathSegments(path).map(encodeURIComponent).join('/')}`;
 }
+
+/** Whether `name` names a file directly inside a directory: no separator, not "." or "..". */
+export function isPlainFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}
+
+/**
+ * Writes `bytes` to the file `name` of the temporary directory, replacing an earlier one, and
+ * resolves with its absolute path; throws for a name that could leave the directory.
+ */
+export async function writeTemporaryFile(
+  files: FileSystem,
+  name: string,
+  bytes: Uint8Array,
+): Promise<string> {
+  if (!isPlainFileName(name)) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+  const path = `${await files.temporaryDirectory()}/${name}`;
+  await files.writeFile(path, bytes);
+  return path;
+}

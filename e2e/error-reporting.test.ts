@@ -1,0 +1,205 @@
+import { expect, test } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { content } from '../src/config/apps/qelmariso/content';
+
+const dashboardTitle = 'جميع اغاني الفنان';
+const playerRoute = `/${content.pageIds.players[0]}`;
+const playerTitle = `${content.performer} Songs 1`;
+
+interface SentEvent {
+  release?: string;
+  user?: { id?: string };
+  tags?: Record<string, string>;
+  breadcrumbs?: Array<{ category?: string; data?: Record<string, unknown> }>;
+  exception?: {
+    values?: Array<{ type?: string; value?: string; stacktrace?: { frames?: unknown[] } }>;
+  };
+}
+
+/** The events of every envelope the intake received. */
+const events: SentEvent[] = [];
+let intake: Server;
+let site: Server;
+let siteUrl = '';
+let outDir = '';
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.map': 'application/json',
+};
+
+const listen = (server: Server) =>
+  new Promise<number>((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
+
+/** An envelope: a header line, then an item header line and its payload line per item. */
+function readEnvelope(body: string) {
+  const lines = body.split('\n').filter((line) => line.trim() !== '');
+  for (let i = 1; i + 1 < lines.length; i += 2) {
+    const header = JSON.parse(lines[i]) as { type?: string };
+    if (header.type === 'event') events.push(JSON.parse(lines[i + 1]) as SentEvent);
+  }
+}
+
+// One build and one intake for the file's tests.
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  intake = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      if (request.method === 'POST' && request.url?.startsWith('/api/1/envelope/')) {
+        readEnvelope(Buffer.concat(chunks).toString('utf8'));
+      }
+      response.writeHead(200, {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': '*',
+        'content-type': 'application/json',
+      });
+      response.end('{}');
+    });
+  });
+  const intakePort = await listen(intake);
+
+  // A build of its own: the DSN is compiled in.
+  outDir = mkdtempSync(join(tmpdir(), 'error-reporting-build-'));
+  try {
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        env: {
+          ...process.env,
+          VITE_ERROR_REPORTING_DSN: `http://publickey@127.0.0.1:${intakePort}/1`,
+        },
+        stdio: 'pipe',
+      },
+    );
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
+    throw new Error(`The build failed:\n${stdout?.toString()}\n${stderr?.toString()}`);
+  }
+
+  site = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    let file = join(outDir, path);
+    if (!file.startsWith(outDir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      file = join(outDir, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  siteUrl = `http://127.0.0.1:${await listen(site)}`;
+});
+
+test.afterAll(async () => {
+  for (const server of [intake, site]) server?.closeAllConnections();
+  await Promise.all([intake, site].map((server) => new Promise((r) => server?.close(r))));
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+test('an uncaught error reaches the intake with the release, the user id, the tags and its stack', async ({
+  page,
+}) => {
+  await page.goto(siteUrl);
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  await page.getByRole('button', { name: playerTitle, exact: true }).click();
+  await expect(page.getByRole('heading', { name: playerTitle })).toBeVisible();
+
+  await page.evaluate(() => {
+    setTimeout(function throwFromATimer() {
+      throw new Error('uncaught in a timer');
+    });
+  });
+  await expect
+    .poll(
+      () => events.filter((e) => e.exception?.values?.[0]?.value === 'uncaught in a timer').length,
+      {
+        timeout: 15_000,
+      },
+    )
+    .toBeGreaterThan(0);
+  const event = events.find((e) => e.exception?.values?.[0]?.value === 'uncaught in a timer')!;
+  expect(event.release).toBe('com.fennowave.Qelmariso+3.0+1014@2.0.5');
+  expect(event.user?.id).toBe('583021');
+  const tags = Object.entries(event.tags ?? {}).filter(([key]) =>
+    ['builderVersion', 'appId', 'appVersion', 'versionCode'].includes(key),
+  );
+  expect(tags).toEqual([
+    ['builderVersion', '2.0.5'],
+    ['appId', 'com.fennowave.Qelmariso'],
+    ['appVersion', '3.0'],
+    ['versionCode', '1014'],
+  ]);
+  const exception = event.exception!.values![0];
+  expect(exception.type).toBe('Error');
+  expect(exception.stacktrace?.frames?.length).toBeGreaterThan(0);
+  expect(JSON.stringify(exception.stacktrace)).toContain('throwFromATimer');
+  // Our navigator's page change, as a navigation breadcrumb.
+  expect(event.breadcrumbs).toContainEqual(
+    expect.objectContaining({
+      category: 'navigation',
+      data: { from: '/' + content.pageIds.dashboard, to: playerRoute },
+    }),
+  );
+});
+
+test('an error thrown before the SDK has loaded is reported once it has', async ({ page }) => {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () =>
+      setTimeout(() => {
+        const state = window as unknown as { sdkLoadedAtThrow?: boolean; __SENTRY__?: unknown };
+        state.sdkLoadedAtThrow = state.__SENTRY__ !== undefined;
+        throw new Error('thrown at start');
+      }),
+    );
+  });
+  await page.goto(siteUrl);
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as { sdkLoadedAtThrow?: boolean }).sdkLoadedAtThrow),
+  ).toBe(false);
+  await expect
+    .poll(() => events.some((e) => e.exception?.values?.[0]?.value === 'thrown at start'), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  const event = events.find((e) => e.exception?.values?.[0]?.value === 'thrown at start')!;
+  expect(event.user?.id).toBe('583021');
+});
+
+test('the reporting SDK is not in the code that runs before the first paint', () => {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const entries = [...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  expect(entries.length).toBeGreaterThan(0);
+  const chunks = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
+  expect(
+    chunks.some((name) =>
+      readFileSync(join(outDir, 'assets', name), 'utf8').includes('sentry_key'),
+    ),
+  ).toBe(true);
+  for (const file of [...entries, ...preloads]) {
+    expect(readFileSync(join(outDir, file), 'utf8')).not.toContain('sentry_key');
+  }
+});

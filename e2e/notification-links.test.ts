@@ -1,0 +1,77 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { content } from '../src/config/apps/qelmariso/content';
+
+const dashboardTitle = 'جميع اغاني الفنان';
+const secondPlayer = { route: content.pageIds.players[1], title: `${content.performer} Songs 2` };
+
+/** Opens the app and waits until its service worker is active and controls the page. */
+async function openControlled(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return (
+          registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
+        );
+      }),
+    )
+    .toBe(true);
+}
+
+/** Posts a launch URL from the service worker to its windows, as its notificationclick does. */
+async function postFromWorker(context: BrowserContext, launchUrl: string | null) {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(async (url) => {
+    const scope = self as unknown as {
+      clients: { matchAll(options: object): Promise<Array<{ postMessage(data: unknown): void }>> };
+    };
+    const windows = await scope.clients.matchAll({ type: 'window' });
+    for (const client of windows)
+      client.postMessage({ kind: 'notificationLaunch', launchUrl: url });
+  }, launchUrl);
+}
+
+const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
+
+test('an opened notification with an app link opens its page, over the page that was shown', async ({
+  page,
+  context,
+}) => {
+  await openControlled(page);
+  await postFromWorker(context, `orvanelV3://${secondPlayer.route}`);
+  await expect(shown(page).getByRole('heading', { name: secondPlayer.title })).toBeVisible();
+  await page.goBack();
+  await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
+});
+
+test('a web link opens outside the app; an unknown route and an app link in capitals do nothing', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://news.example.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>news</title>' }),
+  );
+  await openControlled(page);
+  const opened = context.waitForEvent('page');
+  await postFromWorker(context, 'https://news.example.com/today');
+  expect((await opened).url()).toBe('https://news.example.com/today');
+
+  await postFromWorker(context, 'orvanelV3://audioplayer_0000000000_0000000000');
+  await postFromWorker(context, `ORVANELV3://${secondPlayer.route}`);
+  await page.waitForTimeout(300);
+  await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('');
+});
+
+test('a launch message that does not come from the service worker is ignored', async ({ page }) => {
+  await openControlled(page);
+  await page.evaluate((route) => {
+    const data = { kind: 'notificationLaunch', launchUrl: `orvanelV3://${route}` };
+    navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data }));
+    window.postMessage(data, '*');
+  }, secondPlayer.route);
+  await page.waitForTimeout(300);
+  await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
+});

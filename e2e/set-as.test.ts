@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { content } from '../src/config/apps/qelmariso/content';
+import { testPageUrl } from './test-pages';
+
+const android = (release: string) =>
+  `Mozilla/5.0 (Linux; Android ${release}; Pixel) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36`;
+const playerTitle = `${content.performer} Songs 1`;
+const firstTrack = content.players[0][0].path.split('/').pop()!;
+
+/** Records what is handed to the share sheet, as a share sheet that accepts files would. */
+async function stubShareSheet(page: Page) {
+  await page.addInitScript(() => {
+    const shared: Array<{ name: string; size: number; type: string }> = [];
+    (window as unknown as { shared: typeof shared }).shared = shared;
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
+      share: async (data: ShareData) => {
+        for (const file of data.files ?? [])
+          shared.push({ name: file.name, size: file.size, type: file.type });
+      },
+    });
+  });
+}
+
+const shared = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { shared: Array<{ name: string; size: number; type: string }> }).shared,
+  );
+
+async function openHarness(page: Page) {
+  await page.goto(testPageUrl('/set-as.html'));
+  // The action works on the current media item, published once the tracks have started.
+  await expect(page.getByTestId('current-item')).toContainText(firstTrack, { timeout: 15_000 });
+}
+
+test.describe('under an Android 9 user agent', () => {
+  test.use({ userAgent: android('9') });
+
+  test('set as alarm on a player page shows the dialog and sets nothing', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: playerTitle, exact: true }).click();
+    await expect(page.getByRole('heading', { name: playerTitle })).toBeVisible();
+    const banner = page.locator('[data-route]:not([hidden])').getByRole('banner');
+    const button = banner.getByRole('button', { name: 'Set as...' });
+    // A 24 px glyph with 8 around it.
+    expect((await button.boundingBox())?.height).toBe(40);
+    await button.click();
+    const entries = page.getByRole('menuitem');
+    await expect(entries).toHaveCount(3);
+    // Measured once the menu has grown to its full size.
+    await expect
+      .poll(() =>
+        Promise.all([0, 1, 2].map(async (i) => (await entries.nth(i).boundingBox())?.height)),
+      )
+      .toEqual([48, 48, 48]);
+    await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Incompatible Android version' });
+    await expect(
+      dialog.getByText('To set audio as alarm, Android version 10 or newer is required.'),
+    ).toBeVisible();
+    await expect(dialog.getByText('This device is running Android 9.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+  });
+});
+
+test.describe('under an Android 11 user agent', () => {
+  test.use({ userAgent: android('11') });
+
+  test('the stand-in hands the work file to the share sheet and the success snack bar shows', async ({
+    page,
+  }) => {
+    await stubShareSheet(page);
+    await openHarness(page);
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menuitem', { name: 'Set as notification' }).click();
+    await expect(page.getByText('Notification sound set successfully')).toBeVisible();
+    const asset = await page.request.get(testPageUrl(content.players[0][0].path));
+    expect(await shared(page)).toEqual([
+      { name: firstTrack, size: (await asset.body()).length, type: 'audio/mpeg' },
+    ]);
+    // The snack bar stays for 4 s.
+    await page.waitForTimeout(3000);
+    await expect(page.getByText('Notification sound set successfully')).toBeVisible();
+    await expect(page.getByText('Notification sound set successfully')).toBeHidden({
+      timeout: 3000,
+    });
+  });
+
+  test('without a share sheet that takes files the work file is offered as a download', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+    expect((await download).suggestedFilename()).toBe(firstTrack);
+    await expect(page.getByText('Ringtone set successfully')).toBeVisible();
+  });
+
+  test('with no track loaded the player page shows the error snack bar', async ({ page }) => {
+    await stubShareSheet(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: playerTitle, exact: true }).click();
+    const banner = page.locator('[data-route]:not([hidden])').getByRole('banner');
+    await banner.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+    await expect(page.getByText('Error. Something went wrong')).toBeVisible();
+    expect(await shared(page)).toEqual([]);
+  });
+});
