@@ -1,4 +1,6 @@
 import { memoryAnalytics } from './analytics/analytics.browser';
+import { browserAppBundle } from './app-bundle/app-bundle.browser';
+import { browserConnectivity } from './connectivity/connectivity.browser';
 import { browserDeviceInfo } from './device-info/device-info.browser';
 import { consoleErrorReporting } from './error-reporting/error-reporting.browser';
 import { browserHttp } from './http/http.browser';
@@ -9,11 +11,14 @@ import { serviceWorkerOffline } from './offline/offline.browser';
 import { browserPermissions } from './permissions/permissions.browser';
 import type { Platform } from './platform';
 import { browserPreferences } from './preferences/preferences.browser';
+import { browserShare } from './share/share.browser';
 import { browserUncaughtErrors } from './uncaught-errors/uncaught-errors.browser';
 import { browserUrlLauncher } from './url-launcher/url-launcher.browser';
+import { browserWallpaper } from './wallpaper/wallpaper.browser';
 
 /** The platform of a browser: real Web APIs, stand-ins where the web has no such service. */
 export function browserPlatform(): Platform {
+  const share = browserShare();
   return {
     preferences: browserPreferences(),
     createNavigator: (initialRoute) => browserNavigator(initialRoute),
@@ -40,5 +45,9 @@ export function browserPlatform(): Platform {
         };
       },
     }),
+    connectivity: browserConnectivity(),
+    appBundle: browserAppBundle(),
+    share,
+    wallpaper: browserWallpaper(share),
   } satisfies Platform;
 }

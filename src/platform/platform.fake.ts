@@ -1,4 +1,6 @@
 import { FakeAnalytics } from './analytics/analytics.fake';
+import { FakeAppBundle } from './app-bundle/app-bundle.fake';
+import { FakeConnectivity } from './connectivity/connectivity.fake';
 import { FakeDeviceInfo } from './device-info/device-info.fake';
 import { FakeErrorReporting } from './error-reporting/error-reporting.fake';
 import { FakeHttp } from './http/http.fake';
@@ -8,8 +10,10 @@ import { FakeNavigator } from './navigator/navigator.fake';
 import { FakePermissions } from './permissions/permissions.fake';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/preferences.fake';
+import { FakeShare } from './share/share.fake';
 import { FakeUncaughtErrors } from './uncaught-errors/uncaught-errors.fake';
 import { FakeUrlLauncher } from './url-launcher/url-launcher.fake';
+import { FakeWallpaper } from './wallpaper/wallpaper.fake';
 
 /** A platform of fakes, each reachable with its test controls. */
 export function fakePlatform() {
@@ -31,6 +35,10 @@ export function fakePlatform() {
     uncaughtErrors: new FakeUncaughtErrors(),
     offline: { install: async () => {} },
     mediaSession: fakeMediaSession(),
+    connectivity: new FakeConnectivity(),
+    appBundle: new FakeAppBundle(),
+    share: new FakeShare(),
+    wallpaper: new FakeWallpaper(),
   } satisfies Platform;
   return { ...platform, navigators };
 }
