@@ -113,7 +113,7 @@ test('the grid: 23 square tiles in 2 columns 4 px apart, thumbnails only, paging
   await expect(tiles.nth(22)).toBeInViewport();
   const last = await tiles.nth(22).boundingBox();
   const beforeLast = await tiles.nth(21).boundingBox();
-  expect(last!.top ?? last!.y).toBeGreaterThan(beforeLast!.y + beforeLast!.height);
+  expect(last!.y).toBeGreaterThan(beforeLast!.y + beforeLast!.height);
   await expect(page.getByRole('img', { name: 'crowd_lights_05' })).toBeAttached();
 
   // The grid drew thumbnails, never a full picture.

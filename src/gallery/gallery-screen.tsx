@@ -18,7 +18,7 @@ import { isPictureState, type GalleryState } from './gallery-state';
 import { galleryTexts as t } from './gallery-texts';
 import { samePicture } from './picture-identity';
 import { PictureViewer } from './picture-viewer';
-import { ConfiguredPictureSource } from './picture-source';
+import { ConfiguredPictureSource, type PictureSource } from './picture-source';
 import { PullToRefresh } from './pull-to-refresh';
 import type { PictureConfig } from '../config/types';
 
@@ -44,13 +44,15 @@ interface OpenViewer {
 export function GalleryScreen(props: {
   page: PhotoGalleryConfig;
   viewerRoute: ViewerRoute;
+  /** Where the pictures come from; the page's configured pictures unless given. */
+  source?: PictureSource;
 }): ReactNode {
   const { page } = props;
   const platform = usePlatform();
   const config = useAppConfig();
   const [cubit] = useState(
     () =>
-      new GalleryCubit(new ConfiguredPictureSource(page.pictures), {
+      new GalleryCubit(props.source ?? new ConfiguredPictureSource(page.pictures), {
         connectivity: platform.connectivity,
         probeHost: config.connectivityProbeHost,
       }),
