@@ -228,3 +228,31 @@ test('"Both" sets the wallpaper and says so; dismissing the dialog does nothing'
   expect(files[0]).toMatchObject({ name: 'wallpaper.jpg', type: 'image/jpeg' });
   expect(errors).toEqual([]);
 });
+
+test('a picture that cannot load shows the error glyph; back during the flight closes the viewer', async ({
+  page,
+}) => {
+  await page.route(/thumbnails\/file_1650557091329_\d+\.webp$/, (route) => route.abort());
+  const errors = await openGallery(page);
+  const third = shown(page).getByTestId('picture-tile').nth(2);
+  await expect(third.getByRole('img', { name: 'backstage_mirror_03' })).toHaveText('error');
+  await expect(
+    shown(page).getByTestId('picture-tile').nth(0).getByRole('img', { name: 'sunset_stage_01' }),
+  ).toHaveCSS('opacity', '1');
+
+  // A hurried user: open and go back at once, twice.
+  for (let i = 0; i < 2; i++) {
+    await shown(page).getByTestId('picture-tile').nth(4).click();
+    await page.goBack();
+    await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
+  }
+  await expect(shown(page).getByTestId('picture-tile')).toHaveCount(23);
+  await shown(page).getByTestId('picture-tile').nth(1).click();
+  await expect(title(page)).toHaveText('rooftop_soundcheck_02');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
+  // The route is gone with the viewer: back now leaves the gallery for the dashboard.
+  await page.goBack();
+  await expect(shown(page).getByRole('button', { name: galleryTitle })).toBeVisible();
+  expect(errors.filter((e) => !e.includes('ERR_FAILED'))).toEqual([]);
+});

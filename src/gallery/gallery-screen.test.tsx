@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { PhotoGalleryConfig, PictureConfig } from '../config/types';
 import { AppConfigContext } from '../core/config-context';
@@ -122,5 +122,77 @@ describe('GalleryScreen', () => {
     expect(
       screen.getByText('There was an error while trying to display pictures.'),
     ).toBeInTheDocument();
+  });
+});
+
+describe('GalleryScreen opening the viewer', () => {
+  // jsdom lacks what the pager watches; the viewer lays nothing out here anyway.
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', () => ({
+      matches: false,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    class Observer {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', Observer);
+    vi.stubGlobal('IntersectionObserver', Observer);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  function openFromTile(
+    index: number,
+    platformName: 'android' | 'ios',
+    pictures = gallery.pictures,
+  ) {
+    const platform = fakePlatform();
+    platform.deviceInfo.info = { platform: platformName };
+    const opened = vi.fn();
+    render(
+      <PlatformContext.Provider value={platform}>
+        <AppConfigContext.Provider value={config}>
+          <ThemeProvider theme={createAppTheme(config.theme)}>
+            <GalleryScreen
+              page={{ ...gallery, pictures }}
+              viewerRoute={{ isOpen: false, open: opened, close: () => {} }}
+            />
+          </ThemeProvider>
+        </AppConfigContext.Provider>
+      </PlatformContext.Provider>,
+    );
+    return {
+      opened,
+      click: async () => fireEvent.click((await screen.findAllByTestId('picture-tile'))[index]),
+    };
+  }
+
+  it('opens on the first of two equal pictures, on its own route', async () => {
+    const [a, b] = gallery.pictures;
+    const { opened, click } = openFromTile(2, 'android', [a, b, { ...a }]);
+    await click();
+    const viewer = await screen.findByRole('dialog', { name: a.name });
+    expect(within(viewer).getByRole('heading')).toHaveTextContent(a.name);
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['android', ['Zoom', 'Share', 'SET AS WALLPAPER']],
+    ['ios', ['Zoom', 'Share']],
+  ] satisfies [string, string[]][])('on %s the column holds %j', async (platformName, names) => {
+    const { click } = openFromTile(0, platformName as 'android' | 'ios');
+    await click();
+    const viewer = await screen.findByRole('dialog');
+    await within(viewer).findByRole('button', { name: 'Share' });
+    await act(async () => {});
+    for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) {
+      const present = within(viewer).queryByRole('button', { name });
+      if (names.includes(name)) expect(present).toBeInTheDocument();
+      else expect(present).toBeNull();
+    }
   });
 });

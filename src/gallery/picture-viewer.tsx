@@ -194,8 +194,12 @@ export function PictureViewer(props: {
       hideBackdrop
       transitionDuration={0}
       onClose={props.onBack}
-      aria-label={shownPicture.name}
-      slotProps={{ paper: { style: { background: 'transparent', overflow: 'hidden' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': shownPicture.name,
+          style: { background: 'transparent', overflow: 'hidden' },
+        },
+      }}
     >
       <div
         ref={root}
