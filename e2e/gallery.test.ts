@@ -256,3 +256,51 @@ test('a picture that cannot load shows the error glyph; back during the flight c
   await expect(shown(page).getByRole('button', { name: galleryTitle })).toBeVisible();
   expect(errors.filter((e) => !e.includes('ERR_FAILED'))).toEqual([]);
 });
+
+test('the gallery code loads only when the gallery first opens', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  await page.goto('/');
+  await expect(shown(page).getByRole('button', { name: galleryTitle })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(scripts.some((url) => url.includes('gallery-screen'))).toBe(false);
+  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
+  expect(scripts.filter((url) => url.includes('gallery-screen'))).toHaveLength(1);
+});
+
+test('a pinch below the initial size brings the hidden controls back', async ({ browser }) => {
+  const context = await browser.newContext({ hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await openGallery(page);
+  await shown(page).getByTestId('picture-tile').nth(2).tap();
+  const viewer = page.getByTestId('picture-viewer');
+  await expect(page.getByRole('button', { name: 'Back' }).last()).toBeVisible();
+  await page.getByRole('button', { name: 'Zoom' }).tap();
+  await expect(viewer).toHaveAttribute('data-controls', 'hidden');
+  await page.waitForTimeout(400);
+
+  // Two fingers moving together: the picture shrinks below its contained size.
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: 180 - spread, y: 370, id: 1 },
+              { x: 180 + spread, y: 370, id: 2 },
+            ],
+    });
+  for (let round = 0; round < 2; round++) {
+    await touch('touchStart', 150);
+    for (let spread = 150; spread >= 20; spread -= 10) await touch('touchMove', spread);
+    await touch('touchEnd', 0);
+    await page.waitForTimeout(300);
+  }
+  await expect(viewer).toHaveAttribute('data-controls', 'shown');
+  await context.close();
+});
