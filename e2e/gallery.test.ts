@@ -221,6 +221,11 @@ test('"Both" sets the wallpaper and says so; dismissing the dialog does nothing'
   await expect(page.getByRole('status')).toHaveText('Setting wallpaper');
   const snack = page.getByText('Wallpaper set');
   await expect(snack).toBeVisible();
+  // On the primary colour: the same the buttons are drawn in.
+  const primary = await page
+    .getByRole('button', { name: 'Zoom' })
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
+  await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', primary);
   await expect(page.getByRole('status')).toHaveCount(0);
   const files = await sharedFiles(page);
   // The stand-in hands over one cropped JPEG with the screen's proportions for both places.
@@ -303,4 +308,35 @@ test('a pinch below the initial size brings the hidden controls back', async ({ 
   }
   await expect(viewer).toHaveAttribute('data-controls', 'shown');
   await context.close();
+});
+
+test('a wallpaper that cannot be handed over says "There was an error." on the error colour', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async () => {
+        throw new TypeError('share target crashed');
+      },
+    });
+  });
+  await openGallery(page);
+  await openViewerOn(page, 0);
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await page.getByRole('button', { name: 'Home screen' }).click();
+  await expect(page.getByText('There was an error.')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  const primary = await page
+    .getByRole('button', { name: 'Zoom' })
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
+  const snackColour = await page
+    .locator('.MuiSnackbarContent-root')
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(snackColour).not.toBe(primary);
+  // MUI's error red unless the theme gives its own.
+  expect(snackColour).toMatch(/^rgb\((\d+), (\d+), (\d+)\)$/);
+  const [r, g, b] = snackColour.match(/\d+/g)!.map(Number);
+  expect(r).toBeGreaterThan(g + 60);
+  expect(r).toBeGreaterThan(b + 60);
 });
