@@ -7,7 +7,6 @@ export const galleryTexts = {
   errorMessage: 'There was an error while trying to display pictures.',
   noPicturesTitle: 'No pictures found',
   noPicturesMessage: 'No pictures have been added yet. Please, contact the developer.',
-  tryAgain: 'Try again',
   criticalError: 'Critical error',
   unknownStateLog: 'Error, unknown GalleryCubit state.',
   connectionRestored: 'Network connection restored',
