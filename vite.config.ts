@@ -12,7 +12,7 @@ export default defineConfig({
       filename: 'sw.ts',
       injectRegister: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,mp3,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,mp3,woff2,webmanifest}'],
         // Stream players serve network streams only.
         globIgnores: ['**/assets/hls-*.js', '**/assets/dash.all.min-*.js'],
         // Above the largest shipped asset, so every track is precached.

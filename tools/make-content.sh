@@ -2,4 +2,5 @@
 # Regenerates the sample content; see tools/make-content.mjs.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-exec node tools/make-content.mjs "$@"
+node tools/make-content.mjs "$@"
+exec node tools/make-thumbnails.mjs "$@"

@@ -171,11 +171,20 @@ export interface AudioPlayerConfig extends PageConfigBase {
   readonly allowAlarmSound: boolean;
 }
 
+/** A downscaled copy of a picture, square-cropped, for grids. */
+export interface ThumbnailRef {
+  readonly assetPath: string;
+  /** Width and height in pixels. */
+  readonly size: number;
+}
+
 export interface PictureConfig {
   readonly image: AssetImageRef;
   readonly name: string;
   readonly caption: string;
   readonly fileName: string;
+  /** Generated from the image; smallest first, empty when none were made. */
+  readonly thumbnails: readonly ThumbnailRef[];
 }
 
 export type GridTileStyle = 'GridTileStyle.imageOnly';
@@ -274,4 +283,6 @@ export interface AppConfig {
   readonly pushAppId: string;
   readonly errorReporting: ErrorReportingSettings;
   readonly launchNotice: LaunchNotice | null;
+  /** A stable public host name whose lookup succeeds only with working internet access. */
+  readonly connectivityProbeHost: string;
 }

@@ -20,3 +20,8 @@ export function setDebugLogSink(sink: LogSink): void {
 
 /** The sink that drops every line. */
 export const dropLines: LogSink = () => {};
+
+/** The platform's developer log: diagnostics for developers, never shown to the user. */
+export function developerLog(line: string): void {
+  console.info(line);
+}

@@ -1,5 +1,6 @@
 import { memoryAnalytics } from './analytics/analytics.browser';
 import { fetchAppBundle } from './app-bundle/app-bundle.browser';
+import { browserConnectivity } from './connectivity/connectivity.browser';
 import { browserDeviceInfo } from './device-info/device-info.browser';
 import { sdkErrorReporting } from './error-reporting/error-reporting.browser';
 import { originPrivateFileSystem } from './file-system/file-system.browser';
@@ -17,8 +18,10 @@ import { browserFrames } from './frames/frames.browser';
 import { browserPreferences } from './preferences/preferences.browser';
 import { browserPush } from './push/push.browser';
 import { browserRingtone } from './ringtone/ringtone.browser';
+import { browserShare } from './share/share.browser';
 import { browserUncaughtErrors } from './uncaught-errors/uncaught-errors.browser';
 import { browserUrlLauncher } from './url-launcher/url-launcher.browser';
+import { browserWallpaper } from './wallpaper/wallpaper.browser';
 
 /** Settings of the stand-ins (deployment values). */
 export interface BrowserPlatformSettings {
@@ -35,6 +38,8 @@ const standInDefaults: BrowserPlatformSettings = {
 /** The platform of a browser: real Web APIs, stand-ins where the web has no such service. */
 export function browserPlatform(settings: BrowserPlatformSettings = standInDefaults): Platform {
   const files = originPrivateFileSystem();
+  const share = browserShare();
+  const appBundle = fetchAppBundle();
   return {
     preferences: browserPreferences(),
     createNavigator: (initialRoute) => browserNavigator(initialRoute),
@@ -77,9 +82,12 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
       };
     },
     files,
-    appBundle: fetchAppBundle(),
+    appBundle,
     id3Reader: workerId3Reader(),
     push: browserPush(),
     ringtone: browserRingtone(files),
+    connectivity: browserConnectivity(),
+    share,
+    wallpaper: browserWallpaper(share, appBundle),
   } satisfies Platform;
 }

@@ -4,6 +4,7 @@ import { FakeSigner } from './crypto/crypto.fake';
 import { FakeFrames } from './frames/frames.fake';
 import { FakeAnalytics } from './analytics/analytics.fake';
 import { FakeAppBundle } from './app-bundle/app-bundle.fake';
+import { FakeConnectivity } from './connectivity/connectivity.fake';
 import { FakeDeviceInfo } from './device-info/device-info.fake';
 import { FakeErrorReporting } from './error-reporting/error-reporting.fake';
 import { FakeFileSystem } from './file-system/file-system.fake';
@@ -17,8 +18,10 @@ import type { Platform } from './platform';
 import { FakePreferences } from './preferences/preferences.fake';
 import { FakePush } from './push/push.fake';
 import { FakeRingtone } from './ringtone/ringtone.fake';
+import { FakeShare } from './share/share.fake';
 import { FakeUncaughtErrors } from './uncaught-errors/uncaught-errors.fake';
 import { FakeUrlLauncher } from './url-launcher/url-launcher.fake';
+import { FakeWallpaper } from './wallpaper/wallpaper.fake';
 
 /** A platform of fakes, each reachable with its test controls. */
 export function fakePlatform() {
@@ -48,6 +51,9 @@ export function fakePlatform() {
     id3Reader: new FakeId3Reader(),
     push: new FakePush(),
     ringtone: new FakeRingtone(),
+    connectivity: new FakeConnectivity(),
+    share: new FakeShare(),
+    wallpaper: new FakeWallpaper(),
   } satisfies Platform;
   return { ...platform, navigators, ads };
 }

@@ -2,6 +2,7 @@ import type { AdSdk } from './ad-sdk/ad-sdk';
 import type { Analytics } from './analytics/analytics';
 import type { ConsentSdk } from './consent/consent';
 import type { HmacSigner } from './crypto/crypto';
+import type { Connectivity } from './connectivity/connectivity';
 import type { DeviceInfoSource } from './device-info/device-info';
 import type { ErrorReporting } from './error-reporting/error-reporting';
 import type { FrameScheduler } from './frames/frames';
@@ -17,8 +18,10 @@ import type { PermissionService } from './permissions/permissions';
 import type { Preferences } from './preferences/preferences';
 import type { PushService } from './push/push';
 import type { RingtoneService } from './ringtone/ringtone';
+import type { ShareService } from './share/share';
 import type { UncaughtErrorSource } from './uncaught-errors/uncaught-errors';
 import type { UrlLauncher } from './url-launcher/url-launcher';
+import type { WallpaperService } from './wallpaper/wallpaper';
 
 /** The ad SDK, the consent SDK and the event-report signer; loaded after the first paint. */
 export interface AdPlatform {
@@ -54,4 +57,8 @@ export interface Platform {
   readonly id3Reader: Id3Reader;
   readonly push: PushService;
   readonly ringtone: RingtoneService;
+  readonly connectivity: Connectivity;
+  readonly share: ShareService;
+  /** Sets a picture as the device's wallpaper (a stand-in where the platform has none). */
+  readonly wallpaper: WallpaperService;
 }

@@ -1,7 +1,15 @@
+/** Pixel size of a decoded image. */
+export interface ImageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** The files shipped with the app. */
 export interface AppBundle {
   /** The bytes of a shipped asset, by its path in the bundle ("downloaded_assets/..."). */
   loadBytes(assetPath: string): Promise<ArrayBuffer>;
+  /** Decodes the asset image's first frame and yields its size. */
+  imageSize(assetPath: string): Promise<ImageSize>;
 }
 
 /** A shipped asset that could not be loaded. */

@@ -19,6 +19,7 @@ import type {
   TextStyleSpec,
 } from '../../types';
 import { content } from './content';
+import { thumbnails } from './thumbnails';
 import { deployment } from './deployment';
 
 const packageId = 'com.fennowave.Qelmariso';
@@ -134,6 +135,7 @@ const galleryPage = lazy((): PhotoGalleryConfig => ({
     name: picture.name,
     caption: '',
     fileName: `${picture.name}.jpg`,
+    thumbnails: thumbnails[picture.path] ?? [],
   })),
   gridColumns: 2,
   tileStyle: 'GridTileStyle.imageOnly',
@@ -301,5 +303,6 @@ export const appConfig = lazy((): AppConfig => ({
   },
   pushAppId: deployment.pushAppId,
   errorReporting: { userId: deployment.errorReportingUserId, dsn: deployment.errorReportingDsn },
+  connectivityProbeHost: deployment.connectivityProbeHost,
   launchNotice: null,
 }));

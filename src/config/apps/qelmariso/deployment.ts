@@ -22,6 +22,7 @@ export const deployment = {
   bannerUnitId: setting('VITE_BANNER_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111'),
   pushAppId: setting('VITE_PUSH_APP_ID', '0b6e3f4a-2d1c-4f8e-a97b-3c5d6e7f8091'),
   analyticsUserId: setting('VITE_ANALYTICS_USER_ID', '4821'),
+  connectivityProbeHost: setting('VITE_CONNECTIVITY_PROBE_HOST', 'example.com'),
   errorReportingUserId: setting('VITE_ERROR_REPORTING_USER_ID', '583021'),
   // The browser's stand-ins for the ad and consent SDKs.
   houseAdsFailLoads: setting('VITE_HOUSE_ADS_FAIL_LOADS', 'false') === 'true',

@@ -1,0 +1,342 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+const galleryTitle = 'صور الفنان';
+const shots = 'docs/screenshots';
+const background = 'file_1650556967991.jpg';
+const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
+
+interface SharedFile {
+  readonly name: string;
+  readonly type: string;
+  readonly size: number;
+  readonly title: string;
+}
+
+/** Headless Chromium has no Web Share: a stub that takes files and records what it got. */
+async function stubShare(page: Page) {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { shared: unknown[] }).shared = shared;
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
+      share: async (data: ShareData) => {
+        for (const file of data.files ?? []) {
+          shared.push({ name: file.name, type: file.type, size: file.size, title: data.title });
+        }
+      },
+    });
+  });
+}
+
+const sharedFiles = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shared: SharedFile[] }).shared);
+
+async function openGallery(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto('/');
+  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
+  return errors;
+}
+
+async function openViewerOn(page: Page, index: number) {
+  await shown(page).getByTestId('picture-tile').nth(index).click();
+  const viewer = page.getByTestId('picture-viewer');
+  await expect(viewer).toBeVisible();
+  // The flight from the tile has landed once the app bar is up.
+  await expect(page.getByRole('button', { name: 'Back' }).last()).toBeVisible();
+  return viewer;
+}
+
+const title = (page: Page) => page.getByRole('dialog').getByRole('heading');
+
+async function swipeLeft(page: Page) {
+  await page.mouse.move(300, 400);
+  await page.mouse.down();
+  await page.mouse.move(200, 400, { steps: 4 });
+  await page.mouse.move(40, 400, { steps: 6 });
+  await page.mouse.up();
+}
+
+async function screenshot(page: Page, name: string) {
+  mkdirSync(shots, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+test('the grid: 23 square tiles in 2 columns 4 px apart, thumbnails only, paging at the end', async ({
+  page,
+}) => {
+  const pictureRequests: string[] = [];
+  page.on('request', (request) => {
+    // The page's background lives in the same folder; it is not a picture of the grid.
+    if (/photogallery_.*\.(jpg|webp)$/.test(request.url()) && !request.url().includes(background)) {
+      pictureRequests.push(request.url());
+    }
+  });
+  const developerLines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'info') developerLines.push(message.text());
+  });
+  const errors = await openGallery(page);
+  const tiles = shown(page).getByTestId('picture-tile');
+  await expect(tiles).toHaveCount(23);
+
+  const boxes = await tiles.evaluateAll((cells) =>
+    cells.slice(0, 4).map((cell) => cell.getBoundingClientRect().toJSON() as DOMRect),
+  );
+  const [a, b, c] = boxes;
+  expect(Math.abs(a.width - a.height)).toBeLessThan(0.5);
+  expect(b.top).toBeCloseTo(a.top, 1);
+  expect(b.left - (a.left + a.width)).toBeCloseTo(4, 1);
+  expect(c.left).toBeCloseTo(a.left, 1);
+  expect(c.top - (a.top + a.height)).toBeCloseTo(4, 1);
+  const scroller = shown(page).getByTestId('gallery-scroll');
+  const width = await scroller.evaluate((e) => e.clientWidth);
+  expect(a.width * 2 + 4).toBeCloseTo(width, 0);
+  await screenshot(page, 'gallery');
+
+  // Scroll to the end with the wheel, as a user would; the last row holds one tile.
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 400);
+    if (developerLines.includes('onPaginationTriggered')) break;
+    await page.waitForTimeout(50);
+  }
+  await expect.poll(() => developerLines).toContain('onPaginationTriggered');
+  await expect(tiles.nth(22)).toBeInViewport();
+  const last = await tiles.nth(22).boundingBox();
+  const beforeLast = await tiles.nth(21).boundingBox();
+  expect(last!.y).toBeGreaterThan(beforeLast!.y + beforeLast!.height);
+  await expect(page.getByRole('img', { name: 'crowd_lights_05' })).toBeAttached();
+
+  // The grid drew thumbnails, never a full picture.
+  expect(pictureRequests.length).toBeGreaterThan(0);
+  expect(pictureRequests.every((url) => url.includes('/thumbnails/'))).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('the viewer: opens on the fifth picture, swipes to the sixth, taps and double taps', async ({
+  page,
+}) => {
+  const errors = await openGallery(page);
+  const viewer = await openViewerOn(page, 4);
+  await expect(title(page)).toHaveText('crowd_lights_05');
+
+  await swipeLeft(page);
+  await expect(title(page)).toHaveText('studio_console_06');
+  await screenshot(page, 'viewer');
+
+  // A tap hides the controls and turns the background black; another brings them back.
+  const pager = page.getByTestId('viewer-pager');
+  await page.mouse.click(180, 370);
+  await expect(viewer).toHaveAttribute('data-controls', 'hidden');
+  await expect(title(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+  await expect
+    .poll(() => pager.evaluate((e) => getComputedStyle(e).backgroundColor))
+    .toBe('rgb(0, 0, 0)');
+  await page.mouse.click(180, 370);
+  await expect(viewer).toHaveAttribute('data-controls', 'shown');
+  await expect(page.getByRole('button', { name: 'Zoom' })).toBeVisible();
+
+  // A double tap zooms the shown picture to cover the page, a second one brings it back;
+  // neither counts as a tap.
+  const active = page.locator('[data-testid="zoom-page"]').filter({
+    has: page.getByRole('img', { name: 'studio_console_06' }),
+  });
+  await page.mouse.dblclick(180, 370);
+  await expect
+    .poll(async () => Number(await active.getAttribute('data-scale')))
+    .toBeGreaterThan(1.5);
+  await expect(viewer).toHaveAttribute('data-controls', 'shown');
+  await page.mouse.dblclick(180, 370);
+  await expect.poll(async () => Number(await active.getAttribute('data-scale'))).toBeCloseTo(1, 2);
+
+  // The zoom button covers and hides the controls.
+  await page.getByRole('button', { name: 'Zoom' }).click();
+  await expect(viewer).toHaveAttribute('data-controls', 'hidden');
+  await expect
+    .poll(async () => Number(await active.getAttribute('data-scale')))
+    .toBeGreaterThan(1.5);
+
+  // System back closes the viewer and leaves the gallery where it was.
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(shown(page).getByTestId('picture-tile')).toHaveCount(23);
+  expect(errors).toEqual([]);
+});
+
+test('share hands the shown picture as a file with its name and "image/*"', async ({ page }) => {
+  await stubShare(page);
+  const errors = await openGallery(page);
+  await openViewerOn(page, 4);
+  await swipeLeft(page);
+  await expect(title(page)).toHaveText('studio_console_06');
+
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByRole('status')).toHaveText('Sharing');
+  await expect(page.getByRole('status')).toHaveCount(0);
+  const files = await sharedFiles(page);
+  expect(files).toHaveLength(1);
+  expect(files[0]).toMatchObject({
+    name: 'studio_console_06.jpg',
+    type: 'image/*',
+    title: 'Share',
+  });
+  const full = await page.evaluate(async () => {
+    const url = document.querySelector<HTMLImageElement>(
+      '[role="dialog"] img[alt="studio_console_06"]',
+    )!.src;
+    return (await (await fetch(url)).arrayBuffer()).byteLength;
+  });
+  expect(files[0].size).toBe(full);
+  expect(errors).toEqual([]);
+});
+
+test('"Both" sets the wallpaper and says so; dismissing the dialog does nothing', async ({
+  page,
+}) => {
+  await stubShare(page);
+  const errors = await openGallery(page);
+  await openViewerOn(page, 1);
+
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(page.getByRole('heading', { name: 'Set wallpaper' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Set wallpaper' })).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByText('Wallpaper set')).toHaveCount(0);
+  expect(await sharedFiles(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await page.getByRole('button', { name: 'Both' }).click();
+  await expect(page.getByRole('status')).toHaveText('Setting wallpaper');
+  const snack = page.getByText('Wallpaper set');
+  await expect(snack).toBeVisible();
+  // On the primary colour: the same the buttons are drawn in.
+  const primary = await page
+    .getByRole('button', { name: 'Zoom' })
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
+  await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', primary);
+  await expect(page.getByRole('status')).toHaveCount(0);
+  const files = await sharedFiles(page);
+  // The stand-in hands over one cropped JPEG with the screen's proportions for both places.
+  expect(files).toHaveLength(1);
+  expect(files[0]).toMatchObject({ name: 'wallpaper.jpg', type: 'image/jpeg' });
+  expect(errors).toEqual([]);
+});
+
+test('a picture that cannot load shows the error glyph; back during the flight closes the viewer', async ({
+  page,
+}) => {
+  await page.route(/thumbnails\/file_1650557091329_\d+\.webp$/, (route) => route.abort());
+  const errors = await openGallery(page);
+  const third = shown(page).getByTestId('picture-tile').nth(2);
+  await expect(third.getByRole('img', { name: 'backstage_mirror_03' })).toHaveText('error');
+  await expect(
+    shown(page).getByTestId('picture-tile').nth(0).getByRole('img', { name: 'sunset_stage_01' }),
+  ).toHaveCSS('opacity', '1');
+
+  // A hurried user: open and go back at once, twice.
+  for (let i = 0; i < 2; i++) {
+    await shown(page).getByTestId('picture-tile').nth(4).click();
+    await page.goBack();
+    await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
+  }
+  await expect(shown(page).getByTestId('picture-tile')).toHaveCount(23);
+  await shown(page).getByTestId('picture-tile').nth(1).click();
+  await expect(title(page)).toHaveText('rooftop_soundcheck_02');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
+  // The route is gone with the viewer: back now leaves the gallery for the dashboard.
+  await page.goBack();
+  await expect(shown(page).getByRole('button', { name: galleryTitle })).toBeVisible();
+  expect(errors.filter((e) => !e.includes('ERR_FAILED'))).toEqual([]);
+});
+
+test('the gallery code loads only when the gallery first opens', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  await page.goto('/');
+  await expect(shown(page).getByRole('button', { name: galleryTitle })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(scripts.some((url) => url.includes('gallery-screen'))).toBe(false);
+  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
+  expect(scripts.filter((url) => url.includes('gallery-screen'))).toHaveLength(1);
+});
+
+test('a pinch below the initial size brings the hidden controls back', async ({ browser }) => {
+  const context = await browser.newContext({ hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await openGallery(page);
+  await shown(page).getByTestId('picture-tile').nth(2).tap();
+  const viewer = page.getByTestId('picture-viewer');
+  await expect(page.getByRole('button', { name: 'Back' }).last()).toBeVisible();
+  await page.getByRole('button', { name: 'Zoom' }).tap();
+  await expect(viewer).toHaveAttribute('data-controls', 'hidden');
+  await page.waitForTimeout(400);
+
+  // Two fingers moving together: the picture shrinks below its contained size.
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: 180 - spread, y: 370, id: 1 },
+              { x: 180 + spread, y: 370, id: 2 },
+            ],
+    });
+  for (let round = 0; round < 2; round++) {
+    await touch('touchStart', 150);
+    for (let spread = 150; spread >= 20; spread -= 10) await touch('touchMove', spread);
+    await touch('touchEnd', 0);
+    await page.waitForTimeout(300);
+  }
+  await expect(viewer).toHaveAttribute('data-controls', 'shown');
+  await context.close();
+});
+
+test('a wallpaper that cannot be handed over says "There was an error." on the error colour', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async () => {
+        throw new TypeError('share target crashed');
+      },
+    });
+  });
+  await openGallery(page);
+  await openViewerOn(page, 0);
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await page.getByRole('button', { name: 'Home screen' }).click();
+  await expect(page.getByText('There was an error.')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  const primary = await page
+    .getByRole('button', { name: 'Zoom' })
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
+  const snackColour = await page
+    .locator('.MuiSnackbarContent-root')
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(snackColour).not.toBe(primary);
+  // MUI's error red unless the theme gives its own.
+  expect(snackColour).toMatch(/^rgb\((\d+), (\d+), (\d+)\)$/);
+  const [r, g, b] = snackColour.match(/\d+/g)!.map(Number);
+  expect(r).toBeGreaterThan(g + 60);
+  expect(r).toBeGreaterThan(b + 60);
+});

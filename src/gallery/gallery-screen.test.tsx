@@ -1,0 +1,198 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appConfig } from '../config/apps/qelmariso/app-config';
+import type { PhotoGalleryConfig, PictureConfig } from '../config/types';
+import { AppConfigContext } from '../core/config-context';
+import { dropLines, setDebugLogSink } from '../core/log';
+import { HttpSocketError } from '../platform/http/http';
+import { PlatformContext } from '../platform/platform-context';
+import { fakePlatform } from '../platform/platform.fake';
+import { createAppTheme } from '../theme/app-theme';
+import { GalleryScreen } from './gallery-screen';
+import type { PicturePage, PictureSource } from './picture-source';
+
+const config = appConfig();
+const gallery = config.pages.find((e) => e.page.kind === 'photoGallery')!
+  .page as PhotoGalleryConfig;
+const viewerRoute = { isOpen: false, open: () => {}, close: () => {} };
+
+/** A source answered by the test, one fetch at a time. */
+class ScriptedSource implements PictureSource {
+  readonly answers: ((page: PicturePage | Error) => void)[] = [];
+  fetch(): Promise<PicturePage> {
+    return new Promise((resolve, reject) =>
+      this.answers.push((page) => (page instanceof Error ? reject(page) : resolve(page))),
+    );
+  }
+  async answer(page: PicturePage | Error) {
+    await act(async () => this.answers[this.answers.length - 1](page));
+  }
+}
+
+function renderGallery(page: PhotoGalleryConfig = gallery, source?: PictureSource) {
+  const platform = fakePlatform();
+  const view = render(
+    <PlatformContext.Provider value={platform}>
+      <AppConfigContext.Provider value={config}>
+        <ThemeProvider theme={createAppTheme(config.theme)}>
+          <GalleryScreen page={page} viewerRoute={viewerRoute} source={source} />
+        </ThemeProvider>
+      </AppConfigContext.Provider>
+    </PlatformContext.Provider>,
+  );
+  return { platform, view };
+}
+
+const tiles = () => screen.queryAllByTestId('picture-tile');
+
+describe('GalleryScreen', () => {
+  it('shows the configured pictures in order, each tile named by its picture', async () => {
+    renderGallery();
+    await screen.findAllByTestId('picture-tile');
+    expect(tiles().map((tile) => within(tile).getByRole('img').getAttribute('alt'))).toEqual(
+      gallery.pictures.map((p: PictureConfig) => p.name),
+    );
+  });
+
+  it('shows "No pictures found" with "Try again", which loads again', async () => {
+    const source = new ScriptedSource();
+    renderGallery({ ...gallery, pictures: [] }, source);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await source.answer([]);
+    expect(screen.getByText('No pictures found')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(source.answers).toHaveLength(2);
+    await source.answer(gallery.pictures.slice(0, 2));
+    expect(tiles()).toHaveLength(2);
+  });
+
+  it('a refresh jumps to the top; its network failure keeps the grid, and the restored connection offers "REFRESH"', async () => {
+    setDebugLogSink(dropLines);
+    const source = new ScriptedSource();
+    const { platform } = renderGallery(gallery, source);
+    await source.answer(gallery.pictures);
+    const scroller = screen.getByTestId('gallery-scroll');
+    scroller.scrollTop = 900;
+
+    // Pull down at the top edge: the grid must be at the top for the pull to count.
+    scroller.scrollTop = 0;
+    const area = scroller.parentElement!;
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
+    scroller.scrollTop = 500;
+    fireEvent.touchEnd(area);
+    expect(source.answers).toHaveLength(2);
+    expect(scroller.scrollTop).toBe(0);
+
+    await source.answer(new HttpSocketError('pictures', 'offline'));
+    expect(tiles()).toHaveLength(23);
+    expect(screen.queryByText('Network error')).not.toBeInTheDocument();
+
+    vi.useFakeTimers();
+    try {
+      act(() => platform.connectivity.change('wifi'));
+      await act(async () =>
+        platform.connectivity.lookups[0].resolve([{ rawAddress: new Uint8Array([1, 2, 3, 4]) }]),
+      );
+      expect(screen.getByText('Network connection restored')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(19_000));
+      expect(screen.getByText('Network connection restored')).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: 'REFRESH' }));
+      expect(source.answers).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a failed further page keeps the grid and shows its message', async () => {
+    setDebugLogSink(dropLines);
+    const source = new ScriptedSource();
+    renderGallery(gallery, source);
+    await source.answer(gallery.pictures.slice(0, 8));
+    const scroller = screen.getByTestId('gallery-scroll');
+    Object.defineProperty(scroller, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+    scroller.scrollTop = 400;
+    fireEvent.scroll(scroller);
+    expect(source.answers).toHaveLength(2);
+    expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
+    await source.answer(new Error('page 2 broke'));
+    expect(tiles()).toHaveLength(8);
+    expect(
+      screen.getByText('There was an error while trying to display pictures.'),
+    ).toBeInTheDocument();
+  });
+});
+
+describe('GalleryScreen opening the viewer', () => {
+  // jsdom lacks what the pager watches; the viewer lays nothing out here anyway.
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', () => ({
+      matches: false,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    class Observer {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', Observer);
+    vi.stubGlobal('IntersectionObserver', Observer);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  function openFromTile(
+    index: number,
+    platformName: 'android' | 'ios',
+    pictures = gallery.pictures,
+  ) {
+    const platform = fakePlatform();
+    platform.deviceInfo.info = { platform: platformName };
+    const opened = vi.fn();
+    render(
+      <PlatformContext.Provider value={platform}>
+        <AppConfigContext.Provider value={config}>
+          <ThemeProvider theme={createAppTheme(config.theme)}>
+            <GalleryScreen
+              page={{ ...gallery, pictures }}
+              viewerRoute={{ isOpen: false, open: opened, close: () => {} }}
+            />
+          </ThemeProvider>
+        </AppConfigContext.Provider>
+      </PlatformContext.Provider>,
+    );
+    return {
+      opened,
+      click: async () => fireEvent.click((await screen.findAllByTestId('picture-tile'))[index]),
+    };
+  }
+
+  it('opens on the first of two equal pictures, on its own route', async () => {
+    const [a, b] = gallery.pictures;
+    const { opened, click } = openFromTile(2, 'android', [a, b, { ...a }]);
+    await click();
+    const viewer = await screen.findByRole('dialog', { name: a.name });
+    expect(within(viewer).getByRole('heading')).toHaveTextContent(a.name);
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['android', ['Zoom', 'Share', 'SET AS WALLPAPER']],
+    ['ios', ['Zoom', 'Share']],
+  ] satisfies [string, string[]][])('on %s the column holds %j', async (platformName, names) => {
+    const { click } = openFromTile(0, platformName as 'android' | 'ios');
+    await click();
+    const viewer = await screen.findByRole('dialog');
+    await within(viewer).findByRole('button', { name: 'Share' });
+    await act(async () => {});
+    for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) {
+      const present = within(viewer).queryByRole('button', { name });
+      if (names.includes(name)) expect(present).toBeInTheDocument();
+      else expect(present).toBeNull();
+    }
+  });
+});

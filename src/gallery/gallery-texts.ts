@@ -1,0 +1,26 @@
+/** Every text the gallery shows, in one place. */
+export const galleryTexts = {
+  networkErrorTitle: 'Network error',
+  networkErrorMessage:
+    'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
+  errorTitle: 'Error',
+  errorMessage: 'There was an error while trying to display pictures.',
+  noPicturesTitle: 'No pictures found',
+  noPicturesMessage: 'No pictures have been added yet. Please, contact the developer.',
+  criticalError: 'Critical error',
+  unknownStateLog: 'Error, unknown GalleryCubit state.',
+  connectionRestored: 'Network connection restored',
+  refresh: 'REFRESH',
+  paginationLog: 'onPaginationTriggered',
+  sharing: 'Sharing',
+  shareTitle: 'Share',
+  settingWallpaper: 'Setting wallpaper',
+  setAsWallpaper: 'SET AS WALLPAPER',
+  setWallpaperTitle: 'Set wallpaper',
+  homeScreen: 'Home screen',
+  lockScreen: 'Lock screen',
+  both: 'Both',
+  zoom: 'Zoom',
+  share: 'Share',
+  back: 'Back',
+} as const;
