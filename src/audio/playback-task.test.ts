@@ -224,7 +224,9 @@ describe('stop sequence', () => {
     const background = new FakeMediaSessionBackground();
     const task = new PlaybackTask(background);
     background.services.players[0].loadFailure = new Error('Cannot load asset:///a.mp3');
-    await task.onStart({ data: abc.map((i) => i.toMap()) });
+    await expect(task.onStart({ data: abc.map((i) => i.toMap()) })).rejects.toThrow(
+      'Cannot load asset:///a.mp3',
+    );
     expect(background.services.players[0].disposed).toBe(true);
     expect(background.shutdowns).toBe(1);
   });
@@ -343,6 +345,22 @@ describe('shuffle', () => {
     expect(player.currentIndex).toBe(1);
     expect(player.playlistUris).toEqual(abc.map((i) => i.id));
     expect(background.mediaItem?.title).toBe('b');
+  });
+
+  it('keeps a duration learned while shuffled when the order is restored', async () => {
+    random.mockReturnValue(0);
+    const { task, player, background } = await startTask();
+    await task.onCustomAction('shuffle', false);
+    // rest [b, c]: m=2 swaps 1 with 0 → [c, b].
+    expect(ids(background.queue)).toEqual(['a', 'c', 'b']);
+    player.setIndex(1);
+    player.reportDuration(1111);
+    player.setIndex(2);
+    player.reportDuration(2222);
+    await task.onCustomAction('shuffle', true);
+    expect(ids(background.queue)).toEqual(['a', 'b', 'c']);
+    expect(background.queue?.map((i) => i.duration)).toEqual([null, 2222, 1111]);
+    expect(background.mediaItem).toMatchObject({ title: 'b', duration: 2222 });
   });
 
   it('takes nothing from the front when the first item is current', async () => {
