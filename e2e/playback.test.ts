@@ -405,3 +405,19 @@ test('five stop-then-start pairs sent without waiting end with the last list, on
   expect((await snapshot(page)).queueLength).toBe(14);
   expect(errors).toEqual([]);
 });
+
+test('the position estimate keeps to the element from the start of playback', async ({ page }) => {
+  await openHarness(page);
+  await startPage(page, 0);
+  await untilSnapshot(page, { processingState: ready });
+  const drift = await call<{ lead: number; lag: number; samples: number }>(
+    page,
+    'estimateDrift',
+    1000,
+  );
+  console.log(`position estimate against the element: ${JSON.stringify(drift)}`);
+  expect(drift.samples).toBeGreaterThan(20);
+  // The element's clock advances in steps of a few tens of milliseconds.
+  expect(drift.lead).toBeLessThan(120);
+  expect(drift.lag).toBeLessThan(120);
+});

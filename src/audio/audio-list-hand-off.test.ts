@@ -11,6 +11,7 @@ import {
 import type { RequestMessage, ToClient } from '../platform/media-session/protocol';
 import { AudioListCubit, AudioListLoaded } from './audio-list-cubit';
 import { audioListHandOff, handOffLoadedList } from './audio-list-hand-off';
+import { sendPlaybackAction } from './playback-task-actions';
 import { TrackRepository } from './track-repository';
 
 const firstPlayer = () =>
@@ -109,6 +110,17 @@ describe('hand-off of a loaded list', () => {
       rating: null,
       extras: null,
     });
+  });
+
+  it('the custom actions sent by their names reach the started task', async () => {
+    const { service, services, client } = setUp();
+    await client.connect();
+    const items = await new TrackRepository(firstPlayer()).loadTracks();
+    await handOffLoadedList(service, client, items);
+    await sendPlaybackAction(client, 'seekToTrack', 2);
+    expect(services.players[0].seeks).toEqual([{ positionMs: 0, index: 2 }]);
+    await sendPlaybackAction(client, 'loadBackgroundImage', 'file:///tmp/image.jpg');
+    await vi.waitFor(() => expect(client.queue?.[2]?.artUri).toBe('file:///tmp/image.jpg'));
   });
 
   it('answers false without a new task or artwork start while one runs', async () => {

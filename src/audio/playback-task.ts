@@ -22,6 +22,7 @@ import {
 } from '../platform/media-session/media-session';
 import { durationText } from './duration-text';
 import { sourceForItem } from './playback-sources';
+import { playbackActions } from './playback-task-actions';
 
 /** The notification controls, by the service's notification drawables. */
 export const controls = {
@@ -282,15 +283,15 @@ export class PlaybackTask extends BaseBackgroundTask {
 
   async onCustomAction(name: string, argument: unknown): Promise<unknown> {
     switch (name) {
-      case 'seekToTrack':
+      case playbackActions.seekToTrack:
         if (Number.isInteger(argument) && this.queue[argument as number]) {
           await this.player.seek(0, argument as number);
         }
         break;
-      case 'loadBackgroundImage':
+      case playbackActions.loadBackgroundImage:
         if (typeof argument === 'string') await this.loadBackgroundImage(argument);
         break;
-      case 'shuffle':
+      case playbackActions.shuffle:
         if (typeof argument === 'boolean') await this.shuffle(argument);
         break;
       // "setBackgroundImageToNull" and unknown names change nothing.

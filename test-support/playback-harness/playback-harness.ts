@@ -8,9 +8,10 @@ import {
   plainSource,
 } from '../../src/platform/media-player/media-player';
 import { browserMediaPlayer } from '../../src/platform/media-player/media-player.browser';
-import type {
-  MediaSessionClient,
-  MediaSessionService,
+import {
+  estimatePosition,
+  type MediaSessionClient,
+  type MediaSessionService,
 } from '../../src/platform/media-session/media-session';
 import type { MediaPlayer } from '../../src/platform/media-player/media-player';
 import { browserMediaSession } from '../../src/platform/media-session/media-session.browser';
@@ -104,6 +105,31 @@ const harness = {
     );
     await client.play();
     return answers;
+  },
+
+  /**
+   * Plays, then for `ms` compares the screen's position estimate with the sounding element's
+   * time; yields the largest lead of the estimate and the largest lag, in milliseconds.
+   */
+  async estimateDrift(ms = 1000): Promise<{ lead: number; lag: number; samples: number }> {
+    const before = new Set([...mediaElements].filter((audio) => !audio.paused));
+    await client.play();
+    let lead = 0;
+    let lag = 0;
+    let samples = 0;
+    const until = performance.now() + ms;
+    while (performance.now() < until) {
+      const audio = [...mediaElements].find((a) => !before.has(a) || !a.paused);
+      if (audio) {
+        const difference =
+          estimatePosition(client.playbackState, Date.now()) - audio.currentTime * 1000;
+        lead = Math.max(lead, difference);
+        lag = Math.max(lag, -difference);
+        samples++;
+      }
+      await sleep(5);
+    }
+    return { lead: Math.round(lead), lag: Math.round(lag), samples };
   },
 
   /** The absolute URLs of player page `n`'s tracks. */

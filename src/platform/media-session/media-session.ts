@@ -151,12 +151,15 @@ export const defaultStartRequest: Omit<StartRequest, 'callbackHandle'> = {
 export interface MediaSessionClient {
   /** Starts receiving the publications; `running$` delivers its first value once connected. */
   connect(): Promise<void>;
+  /** Stops the publications; the background side then forgets this UI side until it connects. */
   disconnect(): Promise<void>;
   readonly connected: boolean;
 
   /**
    * Starts the background task named by the request: true when started, false when a task
-   * already runs; fails with "Not connected" while not connected.
+   * already runs; fails with "Not connected" while not connected, and with the task's failure
+   * when its start failed (the task has then already ended). Starts and stops take effect in
+   * the order they were sent.
    */
   start(request: Partial<StartRequest> & Pick<StartRequest, 'callbackHandle'>): Promise<boolean>;
   stop(): Promise<void>;
