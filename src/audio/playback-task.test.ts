@@ -263,18 +263,19 @@ describe('stop sequence', () => {
   );
 
   it.each([
-    ['no "data" list', { data: 'a, b, c' }, () => {}],
+    ['no "data" list', { data: 'a, b, c' }, () => {}, 'The start parameters hold no "data" list'],
     [
       'a failing audio-session set-up',
       { data: abc.map((i) => i.toMap()) },
       (background: FakeMediaSessionBackground) =>
         (background.services.audioSession.failure = new Error('no audio focus')),
+      'no audio focus',
     ],
-  ])('runs when the start fails before it listens: %s', async (_, params, prepare) => {
+  ])('runs when the start fails before it listens: %s', async (_, params, prepare, failure) => {
     const background = new FakeMediaSessionBackground();
     prepare(background);
     const task = new PlaybackTask(background);
-    await expect(task.onStart(params)).rejects.toThrow();
+    await expect(task.onStart(params)).rejects.toThrow(failure);
     expect(background.services.players[0].disposed).toBe(true);
     expect(background.shutdowns).toBe(1);
     expect(background.queues).toEqual([]);
@@ -474,15 +475,18 @@ describe('shuffle', () => {
     expect(new Set(background.mediaItems.slice(seen).map((i) => i.title))).toEqual(new Set(['c']));
   });
 
-  it('a restore before any shuffle changes nothing', async () => {
-    const { task, player, background } = await startTask();
-    player.setIndex(1);
-    const queues = background.queues.length;
-    await task.onCustomAction('shuffle', true);
-    expect(background.queues.length).toBe(queues);
-    expect(ids(background.queue)).toEqual(['a', 'b', 'c']);
-    expect(player.playlistUris).toEqual(abc.map((i) => i.id));
-  });
+  it.each([0, 1, 2])(
+    'a restore before any shuffle changes nothing (item %i current)',
+    async (current) => {
+      const { task, player, background } = await startTask();
+      player.setIndex(current);
+      const queues = background.queues.length;
+      await task.onCustomAction('shuffle', true);
+      expect(background.queues.length).toBe(queues);
+      expect(ids(background.queue)).toEqual(['a', 'b', 'c']);
+      expect(player.playlistUris).toEqual(abc.map((i) => i.id));
+    },
+  );
 
   it('a shuffle argument that is not a boolean changes nothing', async () => {
     random.mockReturnValue(0);

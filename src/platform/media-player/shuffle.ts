@@ -13,13 +13,13 @@ export function shuffleInPlace<T>(items: T[], random: RandomSource = Math.random
   return items;
 }
 
-/** A random order of 0 … n − 1 that starts with `first` (when given). */
+/** A random order of 0 … n − 1 that starts with `first` (one of them), when given. */
 export function shuffledOrder(n: number, first: number | null, random?: RandomSource): number[] {
   const rest = shuffleInPlace(
     [...Array(n).keys()].filter((i) => i !== first),
     random,
   );
-  return first === null || first < 0 || first >= n ? rest : [first, ...rest];
+  return first === null ? rest : [first, ...rest];
 }
 
 /** A generator of repeatable numbers in [0, 1) from a 32-bit seed (mulberry32). */

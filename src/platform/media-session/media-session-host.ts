@@ -17,6 +17,7 @@ import {
   notConnected,
   type AttachMessage,
   type Publication,
+  type PublishMessage,
   type ReplyMessage,
   type RequestArguments,
   type TaskRequest,
@@ -95,7 +96,10 @@ function runTaskRequest<M extends TaskRequestName>(
   method: M,
   args: readonly unknown[],
 ): Promise<unknown> | undefined {
-  const handler = taskHandlers[method] as TaskHandler<M> | undefined;
+  // Only the table's own names: a name like "toString" is no request.
+  const handler = Object.hasOwn(taskHandlers, method)
+    ? (taskHandlers[method] as TaskHandler<M>)
+    : undefined;
   const parsed = handler?.parse(args);
   return parsed ? handler!.run(task, ...parsed) : undefined;
 }
@@ -214,7 +218,7 @@ export class MediaSessionHost {
 
   private sendCurrent(connection: Connection): void {
     const post = (publication: Publication) =>
-      connection.port.postMessage({ ...publication, kind: 'publish' });
+      connection.port.postMessage({ ...publication, kind: 'publish' } satisfies PublishMessage);
     post({ name: 'setRunning', running: this.running });
     post({ name: 'setState', state: this.state });
     post({ name: 'setMediaItem', item: this.mediaItem?.toMap() ?? null });
@@ -222,7 +226,7 @@ export class MediaSessionHost {
   }
 
   private publish(publication: Publication): void {
-    const message = { ...publication, kind: 'publish' as const };
+    const message: PublishMessage = { ...publication, kind: 'publish' };
     for (const connection of this.connections) {
       if (connection.connected) connection.port.postMessage(message);
     }

@@ -11,7 +11,7 @@ import {
   type PlaybackState,
 } from './media-session';
 import { fakeMediaSession } from './media-session.fake';
-import type { ToClient } from './protocol';
+import type { Request, ToClient } from './protocol';
 import type { SystemControls, SystemRequest } from './system-controls';
 
 const items = ['a', 'b', 'c'].map((name) => new MediaItem({ id: name, album: 'P', title: name }));
@@ -342,6 +342,44 @@ describe('media-session service', () => {
     await start(client);
     await service.host.lifecycle('onTaskRemoved');
     expect(tasks[0].requests.slice(1)).toEqual([['onTaskRemoved']]);
+  });
+});
+
+describe('protocol', () => {
+  it('types each request by name and arguments', () => {
+    const requests: Request[] = [
+      { method: 'seekTo', args: [1000] },
+      { method: 'custom_shuffle', args: [false] },
+      // @ts-expect-error a request the protocol does not name
+      { method: 'seekToo', args: [1000] },
+      // @ts-expect-error arguments of another request
+      { method: 'skipToQueueItem', args: [3] },
+    ];
+    expect(requests).toHaveLength(4);
+  });
+
+  it('answers a request it does not know with nothing, and leaves the task alone', async () => {
+    const { service, tasks } = setUp();
+    const client = service.createClient();
+    await client.connect();
+    await start(client);
+    const port = new MessageChannel();
+    services.push({ close: () => [port.port1, port.port2].forEach((p) => p.close()) });
+    const replies: ToClient[] = [];
+    port.port1.onmessage = (event: MessageEvent<ToClient>) => replies.push(event.data);
+    // A bare UI side, sending what no client of ours would.
+    (service.host as unknown as { attach(port: MessagePort): void }).attach(port.port2);
+    for (const [id, method, args] of [
+      [1, 'toString', []],
+      [2, 'seekTo', ['far']],
+      [3, 'setSpeed', [0]],
+      [4, 'setRepeatMode', [9]],
+    ] as const) {
+      port.port1.postMessage({ kind: 'request', id, method, args });
+    }
+    await until(() => replies.length === 4, 'the replies');
+    expect(replies).toEqual([1, 2, 3, 4].map((id) => ({ kind: 'reply', id, result: null })));
+    expect(tasks[0].requests.slice(1)).toEqual([]);
   });
 });
 
