@@ -323,6 +323,19 @@ describe('media-session service', () => {
     await until(() => returning.currentMediaItem?.id === 'a');
   });
 
+  it('answers a request still running when its UI side disconnects, then releases the port', async () => {
+    const { service, tasks } = setUp();
+    const client = service.createClient();
+    await client.connect();
+    await start(client);
+    tasks[0].stopDelayMs = 50;
+    const stopping = client.stop();
+    await client.disconnect();
+    expect(service.host.connectionCount).toBe(1);
+    await expect(stopping).resolves.toBeUndefined();
+    await until(() => service.host.connectionCount === 0, 'the port released');
+  });
+
   it('delivers the requests of the system controls while a task runs', async () => {
     const { service, tasks, controls } = setUp();
     const client = service.createClient();
