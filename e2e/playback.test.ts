@@ -42,10 +42,10 @@ const request = (page: Page, method: string, ...args: unknown[]) =>
 const snapshot = (page: Page) => call<Snapshot>(page, 'snapshot');
 const systemControls = (page: Page) => call<SystemControlsView>(page, 'systemControls');
 
-async function openHarness(page: Page) {
+async function openHarness(page: Page, query = '') {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(testPageUrl('/'));
+  await page.goto(testPageUrl(`/${query}`));
   await expect(page.locator('#harness[data-ready="true"]')).toBeAttached();
   return errors;
 }
@@ -266,7 +266,8 @@ for (const [name, file] of [
     page,
   }) => {
     await openHarness(page);
-    await startPage(page, 0, { 0: file });
+    // The start answers with the load's failure, not as a running task.
+    expect(await call<unknown>(page, 'startPage', 0, { 0: file })).toMatch(/^Cannot load /);
     await untilSnapshot(page, { running: false, processingState: none, currentTitle: null });
 
     await startPage(page, 0);
@@ -347,4 +348,76 @@ test('HLS plays through hls.js, loaded only then; DASH support is not loaded for
   expect(hls.position).toBeGreaterThan(200);
   expect(scripts.some((s) => /hls/i.test(s))).toBe(true);
   expect(scripts.filter((s) => /dash/i.test(s))).toEqual([]);
+});
+
+test('a skip while a track still downloads plays the track skipped to, not the download', async ({
+  page,
+}) => {
+  await openHarness(page);
+  // The second track's download takes 1.5 s.
+  const tracks = await call<string[]>(page, 'trackUris', 0);
+  await page.route('**/*.mp3', async (route) => {
+    if (route.request().url() === tracks[1]) await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  const seen = await call<{
+    expected: string;
+    src: string | null;
+    paused: boolean;
+    time: number;
+    index: number | null;
+    playing: boolean;
+    durationMatches: boolean;
+  }>(page, 'skipDuringDownload', 3, 1, 2);
+  expect(seen).toMatchObject({
+    src: seen.expected,
+    paused: false,
+    index: 2,
+    playing: true,
+    durationMatches: true,
+  });
+  expect(seen.time).toBeGreaterThan(0.2);
+});
+
+test('five stop-then-start pairs sent without waiting end with the last list, one element sounding', async ({
+  page,
+}) => {
+  // Players that take a while to release, so that stops overlap.
+  const errors = await openHarness(page, '?releaseMs=150');
+  await startPage(page, 0);
+  await untilSnapshot(page, { processingState: ready });
+  await request(page, 'play');
+  await untilSnapshot(page, { playing: true });
+
+  const answers = await call<unknown[]>(page, 'stopStartPairs', [1, 0, 1, 0, 2]);
+  expect(answers.filter((answer) => answer !== null && answer !== undefined)).toEqual([
+    true,
+    true,
+    true,
+    true,
+    true,
+  ]);
+  // The last list is page 2's, the only one of 14 tracks.
+  await untilSnapshot(page, { running: true, queueLength: 14, currentIndex: 0, playing: true });
+  await expect.poll(() => call<number>(page, 'soundingElements')).toBe(1);
+  await page.waitForTimeout(500);
+  expect(await call<number>(page, 'soundingElements')).toBe(1);
+  expect((await snapshot(page)).queueLength).toBe(14);
+  expect(errors).toEqual([]);
+});
+
+test('the position estimate keeps to the element from the start of playback', async ({ page }) => {
+  await openHarness(page);
+  await startPage(page, 0);
+  await untilSnapshot(page, { processingState: ready });
+  const drift = await call<{ lead: number; lag: number; samples: number }>(
+    page,
+    'estimateDrift',
+    1000,
+  );
+  console.log(`position estimate against the element: ${JSON.stringify(drift)}`);
+  expect(drift.samples).toBeGreaterThan(20);
+  // The element's clock advances in steps of a few tens of milliseconds.
+  expect(drift.lead).toBeLessThan(120);
+  expect(drift.lag).toBeLessThan(120);
 });

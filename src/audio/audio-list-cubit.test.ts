@@ -91,6 +91,18 @@ describe('AudioListCubit', () => {
     ]);
   });
 
+  it('keeps a good load when a listener of the loaded state throws', async () => {
+    const { cubit } = cubitWith(async () => items);
+    const failure = new Error('listener failed');
+    cubit.subscribe((state) => {
+      if (state instanceof AudioListLoaded) throw failure;
+    });
+    // The listener's failure is its own: it reaches the caller, the state stays the good load.
+    await expect(cubit.load()).rejects.toBe(failure);
+    expect(cubit.state).toEqual(new AudioListLoaded(items));
+    expect(debugLines).toEqual([]);
+  });
+
   it('compares loaded lists by length and item ids', () => {
     const renamed = [items[0].copyWith({ title: 'renamed' })];
     expect(valueEquals(new AudioListLoaded(items), new AudioListLoaded(renamed))).toBe(true);

@@ -52,9 +52,9 @@ export class AudioListCubit extends Cubit<AudioListState> {
 
   async load(): Promise<void> {
     this.emit(new AudioListLoading());
+    let items: readonly MediaItem[];
     try {
-      const items = await this.repository.loadTracks();
-      this.emit(items.length > 0 ? new AudioListLoaded(items) : failed(audioListTexts.noTracks));
+      items = await this.repository.loadTracks();
     } catch (error) {
       if (isNetworkFailure(error)) {
         this.emit(failed(audioListTexts.network));
@@ -62,6 +62,9 @@ export class AudioListCubit extends Cubit<AudioListState> {
         debugLog(String(error));
         this.emit(failed(audioListTexts.other));
       }
+      return;
     }
+    // Outside the try: a listener that throws on the good result is not a failed load.
+    this.emit(items.length > 0 ? new AudioListLoaded(items) : failed(audioListTexts.noTracks));
   }
 }

@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { AudioPlayerConfig } from '../config/types';
@@ -7,9 +8,10 @@ import {
   fakeBackgroundServices,
   fakeMediaSession,
 } from '../platform/media-session/media-session.fake';
-import type { RequestMessage, ToClient } from '../platform/media-session/messages';
-import { AudioListCubit } from './audio-list-cubit';
+import type { RequestMessage, ToClient } from '../platform/media-session/protocol';
+import { AudioListCubit, AudioListLoaded } from './audio-list-cubit';
 import { audioListHandOff, handOffLoadedList } from './audio-list-hand-off';
+import { sendPlaybackAction } from './playback-task-actions';
 import { TrackRepository } from './track-repository';
 
 const firstPlayer = () =>
@@ -72,7 +74,7 @@ describe('hand-off of a loaded list', () => {
 
     const start = requests.filter((r) => r.method === 'start');
     expect(start).toHaveLength(1);
-    const [args] = start[0].args as [Record<string, unknown>];
+    const [args] = start[0].args as readonly unknown[] as [Record<string, unknown>];
     const track = firstPlayer().tracks[0];
     expect(args).toEqual({
       callbackHandle: 'PlaybackTaskEntry',
@@ -110,6 +112,17 @@ describe('hand-off of a loaded list', () => {
     });
   });
 
+  it('the custom actions sent by their names reach the started task', async () => {
+    const { service, services, client } = setUp();
+    await client.connect();
+    const items = await new TrackRepository(firstPlayer()).loadTracks();
+    await handOffLoadedList(service, client, items);
+    await sendPlaybackAction(client, 'seekToTrack', 2);
+    expect(services.players[0].seeks).toEqual([{ positionMs: 0, index: 2 }]);
+    await sendPlaybackAction(client, 'loadBackgroundImage', 'file:///tmp/image.jpg');
+    await vi.waitFor(() => expect(client.queue?.[2]?.artUri).toBe('file:///tmp/image.jpg'));
+  });
+
   it('answers false without a new task or artwork start while one runs', async () => {
     const { service, services, client } = setUp();
     await client.connect();
@@ -132,11 +145,35 @@ describe('hand-off of a loaded list', () => {
     expect(services.players).toHaveLength(0);
   });
 
+  it('fails a start whose first load failed, and does not tell the artwork side', async () => {
+    const { service, services, client } = setUp();
+    await client.connect();
+    const original = services.createMediaPlayer;
+    services.createMediaPlayer = () => {
+      const player = original();
+      player.loadFailure = new Error('Cannot load: missing');
+      return player;
+    };
+    const started = vi.fn();
+    const items = await new TrackRepository(firstPlayer()).loadTracks();
+    await expect(handOffLoadedList(service, client, items, started)).rejects.toThrow(
+      'Cannot load: missing',
+    );
+    expect(started).not.toHaveBeenCalled();
+    expect(await firstValueFrom(client.running$)).toBe(false);
+  });
+
   it('after a failed load the task is gone and a new load starts a new one', async () => {
     const { service, services, client } = setUp();
     await client.connect();
     const cubit = new AudioListCubit(new TrackRepository(firstPlayer()));
-    cubit.subscribe(audioListHandOff(service, client));
+    // The screen's listener leaves a failed start to the uncaught-error handling; here it is kept.
+    const failures: unknown[] = [];
+    cubit.subscribe((state) => {
+      if (state instanceof AudioListLoaded) {
+        handOffLoadedList(service, client, state.items).catch((error) => failures.push(error));
+      }
+    });
     const original = services.createMediaPlayer;
     services.createMediaPlayer = () => {
       const player = original();
@@ -145,6 +182,7 @@ describe('hand-off of a loaded list', () => {
     };
     await cubit.load();
     await vi.waitFor(() => expect(services.players[0]?.disposed).toBe(true));
+    await vi.waitFor(() => expect(failures).toEqual([new Error('Cannot load: missing')]));
     await vi.waitFor(async () =>
       expect(client.playbackState.processingState).toBe(ProcessingState.none),
     );

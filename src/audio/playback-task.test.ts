@@ -224,7 +224,9 @@ describe('stop sequence', () => {
     const background = new FakeMediaSessionBackground();
     const task = new PlaybackTask(background);
     background.services.players[0].loadFailure = new Error('Cannot load asset:///a.mp3');
-    await task.onStart({ data: abc.map((i) => i.toMap()) });
+    await expect(task.onStart({ data: abc.map((i) => i.toMap()) })).rejects.toThrow(
+      'Cannot load asset:///a.mp3',
+    );
     expect(background.services.players[0].disposed).toBe(true);
     expect(background.shutdowns).toBe(1);
   });
@@ -244,6 +246,39 @@ describe('stop sequence', () => {
     await flush();
     expect(player.calls.filter((c) => c === 'dispose')).toEqual(['dispose']);
     expect(background.shutdowns).toBe(1);
+  });
+
+  it.each([
+    ['a stop request', (task: PlaybackTask) => task.onStop()],
+    ['the task removal', (task: PlaybackTask) => task.onTaskRemoved()],
+  ])(
+    'runs on %s: player stopped and released, state published, service shut down',
+    async (_, ask) => {
+      const { task, player, background } = await startTask();
+      await ask(task);
+      expect(player.calls.slice(-2)).toEqual(['stop', 'dispose']);
+      expect(background.playbackState.processingState).toBe(ProcessingState.stopped);
+      expect(background.shutdowns).toBe(1);
+    },
+  );
+
+  it.each([
+    ['no "data" list', { data: 'a, b, c' }, () => {}, 'The start parameters hold no "data" list'],
+    [
+      'a failing audio-session set-up',
+      { data: abc.map((i) => i.toMap()) },
+      (background: FakeMediaSessionBackground) =>
+        (background.services.audioSession.failure = new Error('no audio focus')),
+      'no audio focus',
+    ],
+  ])('runs when the start fails before it listens: %s', async (_, params, prepare, failure) => {
+    const background = new FakeMediaSessionBackground();
+    prepare(background);
+    const task = new PlaybackTask(background);
+    await expect(task.onStart(params)).rejects.toThrow(failure);
+    expect(background.services.players[0].disposed).toBe(true);
+    expect(background.shutdowns).toBe(1);
+    expect(background.queues).toEqual([]);
   });
 
   it('does not run when the notification is closed', async () => {
@@ -279,6 +314,64 @@ describe('requests', () => {
   });
 });
 
+describe('requests without a current index or item', () => {
+  it('publish nothing and move nothing', async () => {
+    const { task, player, background } = await startTask();
+    player.currentIndex$.next(null);
+    player.emitEvent();
+    const before = { items: background.mediaItems.length, queues: background.queues.length };
+    player.reportDuration(5000);
+    await task.onCustomAction('loadBackgroundImage', 'file:///tmp/image.jpg');
+    await task.onCustomAction('shuffle', false);
+    // An index the queue does not hold is no current item either.
+    player.setIndex(7);
+    expect({ items: background.mediaItems.length, queues: background.queues.length }).toEqual(
+      before,
+    );
+    expect(player.playlistUris).toEqual(abc.map((i) => i.id));
+  });
+
+  it('a relative seek before any item was published does nothing', async () => {
+    const background = new FakeMediaSessionBackground();
+    const task = new PlaybackTask(background);
+    await task.onFastForward();
+    await task.onRewind();
+    expect(background.services.players[0].seeks).toEqual([]);
+  });
+});
+
+describe('player requests', () => {
+  it('seekTo seeks within the current item; setSpeed sets the speed and publishes it', async () => {
+    const { task, player, background } = await startTask();
+    await task.onSeekTo(42000);
+    expect(player.seeks).toEqual([{ positionMs: 42000, index: undefined }]);
+    await task.onSetSpeed(1.75);
+    expect(player.speed).toBe(1.75);
+    expect(background.playbackState.speed).toBe(1.75);
+  });
+
+  it('a skip to the current item announces skipping to previous until it lands', async () => {
+    const { task, background } = await startTask();
+    const published = background.states.length;
+    await task.onSkipToQueueItem(abc[0].id);
+    expect(background.states[published].processingState).toBe(ProcessingState.skippingToPrevious);
+  });
+
+  it('a skip to a later item keeps the skip state while it loads, after the seek is through', async () => {
+    const { task, background } = await startTask();
+    await task.onSkipToQueueItem(abc[1].id);
+    await flush();
+    expect(background.playbackState.processingState).toBe(ProcessingState.skippingToNext);
+  });
+
+  it('a duration cleared while the next item loads keeps the duration the queue learned', async () => {
+    const { task, player, background } = await startTask();
+    player.reportDuration(3000);
+    await task.onSkipToNext();
+    expect(background.queue?.map((i) => i.duration)).toEqual([3000, null, null]);
+  });
+});
+
 describe('custom actions', () => {
   it('"seekToTrack" seeks to the start of that item; a position outside the queue does nothing', async () => {
     const { task, player } = await startTask();
@@ -295,6 +388,17 @@ describe('custom actions', () => {
     await task.onCustomAction('loadBackgroundImage', 'file:///tmp/imageb.jpg');
     expect(background.mediaItem).toMatchObject({ title: 'b', artUri: 'file:///tmp/imageb.jpg' });
     expect(background.queue?.map((i) => i.artUri)).toEqual([null, 'file:///tmp/imageb.jpg', null]);
+  });
+
+  it('"loadBackgroundImage" with text that is no URI changes nothing', async () => {
+    const { task, background } = await startTask();
+    const before = { items: background.mediaItems.length, queues: background.queues.length };
+    await task.onCustomAction('loadBackgroundImage', 'no uri at all');
+    await task.onCustomAction('loadBackgroundImage', 42);
+    expect({ items: background.mediaItems.length, queues: background.queues.length }).toEqual(
+      before,
+    );
+    expect(background.mediaItem?.artUri).toBeNull();
   });
 
   it.each([['setBackgroundImageToNull'], ['noSuchAction']])(
@@ -343,6 +447,67 @@ describe('shuffle', () => {
     expect(player.currentIndex).toBe(1);
     expect(player.playlistUris).toEqual(abc.map((i) => i.id));
     expect(background.mediaItem?.title).toBe('b');
+  });
+
+  it('keeps a duration learned while shuffled when the order is restored', async () => {
+    random.mockReturnValue(0);
+    const { task, player, background } = await startTask();
+    await task.onCustomAction('shuffle', false);
+    // rest [b, c]: m=2 swaps 1 with 0 → [c, b].
+    expect(ids(background.queue)).toEqual(['a', 'c', 'b']);
+    player.setIndex(1);
+    player.reportDuration(1111);
+    player.setIndex(2);
+    player.reportDuration(2222);
+    await task.onCustomAction('shuffle', true);
+    expect(ids(background.queue)).toEqual(['a', 'b', 'c']);
+    expect(background.queue?.map((i) => i.duration)).toEqual([null, 2222, 1111]);
+    expect(background.mediaItem).toMatchObject({ title: 'b', duration: 2222 });
+  });
+
+  it('publishes only the current item while the playlist is reordered', async () => {
+    random.mockReturnValue(0);
+    const { task, player, background } = await startTask(abcd);
+    player.setIndex(2);
+    const seen = background.mediaItems.length;
+    await task.onCustomAction('shuffle', false);
+    await task.onCustomAction('shuffle', true);
+    expect(new Set(background.mediaItems.slice(seen).map((i) => i.title))).toEqual(new Set(['c']));
+  });
+
+  it.each([0, 1, 2])(
+    'a restore before any shuffle changes nothing (item %i current)',
+    async (current) => {
+      const { task, player, background } = await startTask();
+      player.setIndex(current);
+      const queues = background.queues.length;
+      await task.onCustomAction('shuffle', true);
+      expect(background.queues.length).toBe(queues);
+      expect(ids(background.queue)).toEqual(['a', 'b', 'c']);
+      expect(player.playlistUris).toEqual(abc.map((i) => i.id));
+    },
+  );
+
+  it('a shuffle argument that is not a boolean changes nothing', async () => {
+    random.mockReturnValue(0);
+    const { task, background } = await startTask();
+    await task.onCustomAction('shuffle', false);
+    const queues = background.queues.length;
+    for (const argument of ['true', 'false', 0, 1, null]) {
+      await task.onCustomAction('shuffle', argument);
+    }
+    expect(background.queues.length).toBe(queues);
+  });
+
+  it('restores around the first unshuffled item', async () => {
+    random.mockReturnValue(0);
+    const { task, player, background } = await startTask(abcd);
+    await task.onCustomAction('shuffle', false);
+    expect(ids(background.queue)).toEqual(['a', 'c', 'd', 'b']);
+    await task.onCustomAction('shuffle', true);
+    expect(ids(background.queue)).toEqual(['a', 'b', 'c', 'd']);
+    expect(player.playlistUris).toEqual(abcd.map((i) => i.id));
+    expect(player.currentIndex).toBe(0);
   });
 
   it('takes nothing from the front when the first item is current', async () => {

@@ -6,6 +6,7 @@ import {
   type MediaPlayer,
   type PlayerProcessingState,
 } from '../platform/media-player/media-player';
+import { shuffleInPlace, type RandomSource } from '../platform/media-player/shuffle';
 import { BaseBackgroundTask } from '../platform/media-session/background-task';
 import { MediaItem } from '../platform/media-session/media-item';
 import {
@@ -21,6 +22,7 @@ import {
 } from '../platform/media-session/media-session';
 import { durationText } from './duration-text';
 import { sourceForItem } from './playback-sources';
+import { playbackActions } from './playback-task-actions';
 
 /** The notification controls, by the service's notification drawables. */
 export const controls = {
@@ -86,7 +88,11 @@ export class PlaybackTask extends BaseBackgroundTask {
   /** While the playlist is reordered, index reports are interim and not published. */
   private reordering = false;
 
-  constructor(background: MediaSessionBackground) {
+  constructor(
+    background: MediaSessionBackground,
+    /** Draws the shuffle order. */
+    private readonly random: RandomSource = Math.random,
+  ) {
     super(background);
     this.player = background.services.createMediaPlayer();
     this.fastForwardInterval = background.startRequest.fastForwardInterval;
@@ -102,7 +108,7 @@ export class PlaybackTask extends BaseBackgroundTask {
 
       await this.background.services.audioSession.configure(musicConfiguration);
       this.listen();
-      await this.background.setQueue(this.queue);
+      await this.publishQueue(this.queue);
 
       const { platform } = await this.background.services.deviceInfo.getInfo();
       const sources = this.queue.map((item) => sourceForItem(item.id, platform));
@@ -111,6 +117,8 @@ export class PlaybackTask extends BaseBackgroundTask {
     } catch (error) {
       debugLog(String(error));
       await this.stopSequence();
+      // The start failed: its caller must not take the task for running.
+      throw error;
     }
   }
 
@@ -120,7 +128,7 @@ export class PlaybackTask extends BaseBackgroundTask {
       player.currentIndex$.subscribe((index) => {
         if (index === null || this.reordering) return;
         const item = this.queue[index];
-        if (item) void this.background.setMediaItem(item);
+        if (item) void this.publishMediaItem(item);
       }),
       player.duration$.subscribe((duration) => {
         if (duration !== null) this.onDuration(duration);
@@ -142,12 +150,20 @@ export class PlaybackTask extends BaseBackgroundTask {
     const index = this.player.playbackEvent.currentIndex;
     if (index === null || !this.queue[index]) return;
     consoleLog(`current index: ${index}, duration: ${durationText(duration)}`);
-    const current = this.background.mediaItem;
+    const current = this.mediaItem;
     const base = current?.equals(this.queue[index]) ? current : this.queue[index];
     const item = base.copyWith({ duration });
+    this.replaceItem(index, item);
+    void this.publishMediaItem(item);
+    void this.publishQueue(this.queue);
+  }
+
+  /** Replaces queue item `index`, also in the order kept for a restore, so the change survives it. */
+  private replaceItem(index: number, item: MediaItem): void {
     this.queue[index] = item;
-    void this.background.setMediaItem(item);
-    void this.background.setQueue(this.queue);
+    for (const [k, original] of this.unshuffledItems) {
+      if (original.equals(item)) this.unshuffledItems.set(k, item);
+    }
   }
 
   /** Publishes the playback state from the player's current values. */
@@ -235,7 +251,7 @@ export class PlaybackTask extends BaseBackgroundTask {
 
   /** Seeks by a signed offset, never before the start nor past the item's duration. */
   async seekRelative(offsetMs: number): Promise<void> {
-    const item = this.background.mediaItem;
+    const item = this.mediaItem;
     if (!item) return;
     let target = this.player.position + offsetMs;
     if (target < 0) target = 0;
@@ -267,15 +283,15 @@ export class PlaybackTask extends BaseBackgroundTask {
 
   async onCustomAction(name: string, argument: unknown): Promise<unknown> {
     switch (name) {
-      case 'seekToTrack':
+      case playbackActions.seekToTrack:
         if (Number.isInteger(argument) && this.queue[argument as number]) {
           await this.player.seek(0, argument as number);
         }
         break;
-      case 'loadBackgroundImage':
+      case playbackActions.loadBackgroundImage:
         if (typeof argument === 'string') await this.loadBackgroundImage(argument);
         break;
-      case 'shuffle':
+      case playbackActions.shuffle:
         if (typeof argument === 'boolean') await this.shuffle(argument);
         break;
       // "setBackgroundImageToNull" and unknown names change nothing.
@@ -293,9 +309,9 @@ export class PlaybackTask extends BaseBackgroundTask {
       return;
     }
     const item = this.queue[index].copyWith({ artUri: uri });
-    this.queue[index] = item;
-    await this.background.setMediaItem(item);
-    await this.background.setQueue(this.queue);
+    this.replaceItem(index, item);
+    await this.publishMediaItem(item);
+    await this.publishQueue(this.queue);
   }
 
   /** Removes every item but the one at `current`; yields them in their previous order. */
@@ -318,12 +334,7 @@ export class PlaybackTask extends BaseBackgroundTask {
     const n = this.queue.length;
     let target: number;
     if (!currentlyShuffled) {
-      const rest = this.stripToCurrent(current);
-      for (let m = rest.length; m >= 2; m--) {
-        const e = Math.floor(Math.random() * m);
-        [rest[m - 1], rest[e]] = [rest[e], rest[m - 1]];
-      }
-      this.queue.push(...rest);
+      this.queue.push(...shuffleInPlace(this.stripToCurrent(current), this.random));
       const unshuffled = [...this.unshuffledItems];
       this.shuffledToUnshuffled = this.queue.map(
         (item) => unshuffled.find(([, original]) => original.equals(item))?.[0] ?? -1,
@@ -338,7 +349,7 @@ export class PlaybackTask extends BaseBackgroundTask {
       target = position;
     }
     await this.reorderPlaylist(current, target);
-    await this.background.setQueue(this.queue);
+    await this.publishQueue(this.queue);
   }
 
   /**
@@ -358,6 +369,6 @@ export class PlaybackTask extends BaseBackgroundTask {
       this.reordering = false;
     }
     const index = this.player.currentIndex;
-    if (index !== null && this.queue[index]) await this.background.setMediaItem(this.queue[index]);
+    if (index !== null && this.queue[index]) await this.publishMediaItem(this.queue[index]);
   }
 }

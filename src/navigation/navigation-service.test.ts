@@ -157,6 +157,25 @@ describe('NavigationService', () => {
     expect(service.listeners).toHaveLength(4);
   });
 
+  it('accepts a listener again once a walk is over, also after a listener threw in it', async () => {
+    const { service, navigator, onError, log } = setUp();
+    service.openPage(navigator, player);
+    await vi.waitFor(() => expect(navigator.names).toContain(player.route));
+    expect(() => service.addListener(new RecordingListener('later', log))).not.toThrow();
+
+    const failure = new Error('listener failed');
+    service.addListener({
+      interceptOpening: () => {
+        throw failure;
+      },
+      pageOpened: () => {},
+    });
+    service.openPage(navigator, gallery);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(failure));
+    expect(() => service.addListener(new RecordingListener('last', log))).not.toThrow();
+    expect(service.listeners).toHaveLength(6);
+  });
+
   it('switchPage pops the drawer and pushes the page; the page under the drawer stays', async () => {
     const { service, navigator } = setUp();
     void navigator.push('drawer', { overlay: true });

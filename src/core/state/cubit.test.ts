@@ -21,6 +21,27 @@ describe('Cubit', () => {
     expect(cubit.state).toEqual({ n: 1, tags: ['b'] });
   });
 
+  it('stops telling a removed listener, keeps telling the others; a listener added after close hears nothing', async () => {
+    const cubit = new Counter({ n: 0, tags: [] });
+    const kept: number[] = [];
+    const removed: number[] = [];
+    cubit.subscribe((s) => kept.push(s.n));
+    const remove = cubit.subscribe((s) => removed.push(s.n));
+    cubit.set(1);
+    remove();
+    cubit.set(2);
+    expect(kept).toEqual([1, 2]);
+    expect(removed).toEqual([1]);
+
+    expect(cubit.isClosed).toBe(false);
+    await cubit.close();
+    expect(cubit.isClosed).toBe(true);
+    const late: number[] = [];
+    cubit.subscribe((s) => late.push(s.n))();
+    cubit.set(3);
+    expect(late).toEqual([]);
+  });
+
   it('emits nothing after close', async () => {
     const cubit = new Counter({ n: 0, tags: [] });
     const seen: number[] = [];
@@ -54,6 +75,27 @@ describe('EventCubit', () => {
     await expect(second).rejects.toThrow('failed 2');
     await third;
     expect(cubit.state).toEqual(['start 1', 'end 1', 'start 2', 'start 3', 'end 3']);
+  });
+
+  it('does not run the handler of an event queued before close', async () => {
+    const handled: number[] = [];
+    class Handler extends EventCubit<number, number> {
+      constructor() {
+        super(0);
+      }
+      protected async onEvent(event: number) {
+        handled.push(event);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    }
+    const cubit = new Handler();
+    const first = cubit.add(1);
+    const queued = cubit.add(2);
+    await new Promise((r) => setTimeout(r, 1)); // event 1 is now running
+    await cubit.close();
+    await Promise.all([first, queued]);
+    // Event 1 had started; event 2 was still waiting, and its handler never ran.
+    expect(handled).toEqual([1]);
   });
 
   it('skips queued events once closed', async () => {

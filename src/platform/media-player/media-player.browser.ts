@@ -10,6 +10,7 @@ import {
   type PlayerProcessingState,
   type UriSource,
 } from './media-player';
+import { shuffledOrder } from './shuffle';
 import {
   attachDash,
   attachHls,
@@ -36,16 +37,6 @@ function mediaErrorText(audio: HTMLAudioElement, uri: string): string {
   const error = audio.error;
   const kind = error ? (codes[error.code] ?? `code ${error.code}`) : 'unknown error';
   return `Cannot load ${uri}: ${kind}${error?.message ? ` (${error.message})` : ''}`;
-}
-
-/** A random order of the indices 0…n−1 that starts with `first`. */
-function shuffledOrder(n: number, first: number | null): number[] {
-  const rest = [...Array(n).keys()].filter((i) => i !== first);
-  for (let m = rest.length; m > 1; m--) {
-    const e = Math.floor(Math.random() * m);
-    [rest[m - 1], rest[e]] = [rest[e], rest[m - 1]];
-  }
-  return first === null ? rest : [first, ...rest];
 }
 
 /**
@@ -86,6 +77,8 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private rejectLoad: ((error: Error) => void) | null = null;
   /** Where the item being loaded starts; reported as the position until it has loaded. */
   private pendingPosition: number | null = null;
+  /** Whether playback is asked for; `playing` turns true only once the element sounds. */
+  private wantPlaying = false;
   private speedValue = 1;
   private loopMode: LoopMode = 'off';
   private shuffleEnabled = false;
@@ -158,9 +151,9 @@ export class BrowserMediaPlayer implements MediaPlayer {
 
   async play(): Promise<void> {
     this.ensureLive();
-    if (this.playing) return;
-    this.playingSubject.next(true);
-    this.emitEvent();
+    if (this.wantPlaying && this.playing) return;
+    this.wantPlaying = true;
+    // While an item loads, the load starts it once it is ready.
     if (this.processingState === 'ready' || this.processingState === 'buffering') {
       await this.startElement();
     }
@@ -168,6 +161,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
 
   async pause(): Promise<void> {
     this.ensureLive();
+    this.wantPlaying = false;
     this.playingSubject.next(false);
     this.audio.pause();
     this.emitEvent();
@@ -175,6 +169,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
 
   async stop(): Promise<void> {
     if (this.disposed) return;
+    this.wantPlaying = false;
     this.playingSubject.next(false);
     this.audio.pause();
     this.cancelLoad();
@@ -295,9 +290,15 @@ export class BrowserMediaPlayer implements MediaPlayer {
     const loaded = this.waitForMetadata();
     // Settled on every path; only the awaited path below reports its failure.
     loaded.catch(() => {});
+    const isCurrent = () => token === this.loadToken;
     try {
-      this.attachment = await this.attach(item);
-      if (token !== this.loadToken) throw new SupersededLoad();
+      const attachment = await this.attach(item, isCurrent);
+      // Overtaken meanwhile: the later load owns the element; only undo what this one made.
+      if (!isCurrent()) {
+        attachment?.release();
+        throw new SupersededLoad();
+      }
+      this.attachment = attachment;
       await loaded;
       if (this.pendingPosition) await this.seekElement(this.pendingPosition, false);
     } catch (error) {
@@ -305,6 +306,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
       this.rejectLoad?.(new SupersededLoad());
       this.detach();
       this.pendingPosition = null;
+      this.wantPlaying = false;
       this.playingSubject.next(false);
       this.setState('idle');
       throw error instanceof Error ? error : new Error(String(error));
@@ -316,10 +318,14 @@ export class BrowserMediaPlayer implements MediaPlayer {
     if (!announceEarly) this.setIndex(index);
     this.updateDuration();
     this.setState('ready');
-    if (this.playing) this.startElement().catch(() => {});
+    if (this.wantPlaying) this.startElement().catch(() => {});
   }
 
-  private async attach(item: UriSource): Promise<Attachment> {
+  /**
+   * Puts the item into the element; null when a later load overtook this one while it waited
+   * (for a download or a stream library), in which case the element is left alone.
+   */
+  private async attach(item: UriSource, isCurrent: () => boolean): Promise<Attachment | null> {
     const url = this.resolve(item.uri);
     const fail = (error: Error) => this.failCurrent(error);
     switch (item.kind) {
@@ -328,13 +334,18 @@ export class BrowserMediaPlayer implements MediaPlayer {
         return { release: () => {} };
       case 'caching': {
         const objectUrl = await cachedObjectUrl(url, this.cacheName);
+        const release = () => URL.revokeObjectURL(objectUrl);
+        if (!isCurrent()) {
+          release();
+          return null;
+        }
         this.audio.src = objectUrl;
-        return { release: () => URL.revokeObjectURL(objectUrl) };
+        return { release };
       }
       case 'hls':
-        return attachHls(this.audio, url, this.libraries, fail);
+        return attachHls(this.audio, url, this.libraries, fail, isCurrent);
       case 'dash':
-        return attachDash(this.audio, url, this.libraries, fail);
+        return attachDash(this.audio, url, this.libraries, fail, isCurrent);
     }
   }
 
@@ -400,16 +411,26 @@ export class BrowserMediaPlayer implements MediaPlayer {
     }
   }
 
+  /** Starts the element; `playing` is reported once it really sounds, with a fresh position. */
   private async startElement(): Promise<void> {
+    const token = this.loadToken;
     try {
       await this.audio.play();
     } catch (error) {
       // A newer load or a pause interrupted this start; that is not a failure.
       if (error instanceof DOMException && error.name === 'AbortError') return;
+      this.wantPlaying = false;
       this.playingSubject.next(false);
       this.emitEvent();
       throw error;
     }
+    if (token === this.loadToken && this.wantPlaying) this.markSounding();
+  }
+
+  private markSounding() {
+    if (this.disposed) return;
+    if (!this.playing) this.playingSubject.next(true);
+    this.emitEvent();
   }
 
   /** Seeks the element and waits until it has got there. */
@@ -516,16 +537,19 @@ export class BrowserMediaPlayer implements MediaPlayer {
     // Pauses and plays that did not come from this player (a headset unplugged, the browser's
     // own controls) keep the playing flag true to the element.
     audio.addEventListener('pause', () => {
-      if (loaded() && !audio.ended && this.playing) {
+      if (loaded() && !audio.ended && (this.playing || this.wantPlaying)) {
+        this.wantPlaying = false;
         this.playingSubject.next(false);
         this.emitEvent();
       }
     });
     audio.addEventListener('play', () => {
-      if (loaded() && !this.playing) {
-        this.playingSubject.next(true);
-        this.emitEvent();
-      }
+      if (loaded()) this.wantPlaying = true;
+    });
+    // The element sounds (again, after a stall or a start from elsewhere): the published pair of
+    // position and time is taken afresh, so an estimate from it does not run ahead.
+    audio.addEventListener('playing', () => {
+      if (loaded() && this.wantPlaying) this.markSounding();
     });
     audio.addEventListener('error', () => {
       if (!this.rejectLoad && loaded()) {

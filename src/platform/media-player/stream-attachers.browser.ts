@@ -14,14 +14,20 @@ export const lazyStreamLibraries: StreamLibraries = {
   dash: () => import('dashjs'),
 };
 
-/** Plays an HLS stream: hls.js over Media Source Extensions, or the browser's own HLS. */
+/**
+ * Plays an HLS stream: hls.js over Media Source Extensions, or the browser's own HLS; null when
+ * a later load took the element while the library loaded.
+ */
 export async function attachHls(
   audio: HTMLAudioElement,
   url: string,
   libraries: StreamLibraries,
   fail: (error: Error) => void,
-): Promise<Attachment> {
+  isCurrent: () => boolean = () => true,
+): Promise<Attachment | null> {
   const { default: Hls } = await libraries.hls();
+  // A later load took the element while the library loaded.
+  if (!isCurrent()) return null;
   if (Hls.isSupported()) {
     const hls = new Hls();
     hls.on(Hls.Events.ERROR, (_event, data) => {
@@ -38,14 +44,16 @@ export async function attachHls(
   throw new Error(`This browser cannot play the HLS stream ${url}`);
 }
 
-/** Plays a DASH stream with dash.js. */
+/** Plays a DASH stream with dash.js; null when a later load took the element meanwhile. */
 export async function attachDash(
   audio: HTMLAudioElement,
   url: string,
   libraries: StreamLibraries,
   fail: (error: Error) => void,
-): Promise<Attachment> {
+  isCurrent: () => boolean = () => true,
+): Promise<Attachment | null> {
   const dashjs = await libraries.dash();
+  if (!isCurrent()) return null;
   const player = dashjs.MediaPlayer().create();
   player.on('error', (event: { error?: { message?: string } | string }) => {
     const error = event.error;

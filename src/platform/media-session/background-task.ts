@@ -1,3 +1,4 @@
+import type { MediaItem } from './media-item';
 import {
   MediaButton,
   type BackgroundTask,
@@ -10,9 +11,26 @@ import {
 /**
  * A background task with the service's default behaviour: requests do nothing, except stop
  * (shuts the service down), skips by one along the published queue, and media-button clicks.
+ * The task owns its queue and current item; it publishes them through `publishQueue` and
+ * `publishMediaItem`, and the skips walk what it last published.
  */
 export abstract class BaseBackgroundTask implements BackgroundTask {
+  /** The queue as last published. */
+  private publishedQueue: readonly MediaItem[] = [];
+  /** The current item as last published. */
+  protected mediaItem: MediaItem | null = null;
+
   constructor(protected readonly background: MediaSessionBackground) {}
+
+  protected async publishMediaItem(item: MediaItem): Promise<void> {
+    this.mediaItem = item;
+    await this.background.setMediaItem(item);
+  }
+
+  protected async publishQueue(queue: readonly MediaItem[]): Promise<void> {
+    this.publishedQueue = [...queue];
+    await this.background.setQueue(queue);
+  }
 
   abstract onStart(params: Readonly<Record<string, unknown>>): Promise<void>;
 
@@ -61,9 +79,9 @@ export abstract class BaseBackgroundTask implements BackgroundTask {
 
   /** Skips by `offset` along the last published queue; nothing at either end. */
   private async skip(offset: number): Promise<void> {
-    const current = this.background.mediaItem;
-    const queue = this.background.queue;
-    if (!current || !queue) return;
+    const current = this.mediaItem;
+    const queue = this.publishedQueue;
+    if (!current) return;
     const position = queue.findIndex((item) => item.equals(current));
     if (position < 0) return;
     const target = position + offset;

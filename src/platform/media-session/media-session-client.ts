@@ -5,7 +5,6 @@ import {
   defaultPlaybackState,
   defaultStartRequest,
   estimatePosition,
-  playbackStateFromMessage,
   type MediaButtonIndex,
   type MediaSessionClient,
   type PlaybackState,
@@ -13,14 +12,23 @@ import {
   type ShuffleModeIndex,
   type StartRequest,
 } from './media-session';
-import { notConnected, type RequestMessage, type ToClient } from './messages';
+import {
+  customRequest,
+  notConnected,
+  type CloseMessage,
+  type Request,
+  type RequestMessage,
+  type ToClient,
+} from './protocol';
 
 /** Bounds of the position refresh while playing. */
 export const positionRefresh = { minMs: 16, maxMs: 200, stepMs: 50 } as const;
 
 /**
- * A UI side of the media-session service over one message port. It holds nothing of the
+ * A UI side of the media-session service over a message port. It holds nothing of the
  * background but the port: requests go out as messages, publications come in as messages.
+ * Given a way to open ports, a disconnect closes its port, so that the background side can
+ * forget it, and the next connect opens a new one.
  */
 export class PortMediaSessionClient implements MediaSessionClient {
   private nextId = 1;
@@ -29,6 +37,8 @@ export class PortMediaSessionClient implements MediaSessionClient {
     { resolve: (value: unknown) => void; reject: (error: Error) => void }
   >();
   private isConnected = false;
+  private port: MessagePort | null = null;
+  private readonly openPort: (() => MessagePort) | null;
   private readonly runningSubject = new BehaviorSubject<boolean | null>(null);
   private readonly stateSubject = new BehaviorSubject<PlaybackState>(defaultPlaybackState);
   private readonly itemSubject = new BehaviorSubject<MediaItem | null>(null);
@@ -45,10 +55,16 @@ export class PortMediaSessionClient implements MediaSessionClient {
   readonly position$: Observable<number>;
 
   constructor(
-    private readonly port: MessagePort,
+    /** One port for the client's life, or a way to open a new one for each connection. */
+    port: MessagePort | (() => MessagePort),
     private readonly now: () => number = Date.now,
   ) {
-    port.onmessage = (event: MessageEvent<ToClient>) => this.receive(event.data);
+    if (typeof port === 'function') {
+      this.openPort = port;
+    } else {
+      this.openPort = null;
+      this.listenTo(port);
+    }
     this.position$ = this.positions().pipe(distinctUntilChanged());
   }
 
@@ -68,12 +84,16 @@ export class PortMediaSessionClient implements MediaSessionClient {
   async connect(): Promise<void> {
     // Marked at once: messages keep their order, so a start sent right after is accepted.
     this.isConnected = true;
-    await this.request('connect');
+    await this.request({ method: 'connect', args: [] });
   }
 
   async disconnect(): Promise<void> {
     this.isConnected = false;
-    await this.request('disconnect');
+    await this.request({ method: 'disconnect', args: [] });
+    if (!this.openPort || !this.port || this.isConnected) return;
+    // Replies still owed on this port arrive before the background side closes it.
+    this.port.postMessage({ kind: 'close' } satisfies CloseMessage);
+    this.port = null;
   }
 
   async start(
@@ -82,57 +102,69 @@ export class PortMediaSessionClient implements MediaSessionClient {
     if (!this.isConnected) throw new Error(notConnected);
     // The message carries every argument: what the caller leaves out is the service's default.
     const complete: StartRequest = { ...defaultStartRequest, ...request };
-    return (await this.request('start', complete)) === true;
+    return (await this.request({ method: 'start', args: [complete] })) === true;
   }
 
   async stop() {
-    await this.request('stop');
+    await this.request({ method: 'stop', args: [] });
   }
   async play() {
-    await this.request('play');
+    await this.request({ method: 'play', args: [] });
   }
   async pause() {
-    await this.request('pause');
+    await this.request({ method: 'pause', args: [] });
   }
   async seekTo(positionMs: number) {
-    await this.request('seekTo', positionMs);
+    await this.request({ method: 'seekTo', args: [positionMs] });
   }
   async fastForward() {
-    await this.request('fastForward');
+    await this.request({ method: 'fastForward', args: [] });
   }
   async rewind() {
-    await this.request('rewind');
+    await this.request({ method: 'rewind', args: [] });
   }
   async skipToNext() {
-    await this.request('skipToNext');
+    await this.request({ method: 'skipToNext', args: [] });
   }
   async skipToPrevious() {
-    await this.request('skipToPrevious');
+    await this.request({ method: 'skipToPrevious', args: [] });
   }
   async skipToQueueItem(mediaId: string) {
-    await this.request('skipToQueueItem', mediaId);
+    await this.request({ method: 'skipToQueueItem', args: [mediaId] });
   }
   async setSpeed(speed: number) {
-    await this.request('setSpeed', speed);
+    await this.request({ method: 'setSpeed', args: [speed] });
   }
   async setRepeatMode(mode: RepeatModeIndex) {
-    await this.request('setRepeatMode', mode);
+    await this.request({ method: 'setRepeatMode', args: [mode] });
   }
   async setShuffleMode(mode: ShuffleModeIndex) {
-    await this.request('setShuffleMode', mode);
+    await this.request({ method: 'setShuffleMode', args: [mode] });
   }
   async click(button: MediaButtonIndex = MediaButton.media) {
-    await this.request('click', button);
+    await this.request({ method: 'click', args: [button] });
   }
   customAction(name: string, argument?: unknown): Promise<unknown> {
-    return this.request(`custom_${name}`, argument);
+    return this.request(customRequest(name, argument));
   }
 
-  private request(method: string, ...args: unknown[]): Promise<unknown> {
+  private currentPort(): MessagePort {
+    if (!this.port) this.port = this.listenTo(this.openPort!());
+    return this.port;
+  }
+
+  private listenTo(port: MessagePort): MessagePort {
+    port.onmessage = (event: MessageEvent<ToClient>) => this.receive(event.data);
+    this.port = port;
+    return port;
+  }
+
+  private request(request: Request): Promise<unknown> {
     const id = this.nextId++;
+    const port = this.currentPort();
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.port.postMessage({ kind: 'request', id, method, args } satisfies RequestMessage);
+      port.postMessage({ ...request, kind: 'request', id } as RequestMessage);
     });
   }
 
@@ -145,24 +177,21 @@ export class PortMediaSessionClient implements MediaSessionClient {
       else waiting.resolve(message.result);
       return;
     }
-    const [first] = message.args;
-    switch (message.method) {
+    switch (message.name) {
       case 'setRunning':
-        this.runningSubject.next(first === true);
+        this.runningSubject.next(message.running);
         break;
       case 'setState':
-        this.stateSubject.next(playbackStateFromMessage(message.args));
+        this.stateSubject.next(message.state);
         break;
       case 'setMediaItem':
-        this.itemSubject.next(first ? MediaItem.fromMap(first) : null);
+        this.itemSubject.next(message.item ? MediaItem.fromMap(message.item) : null);
         break;
       case 'setQueue':
-        this.queueSubject.next(
-          Array.isArray(first) ? first.map((map) => MediaItem.fromMap(map)) : null,
-        );
+        this.queueSubject.next(message.queue?.map((map) => MediaItem.fromMap(map)) ?? null);
         break;
       case 'customEvent':
-        this.customEventSubject.next(first);
+        this.customEventSubject.next(message.event);
         break;
     }
   }

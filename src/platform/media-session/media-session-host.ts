@@ -1,46 +1,130 @@
-import { MediaItem } from './media-item';
+import type { MediaItem, MediaItemMap } from './media-item';
 import {
+  MediaButton,
+  RepeatMode,
+  ShuffleMode,
   defaultPlaybackState,
   defaultStartRequest,
-  playbackStateToMessage,
   type BackgroundEntry,
   type BackgroundServices,
   type BackgroundTask,
-  type MediaButtonIndex,
   type MediaSessionBackground,
   type PlaybackState,
-  type RepeatModeIndex,
-  type ShuffleModeIndex,
   type StartRequest,
 } from './media-session';
 import {
+  customPrefix,
   notConnected,
   type AttachMessage,
+  type Publication,
   type PublishMessage,
   type ReplyMessage,
-  type RequestMessage,
-} from './messages';
+  type RequestArguments,
+  type TaskRequest,
+  type TaskRequestName,
+  type ToBackground,
+} from './protocol';
 import type { SystemControls } from './system-controls';
 
 interface Connection {
   readonly port: MessagePort;
   connected: boolean;
+  /** Requests not yet answered. */
+  inFlight: number;
+  /** The UI side left; the port closes once `inFlight` is 0. */
+  closing: boolean;
+}
+
+/** How the host reads a task request's arguments (they come from another context) and runs it. */
+interface TaskHandler<M extends TaskRequestName> {
+  /** The arguments in their type, or null when they are not what the request takes. */
+  readonly parse: (args: readonly unknown[]) => RequestArguments[M] | null;
+  readonly run: (task: BackgroundTask, ...args: RequestArguments[M]) => Promise<unknown>;
+}
+
+const none = (): [] => [];
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const oneOf =
+  <T extends number>(values: Record<string, T>) =>
+  (value: unknown): value is T =>
+    (Object.values(values) as unknown[]).includes(value);
+const isRepeatMode = oneOf(RepeatMode);
+const isShuffleMode = oneOf(ShuffleMode);
+const isButton = oneOf(MediaButton);
+
+/** Every request a task takes, by name: a request renamed in the protocol fails here. */
+const taskHandlers: { readonly [M in TaskRequestName]: TaskHandler<M> } = {
+  stop: { parse: none, run: (task) => task.onStop() },
+  play: { parse: none, run: (task) => task.onPlay() },
+  pause: { parse: none, run: (task) => task.onPause() },
+  seekTo: {
+    parse: ([position]) => (isFiniteNumber(position) ? [position] : null),
+    run: (task, position) => task.onSeekTo(position),
+  },
+  fastForward: { parse: none, run: (task) => task.onFastForward() },
+  rewind: { parse: none, run: (task) => task.onRewind() },
+  skipToNext: { parse: none, run: (task) => task.onSkipToNext() },
+  skipToPrevious: { parse: none, run: (task) => task.onSkipToPrevious() },
+  skipToQueueItem: {
+    parse: ([id]) => (typeof id === 'string' ? [id] : null),
+    run: (task, id) => task.onSkipToQueueItem(id),
+  },
+  setSpeed: {
+    parse: ([speed]) => (isFiniteNumber(speed) && speed > 0 ? [speed] : null),
+    run: (task, speed) => task.onSetSpeed(speed),
+  },
+  setRepeatMode: {
+    parse: ([mode]) => (isRepeatMode(mode) ? [mode] : null),
+    run: (task, mode) => task.onSetRepeatMode(mode),
+  },
+  setShuffleMode: {
+    parse: ([mode]) => (isShuffleMode(mode) ? [mode] : null),
+    run: (task, mode) => task.onSetShuffleMode(mode),
+  },
+  click: {
+    // A click without a known button is the main button.
+    parse: ([button]) => [isButton(button) ? button : MediaButton.media],
+    run: (task, button) => task.onClick(button),
+  },
+  onClose: { parse: none, run: (task) => task.onClose() },
+  onTaskRemoved: { parse: none, run: (task) => task.onTaskRemoved() },
+};
+
+function runTaskRequest<M extends TaskRequestName>(
+  task: BackgroundTask,
+  method: M,
+  args: readonly unknown[],
+): Promise<unknown> | undefined {
+  // Only the table's own names: a name like "toString" is no request.
+  const handler = Object.hasOwn(taskHandlers, method)
+    ? (taskHandlers[method] as TaskHandler<M>)
+    : undefined;
+  const parsed = handler?.parse(args);
+  return parsed ? handler!.run(task, ...parsed) : undefined;
 }
 
 /**
  * The background side of the media-session service. It lives for the whole page: it runs at
  * most one background task, delivers the requests of UI sides and system controls to it, and
- * relays the task's publications to every connected UI side and to the system controls.
+ * relays the task's publications to every connected UI side and to the system controls. The
+ * task owns the queue and the current item; the host keeps only the last publication of each,
+ * as sent, to bring a UI side that connects late up to date.
  */
 export class MediaSessionHost {
   private readonly connections = new Set<Connection>();
   private task: BackgroundTask | null = null;
   private session: object | null = null;
   private state: PlaybackState = defaultPlaybackState;
+  /** Shown by the system controls and sent to a UI side that connects late. */
   private mediaItem: MediaItem | null = null;
-  private queue: readonly MediaItem[] | null = null;
-  /** A stop request still running; a start waits for it rather than find the old task. */
-  private stopping: Promise<unknown> | null = null;
+  private lastQueue: readonly MediaItemMap[] | null = null;
+  /**
+   * Starts and stops take effect one after another in arrival order: a stop waits for the start
+   * before it to have put its task in place, a start for the stop before it to have finished.
+   * Other requests wait for the same turn, so that they reach the task the last of these left.
+   */
+  private turn: Promise<void> = Promise.resolve();
 
   constructor(
     controlPort: MessagePort,
@@ -60,38 +144,59 @@ export class MediaSessionHost {
     return this.task !== null;
   }
 
+  /** The UI sides attached and not yet closed. */
+  get connectionCount(): number {
+    return this.connections.size;
+  }
+
   register(handle: string, entry: BackgroundEntry): void {
     this.entries.set(handle, entry);
   }
 
   /** Delivers a lifecycle request ("onClose" or "onTaskRemoved") to the running task. */
   async lifecycle(request: 'onClose' | 'onTaskRemoved'): Promise<void> {
-    await this.deliver(request, []);
+    await this.deliver({ method: request, args: [] });
   }
 
   private attach(port: MessagePort): void {
-    const connection: Connection = { port, connected: false };
+    const connection: Connection = { port, connected: false, inFlight: 0, closing: false };
     this.connections.add(connection);
-    port.onmessage = (event: MessageEvent<RequestMessage>) => {
+    port.onmessage = (event: MessageEvent<ToBackground>) => {
       const message = event.data;
-      if (message?.kind !== 'request') return;
-      void this.answer(connection, message);
+      if (message?.kind === 'close') {
+        connection.closing = true;
+        connection.connected = false;
+        this.releaseIfDone(connection);
+      } else if (message?.kind === 'request') {
+        void this.answer(connection, message.id, message.method, message.args);
+      }
     };
   }
 
-  private async answer(connection: Connection, message: RequestMessage): Promise<void> {
+  private releaseIfDone(connection: Connection): void {
+    if (!connection.closing || connection.inFlight > 0) return;
+    this.connections.delete(connection);
+    connection.port.onmessage = null;
+    connection.port.close();
+  }
+
+  private async answer(
+    connection: Connection,
+    id: number,
+    method: string,
+    args: readonly unknown[],
+  ): Promise<void> {
+    connection.inFlight++;
     let reply: ReplyMessage;
     try {
-      const result = await this.handle(connection, message.method, message.args);
-      reply = { kind: 'reply', id: message.id, result };
+      const result = await this.handle(connection, method, args);
+      reply = { kind: 'reply', id, result };
     } catch (error) {
-      reply = {
-        kind: 'reply',
-        id: message.id,
-        error: error instanceof Error ? error.message : String(error),
-      };
+      reply = { kind: 'reply', id, error: error instanceof Error ? error.message : String(error) };
     }
     connection.port.postMessage(reply);
+    connection.inFlight--;
+    this.releaseIfDone(connection);
   }
 
   private async handle(connection: Connection, method: string, args: readonly unknown[]) {
@@ -107,29 +212,46 @@ export class MediaSessionHost {
         if (!connection.connected) throw new Error(notConnected);
         return this.start(args[0]);
       default:
-        return (await this.deliver(method, args)) ?? null;
+        return (await this.deliver({ method, args } as TaskRequest)) ?? null;
     }
   }
 
   private sendCurrent(connection: Connection): void {
-    const post = (method: PublishMessage['method'], ...args: unknown[]) =>
-      connection.port.postMessage({ kind: 'publish', method, args } satisfies PublishMessage);
-    post('setRunning', this.running);
-    post('setState', ...playbackStateToMessage(this.state));
-    post('setMediaItem', this.mediaItem?.toMap() ?? null);
-    post('setQueue', this.queue?.map((item) => item.toMap()) ?? null);
+    const post = (publication: Publication) =>
+      connection.port.postMessage({ ...publication, kind: 'publish' } satisfies PublishMessage);
+    post({ name: 'setRunning', running: this.running });
+    post({ name: 'setState', state: this.state });
+    post({ name: 'setMediaItem', item: this.mediaItem?.toMap() ?? null });
+    post({ name: 'setQueue', queue: this.lastQueue });
   }
 
-  private publish(method: PublishMessage['method'], ...args: unknown[]): void {
-    const message: PublishMessage = { kind: 'publish', method, args };
+  private publish(publication: Publication): void {
+    const message: PublishMessage = { ...publication, kind: 'publish' };
     for (const connection of this.connections) {
       if (connection.connected) connection.port.postMessage(message);
     }
   }
 
-  private async start(requestArg: unknown): Promise<boolean> {
-    // A screen sends stop without waiting, then start once its list has loaded.
-    if (this.stopping) await this.stopping.catch(() => {});
+  /** Runs `step` in its turn; the turns after it wait until `settled` (or the step) completes. */
+  private inTurn<T>(step: (settled: () => void) => Promise<T>): Promise<T> {
+    let settled!: () => void;
+    const reached = new Promise<void>((resolve) => (settled = resolve));
+    const run = this.turn.then(() => step(settled));
+    this.turn = Promise.race([
+      reached,
+      run.then(
+        () => {},
+        () => {},
+      ),
+    ]);
+    return run;
+  }
+
+  private start(requestArg: unknown): Promise<boolean> {
+    return this.inTurn((installed) => this.startNow(requestArg, installed));
+  }
+
+  private async startNow(requestArg: unknown, installed: () => void): Promise<boolean> {
     if (this.task) return false;
     const request: StartRequest = {
       ...defaultStartRequest,
@@ -148,14 +270,16 @@ export class MediaSessionHost {
 
     this.task = task;
     this.session = session;
-    this.publish('setRunning', true);
-    this.systemControls.attach((method, args) => {
+    installed();
+    this.publish({ name: 'setRunning', running: true });
+    this.systemControls.attach((systemRequest) => {
       // Nobody awaits a system control; a failure goes to the page's uncaught-error handling.
-      void this.deliver(method, args);
+      void this.deliver(systemRequest);
     });
     try {
       await task.onStart(request.params);
     } catch (error) {
+      // A start whose load failed answers as a failure, with the task already gone.
       if (this.session === session) this.shutdown(session);
       throw error;
     }
@@ -165,40 +289,32 @@ export class MediaSessionHost {
   /** The publications and stop of one run; once it has shut down, it changes nothing. */
   private backgroundFor(session: object, startRequest: StartRequest): MediaSessionBackground {
     const live = () => this.session === session;
-    const current = () => ({ state: this.state, mediaItem: this.mediaItem, queue: this.queue });
+    const host = () => this;
     return {
       setState: async (state) => {
         if (!live()) return;
         this.state = state;
-        this.publish('setState', ...playbackStateToMessage(state));
+        this.publish({ name: 'setState', state });
         this.systemControls.update(state, this.mediaItem);
       },
       setMediaItem: async (item) => {
         if (!live()) return;
         this.mediaItem = item;
-        this.publish('setMediaItem', item.toMap());
+        this.publish({ name: 'setMediaItem', item: item.toMap() });
         this.systemControls.update(this.state, item);
       },
       setQueue: async (queue) => {
         if (!live()) return;
-        this.queue = [...queue];
-        this.publish(
-          'setQueue',
-          queue.map((item) => item.toMap()),
-        );
+        const maps = queue.map((item) => item.toMap());
+        this.lastQueue = maps;
+        this.publish({ name: 'setQueue', queue: maps });
       },
       sendCustomEvent: (event) => {
-        if (live()) this.publish('customEvent', event);
+        if (live()) this.publish({ name: 'customEvent', event });
       },
       shutdown: async () => this.shutdown(session),
       get playbackState() {
-        return live() ? current().state : defaultPlaybackState;
-      },
-      get mediaItem() {
-        return live() ? current().mediaItem : null;
-      },
-      get queue() {
-        return live() ? current().queue : null;
+        return live() ? host().state : defaultPlaybackState;
       },
       startRequest,
       services: this.services,
@@ -211,62 +327,28 @@ export class MediaSessionHost {
     this.session = null;
     this.state = defaultPlaybackState;
     this.mediaItem = null;
-    this.queue = null;
+    this.lastQueue = null;
     this.systemControls.clear();
-    this.publish('setRunning', false);
-    this.publish('setState', ...playbackStateToMessage(defaultPlaybackState));
-    this.publish('setMediaItem', null);
-    this.publish('setQueue', null);
+    this.publish({ name: 'setRunning', running: false });
+    this.publish({ name: 'setState', state: defaultPlaybackState });
+    this.publish({ name: 'setMediaItem', item: null });
+    this.publish({ name: 'setQueue', queue: null });
   }
 
-  /** Hands one request to the running task; without a task, requests do nothing. */
-  private async deliver(method: string, args: readonly unknown[]): Promise<unknown> {
+  /** Hands one request to the running task in its turn; without a task, requests do nothing. */
+  private async deliver(request: TaskRequest): Promise<unknown> {
+    if (request.method === 'stop') {
+      return this.inTurn(async () => {
+        if (this.task) await runTaskRequest(this.task, 'stop', []);
+      });
+    }
+    await this.turn;
     const task = this.task;
     if (!task) return undefined;
-    const [arg] = args;
-    switch (method) {
-      case 'stop': {
-        const stopping = task.onStop();
-        this.stopping = stopping;
-        return stopping.finally(() => {
-          if (this.stopping === stopping) this.stopping = null;
-        });
-      }
-      case 'play':
-        return task.onPlay();
-      case 'pause':
-        return task.onPause();
-      case 'seekTo':
-        return isFiniteNumber(arg) ? task.onSeekTo(arg) : undefined;
-      case 'fastForward':
-        return task.onFastForward();
-      case 'rewind':
-        return task.onRewind();
-      case 'skipToNext':
-        return task.onSkipToNext();
-      case 'skipToPrevious':
-        return task.onSkipToPrevious();
-      case 'skipToQueueItem':
-        return typeof arg === 'string' ? task.onSkipToQueueItem(arg) : undefined;
-      case 'setSpeed':
-        return isFiniteNumber(arg) && arg > 0 ? task.onSetSpeed(arg) : undefined;
-      case 'setRepeatMode':
-        return isFiniteNumber(arg) ? task.onSetRepeatMode(arg as RepeatModeIndex) : undefined;
-      case 'setShuffleMode':
-        return isFiniteNumber(arg) ? task.onSetShuffleMode(arg as ShuffleModeIndex) : undefined;
-      case 'click':
-        return task.onClick((isFiniteNumber(arg) ? arg : 0) as MediaButtonIndex);
-      case 'onClose':
-        return task.onClose();
-      case 'onTaskRemoved':
-        return task.onTaskRemoved();
-      default:
-        if (method.startsWith('custom_')) return task.onCustomAction(method.slice(7), arg);
-        return undefined;
+    const { method, args } = request;
+    if (method.startsWith(customPrefix)) {
+      return task.onCustomAction(method.slice(customPrefix.length), args[0]);
     }
+    return runTaskRequest(task, method as TaskRequestName, args);
   }
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }

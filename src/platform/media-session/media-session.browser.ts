@@ -1,6 +1,6 @@
 import { PortMediaSessionClient } from './media-session-client';
 import type { BackgroundEntry, BackgroundServices, MediaSessionService } from './media-session';
-import type { AttachMessage, ReplyMessage, RequestMessage } from './messages';
+import type { AttachMessage, ReplyMessage, ToBackground } from './protocol';
 import type { FileResolver } from './system-controls.browser';
 
 export interface BrowserMediaSessionOptions {
@@ -61,9 +61,12 @@ export function browserMediaSession(options: BrowserMediaSessionOptions): MediaS
 
   return {
     createClient() {
-      const channel = new MessageChannel();
-      controlPort().postMessage({ kind: 'attach' } satisfies AttachMessage, [channel.port2]);
-      return new PortMediaSessionClient(channel.port1);
+      // Each connection gets a port of its own; a disconnect closes it.
+      return new PortMediaSessionClient(() => {
+        const channel = new MessageChannel();
+        controlPort().postMessage({ kind: 'attach' } satisfies AttachMessage, [channel.port2]);
+        return channel.port1;
+      });
     },
     registerEntry(handle, entry) {
       entries.set(handle, entry);
@@ -78,7 +81,11 @@ function failEveryRequest(control: MessagePort, error: unknown) {
   control.onmessage = (event: MessageEvent<AttachMessage>) => {
     const [port] = event.ports;
     if (!port) return;
-    port.onmessage = (message: MessageEvent<RequestMessage>) => {
+    port.onmessage = (message: MessageEvent<ToBackground>) => {
+      if (message.data.kind === 'close') {
+        port.close();
+        return;
+      }
       const reply: ReplyMessage = { kind: 'reply', id: message.data.id, error: text };
       port.postMessage(reply);
     };

@@ -13,7 +13,7 @@ import {
   type PlaybackState,
   type StartRequest,
 } from './media-session';
-import type { AttachMessage } from './messages';
+import type { AttachMessage } from './protocol';
 import { noSystemControls, type SystemControls } from './system-controls';
 
 /** Background services of fakes; every player created is kept in `players`. */
@@ -33,7 +33,7 @@ export function fakeBackgroundServices() {
 
 export type FakeBackgroundServices = ReturnType<typeof fakeBackgroundServices>;
 
-/** The background side as a task sees it, recording every publication. */
+/** The background side as a task sees it, recording every publication (the last as well). */
 export class FakeMediaSessionBackground implements MediaSessionBackground {
   readonly states: PlaybackState[] = [];
   readonly mediaItems: MediaItem[] = [];
@@ -92,10 +92,14 @@ export function fakeMediaSession(
   };
   const service = {
     createClient() {
-      const channel = new MessageChannel();
-      ports.push(channel.port1, channel.port2);
-      background().control.postMessage({ kind: 'attach' } satisfies AttachMessage, [channel.port2]);
-      return new PortMediaSessionClient(channel.port1);
+      return new PortMediaSessionClient(() => {
+        const channel = new MessageChannel();
+        ports.push(channel.port1, channel.port2);
+        background().control.postMessage({ kind: 'attach' } satisfies AttachMessage, [
+          channel.port2,
+        ]);
+        return channel.port1;
+      });
     },
     registerEntry(handle, entry) {
       background().host.register(handle, entry);

@@ -7,11 +7,11 @@ import {
   ProcessingState,
   defaultPlaybackState,
   estimatePosition,
-  playbackStateToMessage,
   type MediaSessionClient,
   type PlaybackState,
 } from './media-session';
 import { fakeMediaSession } from './media-session.fake';
+import type { Request, ToClient } from './protocol';
 import type { SystemControls, SystemRequest } from './system-controls';
 
 const items = ['a', 'b', 'c'].map((name) => new MediaItem({ id: name, album: 'P', title: name }));
@@ -28,8 +28,8 @@ class RecordingTask extends BaseBackgroundTask {
   readonly requests: unknown[][] = [];
   async onStart(params: Readonly<Record<string, unknown>>) {
     this.requests.push(['start', params]);
-    await this.background.setQueue(items);
-    await this.background.setMediaItem(items[0]);
+    await this.publishQueue(items);
+    await this.publishMediaItem(items[0]);
     await this.background.setState(readyState());
   }
   async onPlay() {
@@ -73,7 +73,7 @@ class RecordingTask extends BaseBackgroundTask {
     this.requests.push(['onTaskRemoved']);
   }
   publishItem(item: MediaItem) {
-    return this.background.setMediaItem(item);
+    return this.publishMediaItem(item);
   }
 }
 
@@ -266,13 +266,83 @@ describe('media-session service', () => {
     expect(await firstValueFrom(client.running$)).toBe(true);
   });
 
+  it('runs stops and starts in arrival order: five pairs sent without waiting end with the last', async () => {
+    const { service, tasks } = setUp();
+    const client = service.createClient();
+    await client.connect();
+    await start(client);
+    const answers = await Promise.all(
+      [1, 2, 3, 4, 5].flatMap((n) => [
+        client.stop(),
+        client.start({ callbackHandle: 'recording', params: { data: [n] } }),
+      ]),
+    );
+    expect(answers.filter((answer) => answer !== undefined)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(tasks.map((task) => task.requests[0])).toEqual([
+      ['start', { data: [1, 2] }],
+      ...[1, 2, 3, 4, 5].map((n) => ['start', { data: [n] }]),
+    ]);
+    // Every task but the last was stopped; the last one runs and gets the next request.
+    expect(tasks.map((task) => task.requests.some(([name]) => name === 'stop'))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    await client.play();
+    expect(tasks[5].requests.at(-1)).toEqual(['play']);
+    expect(await firstValueFrom(client.running$)).toBe(true);
+  });
+
+  it('releases a UI side that disconnects: 50 connect/disconnect pairs leave no connection', async () => {
+    const { service } = setUp();
+    for (let i = 0; i < 25; i++) {
+      const client = service.createClient();
+      await client.connect();
+      await client.disconnect();
+    }
+    const returning = service.createClient();
+    for (let i = 0; i < 25; i++) {
+      await returning.connect();
+      await returning.disconnect();
+    }
+    await until(() => service.host.connectionCount === 0, 'every connection released');
+
+    // A UI side that disconnected connects again and works.
+    await returning.connect();
+    expect(service.host.connectionCount).toBe(1);
+    await expect(start(returning)).resolves.toBe(true);
+    await until(() => returning.currentMediaItem?.id === 'a');
+  });
+
+  it('answers a request still running when its UI side disconnects, then releases the port', async () => {
+    const { service, tasks } = setUp();
+    const client = service.createClient();
+    await client.connect();
+    await start(client);
+    tasks[0].stopDelayMs = 50;
+    const stopping = client.stop();
+    await client.disconnect();
+    expect(service.host.connectionCount).toBe(1);
+    await expect(stopping).resolves.toBeUndefined();
+    await until(() => service.host.connectionCount === 0, 'the port released');
+  });
+
   it('delivers the requests of the system controls while a task runs', async () => {
     const { service, tasks, controls } = setUp();
     const client = service.createClient();
     await client.connect();
     await start(client);
-    controls.onRequest?.('play', []);
-    controls.onRequest?.('seekTo', [42000]);
+    controls.onRequest?.({ method: 'play', args: [] });
+    controls.onRequest?.({ method: 'seekTo', args: [42000] });
     await until(() => tasks[0].requests.length === 3);
     expect(tasks[0].requests.slice(1)).toEqual([['play'], ['seekTo', 42000]]);
   });
@@ -285,6 +355,44 @@ describe('media-session service', () => {
     await start(client);
     await service.host.lifecycle('onTaskRemoved');
     expect(tasks[0].requests.slice(1)).toEqual([['onTaskRemoved']]);
+  });
+});
+
+describe('protocol', () => {
+  it('types each request by name and arguments', () => {
+    const requests: Request[] = [
+      { method: 'seekTo', args: [1000] },
+      { method: 'custom_shuffle', args: [false] },
+      // @ts-expect-error a request the protocol does not name
+      { method: 'seekToo', args: [1000] },
+      // @ts-expect-error arguments of another request
+      { method: 'skipToQueueItem', args: [3] },
+    ];
+    expect(requests).toHaveLength(4);
+  });
+
+  it('answers a request it does not know with nothing, and leaves the task alone', async () => {
+    const { service, tasks } = setUp();
+    const client = service.createClient();
+    await client.connect();
+    await start(client);
+    const port = new MessageChannel();
+    services.push({ close: () => [port.port1, port.port2].forEach((p) => p.close()) });
+    const replies: ToClient[] = [];
+    port.port1.onmessage = (event: MessageEvent<ToClient>) => replies.push(event.data);
+    // A bare UI side, sending what no client of ours would.
+    (service.host as unknown as { attach(port: MessagePort): void }).attach(port.port2);
+    for (const [id, method, args] of [
+      [1, 'toString', []],
+      [2, 'seekTo', ['far']],
+      [3, 'setSpeed', [0]],
+      [4, 'setRepeatMode', [9]],
+    ] as const) {
+      port.port1.postMessage({ kind: 'request', id, method, args });
+    }
+    await until(() => replies.length === 4, 'the replies');
+    expect(replies).toEqual([1, 2, 3, 4].map((id) => ({ kind: 'reply', id, result: null })));
+    expect(tasks[0].requests.slice(1)).toEqual([]);
   });
 });
 
@@ -305,11 +413,7 @@ describe('position', () => {
     const channel = new MessageChannel();
     const client = new PortMediaSessionClient(channel.port1);
     const publish = (state: PlaybackState) =>
-      channel.port2.postMessage({
-        kind: 'publish',
-        method: 'setState',
-        args: playbackStateToMessage(state),
-      });
+      channel.port2.postMessage({ kind: 'publish', name: 'setState', state } satisfies ToClient);
     publish(readyState({ playing: true, position: 0, speed: 2 }));
     await until(() => client.playbackState.playing);
 
@@ -342,7 +446,7 @@ describe('position', () => {
       const publish = (state: PlaybackState) =>
         channel.port1.onmessage?.(
           new MessageEvent('message', {
-            data: { kind: 'publish', method: 'setState', args: playbackStateToMessage(state) },
+            data: { kind: 'publish', name: 'setState', state } satisfies ToClient,
           }),
         );
       const times: number[] = [];

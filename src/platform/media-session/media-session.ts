@@ -67,7 +67,7 @@ export interface MediaControl {
   readonly action: number;
 }
 
-/** A published playback state; the fields are listed in message order. */
+/** A published playback state; it travels as this record ("setState"). */
 export interface PlaybackState {
   readonly controls: readonly MediaControl[];
   readonly systemActions: readonly number[];
@@ -99,53 +99,6 @@ export const defaultPlaybackState: PlaybackState = {
   repeatMode: RepeatMode.none,
   shuffleMode: ShuffleMode.none,
 };
-
-/** The arguments of one "setState" message. */
-export function playbackStateToMessage(state: PlaybackState): unknown[] {
-  return [
-    state.controls.map((c) => ({ androidIcon: c.androidIcon, label: c.label, action: c.action })),
-    [...state.systemActions],
-    state.processingState,
-    state.playing,
-    state.position,
-    state.bufferedPosition,
-    state.speed,
-    state.updateTime,
-    [...state.androidCompactActions],
-    state.repeatMode,
-    state.shuffleMode,
-  ];
-}
-
-/** Reads the arguments of a "setState" message. */
-export function playbackStateFromMessage(args: readonly unknown[]): PlaybackState {
-  const [
-    controls,
-    systemActions,
-    processingState,
-    playing,
-    position,
-    bufferedPosition,
-    speed,
-    updateTime,
-    compactActions,
-    repeatMode,
-    shuffleMode,
-  ] = args;
-  return {
-    controls: (controls as MediaControl[]).map((c) => ({ ...c })),
-    systemActions: [...(systemActions as number[])],
-    processingState: processingState as ProcessingStateIndex,
-    playing: playing as boolean,
-    position: position as number,
-    bufferedPosition: bufferedPosition as number,
-    speed: speed as number,
-    updateTime: updateTime as number,
-    androidCompactActions: [...(compactActions as number[])],
-    repeatMode: repeatMode as RepeatModeIndex,
-    shuffleMode: shuffleMode as ShuffleModeIndex,
-  };
-}
 
 /** The play position estimated from a published state at time `now`. */
 export function estimatePosition(state: PlaybackState, now: number): number {
@@ -198,12 +151,15 @@ export const defaultStartRequest: Omit<StartRequest, 'callbackHandle'> = {
 export interface MediaSessionClient {
   /** Starts receiving the publications; `running$` delivers its first value once connected. */
   connect(): Promise<void>;
+  /** Stops the publications; the background side then forgets this UI side until it connects. */
   disconnect(): Promise<void>;
   readonly connected: boolean;
 
   /**
    * Starts the background task named by the request: true when started, false when a task
-   * already runs; fails with "Not connected" while not connected.
+   * already runs; fails with "Not connected" while not connected, and with the task's failure
+   * when its start failed (the task has then already ended). Starts and stops take effect in
+   * the order they were sent.
    */
   start(request: Partial<StartRequest> & Pick<StartRequest, 'callbackHandle'>): Promise<boolean>;
   stop(): Promise<void>;
@@ -243,7 +199,10 @@ export interface BackgroundServices {
   readonly deviceInfo: DeviceInfoSource;
 }
 
-/** The background side as a task sees it: its publications, the last published values, stop. */
+/**
+ * The background side as a task sees it: its publications, the last published state, stop. The
+ * queue and the current item are the task's own; the service only relays them.
+ */
 export interface MediaSessionBackground {
   setState(state: PlaybackState): Promise<void>;
   setMediaItem(item: MediaItem): Promise<void>;
@@ -252,8 +211,6 @@ export interface MediaSessionBackground {
   /** The service's own stop: running false, processing state `none`, system controls cleared. */
   shutdown(): Promise<void>;
   readonly playbackState: PlaybackState;
-  readonly mediaItem: MediaItem | null;
-  readonly queue: readonly MediaItem[] | null;
   readonly startRequest: StartRequest;
   readonly services: BackgroundServices;
 }

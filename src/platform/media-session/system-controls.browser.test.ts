@@ -122,7 +122,7 @@ describe('system controls', () => {
   it('turn each action into its request', () => {
     const { session, controls } = setUp();
     const requests: unknown[] = [];
-    controls.attach((method, args) => requests.push([method, ...args]));
+    controls.attach(({ method, args }) => void requests.push([method, ...args]));
     for (const action of [
       'play',
       'pause',

@@ -1,6 +1,7 @@
 import { resolveAssetUri } from '../app-bundle/asset-uri';
 import type { MediaItem } from './media-item';
 import { estimatePosition, type PlaybackState } from './media-session';
+import type { TaskRequest } from './protocol';
 import type { SystemControls, SystemRequest } from './system-controls';
 
 /** Reads a file of the temporary directory, by its absolute path; null when there is none. */
@@ -16,17 +17,20 @@ export interface MediaSessionControlsOptions {
   readonly now?: () => number;
 }
 
-type Handled = [MediaSessionAction, (details: MediaSessionActionDetails) => [string, unknown[]]];
+type Handled = [MediaSessionAction, (details: MediaSessionActionDetails) => TaskRequest];
 
 const actions: readonly Handled[] = [
-  ['play', () => ['play', []]],
-  ['pause', () => ['pause', []]],
-  ['stop', () => ['stop', []]],
-  ['previoustrack', () => ['skipToPrevious', []]],
-  ['nexttrack', () => ['skipToNext', []]],
-  ['seekto', (details) => ['seekTo', [Math.round((details.seekTime ?? 0) * 1000)]]],
-  ['seekforward', () => ['fastForward', []]],
-  ['seekbackward', () => ['rewind', []]],
+  ['play', () => ({ method: 'play', args: [] })],
+  ['pause', () => ({ method: 'pause', args: [] })],
+  ['stop', () => ({ method: 'stop', args: [] })],
+  ['previoustrack', () => ({ method: 'skipToPrevious', args: [] })],
+  ['nexttrack', () => ({ method: 'skipToNext', args: [] })],
+  [
+    'seekto',
+    (details) => ({ method: 'seekTo', args: [Math.round((details.seekTime ?? 0) * 1000)] }),
+  ],
+  ['seekforward', () => ({ method: 'fastForward', args: [] })],
+  ['seekbackward', () => ({ method: 'rewind', args: [] })],
 ];
 
 /**
@@ -108,10 +112,7 @@ export function mediaSessionControls(options: MediaSessionControlsOptions): Syst
   return {
     attach(onRequest: SystemRequest) {
       for (const [action, toRequest] of actions) {
-        setHandler(action, (details) => {
-          const [method, args] = toRequest(details);
-          onRequest(method, args);
-        });
+        setHandler(action, (details) => onRequest(toRequest(details)));
       }
     },
     update(state, item) {

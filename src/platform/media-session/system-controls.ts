@@ -1,8 +1,9 @@
 import type { MediaItem } from './media-item';
 import type { PlaybackState } from './media-session';
+import type { TaskRequest } from './protocol';
 
-/** A request from the system's controls, named like the UI side's requests. */
-export type SystemRequest = (method: string, args: readonly unknown[]) => void;
+/** A request from the system's controls, one of the requests the UI sides send to the task. */
+export type SystemRequest = (request: TaskRequest) => void;
 
 /** The system's media controls (notification, lock screen, media keys) for a running task. */
 export interface SystemControls {
