@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, openApp, test } from './ad-service';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -119,7 +119,7 @@ test.afterAll(async () => {
 test('an uncaught error reaches the intake with the release, the user id, the tags and its stack', async ({
   page,
 }) => {
-  await page.goto(siteUrl);
+  await openApp(page, siteUrl);
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
   await page.getByRole('button', { name: playerTitle, exact: true }).click();
   await expect(page.getByRole('heading', { name: playerTitle })).toBeVisible();
@@ -172,7 +172,7 @@ test('an error thrown before the SDK has loaded is reported once it has', async 
       }),
     );
   });
-  await page.goto(siteUrl);
+  await openApp(page, siteUrl);
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
   expect(
     await page.evaluate(() => (window as { sdkLoadedAtThrow?: boolean }).sdkLoadedAtThrow),

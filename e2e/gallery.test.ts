@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, interstitialsOff, openApp, standInAdService, test } from './ad-service';
 import { mkdirSync } from 'node:fs';
 
 const galleryTitle = 'صور الفنان';
@@ -38,7 +39,7 @@ async function openGallery(page: Page) {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await page.goto('/');
+  await openApp(page);
   await shown(page).getByRole('button', { name: galleryTitle }).click();
   await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
   return errors;
@@ -267,7 +268,7 @@ test('the gallery code loads only when the gallery first opens', async ({ page }
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(request.url());
   });
-  await page.goto('/');
+  await openApp(page);
   await expect(shown(page).getByRole('button', { name: galleryTitle })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(scripts.some((url) => url.includes('gallery-screen'))).toBe(false);
@@ -278,6 +279,7 @@ test('the gallery code loads only when the gallery first opens', async ({ page }
 
 test('a pinch below the initial size brings the hidden controls back', async ({ browser }) => {
   const context = await browser.newContext({ hasTouch: true, isMobile: true });
+  await standInAdService(context, interstitialsOff);
   const page = await context.newPage();
   await openGallery(page);
   await shown(page).getByTestId('picture-tile').nth(2).tap();

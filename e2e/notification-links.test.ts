@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './ad-service';
 import { content } from '../src/config/apps/qelmariso/content';
 
 const dashboardTitle = 'جميع اغاني الفنان';
@@ -6,7 +7,7 @@ const secondPlayer = { route: content.pageIds.players[1], title: `${content.perf
 
 /** Opens the app and waits until its service worker is active and controls the page. */
 async function openControlled(page: Page) {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
   await expect
     .poll(() =>

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './ad-service';
 import { mkdirSync } from 'node:fs';
 import { content } from '../src/config/apps/qelmariso/content';
 
@@ -20,7 +21,7 @@ function systemControls(page: Page) {
 async function openDashboard(page: Page) {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
+  await openApp(page);
   await expect(shown(page).getByTestId('tile-grid')).toBeVisible();
   return errors;
 }
@@ -183,9 +184,9 @@ test('the player code loads with the first player page, not with the dashboard',
   });
   await openDashboard(page);
   await page.waitForLoadState('networkidle');
-  expect(scripts.filter((url) => url.includes('audio-player-screen'))).toEqual([]);
+  expect(scripts.filter((url) => url.includes('framed-audio-player'))).toEqual([]);
   await openPlayer(page, 0);
-  expect(scripts.filter((url) => url.includes('audio-player-screen'))).toHaveLength(1);
+  expect(scripts.filter((url) => url.includes('framed-audio-player'))).toHaveLength(1);
 });
 
 test('back from a page opened over the player finds the player connected and updating', async ({

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './ad-service';
 import { content } from '../src/config/apps/qelmariso/content';
 import { testPageUrl } from './test-pages';
 
@@ -38,7 +39,7 @@ test.describe('under an Android 9 user agent', () => {
   test.use({ userAgent: android('9') });
 
   test('set as alarm on a player page shows the dialog and sets nothing', async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     await page.getByRole('button', { name: playerTitle, exact: true }).click();
     await expect(page.getByRole('heading', { name: playerTitle })).toBeVisible();
     const banner = page.locator('[data-route]:not([hidden])').getByRole('banner');
@@ -101,7 +102,9 @@ test.describe('under an Android 11 user agent', () => {
 
   test('with no track loaded the player page shows the error snack bar', async ({ page }) => {
     await stubShareSheet(page);
-    await page.goto('/');
+    // No track can load: the player's list fails and no item becomes current.
+    await page.context().route('**/*.mp3', (route) => route.abort());
+    await openApp(page);
     await page.getByRole('button', { name: playerTitle, exact: true }).click();
     const banner = page.locator('[data-route]:not([hidden])').getByRole('banner');
     await banner.getByRole('button', { name: 'Set as...' }).click();
