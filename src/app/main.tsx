@@ -3,7 +3,11 @@ import { appConfig } from '../config/apps/qelmariso/app-config';
 import { browserPlatform } from '../platform/platform.browser';
 import { checkLaunchNotice } from '../screens/launch-notice';
 import { screenBuilders } from '../screens/screen-builders';
+import { isQuietMoment } from '../core/quiet-moment';
+import type { AppNavigator } from '../platform/navigator/navigator';
+import { recoverFromChunkLoadFailures } from './chunk-load-recovery';
 import { startApp } from './start-up';
+import { scheduleUpdateChecks } from './update-checks';
 import '../theme/fonts';
 
 /** The process entry point. */
@@ -12,6 +16,7 @@ export function main(): void {
   if (!container) throw new Error('No #root element in the page');
   const root = createRoot(container);
   const platform = browserPlatform();
+  let appNavigator: AppNavigator | null = null;
   const app = startApp({
     platform,
     buildConfig: appConfig,
@@ -19,6 +24,7 @@ export function main(): void {
     screens: screenBuilders,
     adManagers: null,
     onFirstInsert: [
+      (navigator) => void (appNavigator = navigator),
       (navigator) =>
         checkLaunchNotice({
           notice: appConfig().launchNotice,
@@ -28,7 +34,13 @@ export function main(): void {
         }),
     ],
   });
+  recoverFromChunkLoadFailures({
+    appUpdate: platform.appUpdate,
+    isQuiet: () => isQuietMoment(platform.appUpdate, appNavigator),
+    report: (error) => void app.guard.report(error),
+  });
   platform.offline.install().catch((error: unknown) => void app.guard.report(error));
+  scheduleUpdateChecks(platform.appUpdate, platform.lifecycle);
 }
 
 main();

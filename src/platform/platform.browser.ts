@@ -1,4 +1,5 @@
 import { memoryAnalytics } from './analytics/analytics.browser';
+import { serviceWorkerAppUpdate } from './app-update/app-update.browser';
 import { browserDeviceInfo } from './device-info/device-info.browser';
 import { consoleErrorReporting } from './error-reporting/error-reporting.browser';
 import { browserHttp } from './http/http.browser';
@@ -26,6 +27,7 @@ export function browserPlatform(): Platform {
     permissions: browserPermissions(),
     uncaughtErrors: browserUncaughtErrors(),
     offline: serviceWorkerOffline(),
+    appUpdate: serviceWorkerAppUpdate(),
     mediaSession: browserMediaSession({
       // Playback code loads when a screen first reaches for the service.
       services: async () => {

@@ -1,4 +1,5 @@
 import { FakeAnalytics } from './analytics/analytics.fake';
+import { FakeAppUpdate } from './app-update/app-update.fake';
 import { FakeDeviceInfo } from './device-info/device-info.fake';
 import { FakeErrorReporting } from './error-reporting/error-reporting.fake';
 import { FakeHttp } from './http/http.fake';
@@ -30,6 +31,7 @@ export function fakePlatform() {
     permissions: new FakePermissions(),
     uncaughtErrors: new FakeUncaughtErrors(),
     offline: { install: async () => {} },
+    appUpdate: new FakeAppUpdate(),
     mediaSession: fakeMediaSession(),
   } satisfies Platform;
   return { ...platform, navigators };

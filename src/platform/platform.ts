@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics/analytics';
+import type { AppUpdate } from './app-update/app-update';
 import type { DeviceInfoSource } from './device-info/device-info';
 import type { ErrorReporting } from './error-reporting/error-reporting';
 import type { HttpClient } from './http/http';
@@ -25,6 +26,8 @@ export interface Platform {
   readonly permissions: PermissionService;
   readonly uncaughtErrors: UncaughtErrorSource;
   readonly offline: OfflineSupport;
+  /** Updates of the app itself, taken when the user chooses. */
+  readonly appUpdate: AppUpdate;
   /** The media-session service: background playback and the system's media controls. */
   readonly mediaSession: MediaSessionService;
 }

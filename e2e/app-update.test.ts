@@ -1,0 +1,216 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { startStaticHost, type StaticHost } from './static-host';
+
+// Two deployments of the app, A and B, differing in one lazy module (and so in its chunk's name
+// and the shell that names it). Each build marks the globals deployShell / deployLazy with its
+// name when its shell / that lazy chunk runs (test-support/vite.deploy.config.ts).
+
+const run = promisify(execFile);
+const dashboardHeading = 'جميع اغاني الفنان';
+const notice = 'A new version is available';
+const harnessPath = 'test-support/playback-harness/index.html';
+
+interface Build {
+  readonly dir: string;
+  /** Site path of the lazy chunk that differs between the builds. */
+  readonly lazyChunk: string;
+}
+
+let workDir = '';
+const builds: Record<'A' | 'B', Build> = {} as Record<'A' | 'B', Build>;
+
+async function build(name: 'A' | 'B'): Promise<Build> {
+  const dir = join(workDir, name);
+  await run('npx', ['vite', 'build', '--config', 'test-support/vite.deploy.config.ts'], {
+    env: { ...process.env, DEPLOY_BUILD: name, DEPLOY_OUT_DIR: dir },
+  });
+  const chunk = readdirSync(join(dir, 'assets')).find(
+    (file) => file.startsWith('media-session-host-') && file.endsWith('.js'),
+  );
+  if (!chunk) throw new Error(`No media-session-host chunk in build ${name}`);
+  return { dir, lazyChunk: `/assets/${chunk}` };
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  workDir = mkdtempSync(join(tmpdir(), 'app-update-'));
+  // One after the other: two builds at once write the same cache files of the bundler.
+  builds.A = await build('A');
+  builds.B = await build('B');
+  expect(builds.A.lazyChunk).not.toBe(builds.B.lazyChunk);
+});
+
+test.afterAll(() => {
+  if (workDir) rmSync(workDir, { recursive: true, force: true });
+});
+
+/** Waits until the page is controlled by an activated worker (so its build is fully precached). */
+async function untilControlled(page: Page) {
+  const state = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return {
+        active: registration?.active?.state ?? null,
+        controlled: navigator.serviceWorker.controller !== null,
+      };
+    });
+  await expect.poll(state, { timeout: 30_000 }).toEqual({ active: 'activated', controlled: true });
+}
+
+/** Opens the app's dashboard and waits for its worker. */
+async function openApp(context: BrowserContext, host: StaticHost): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(host.url);
+  await expect(page.getByRole('heading', { name: dashboardHeading })).toBeVisible();
+  await untilControlled(page);
+  return page;
+}
+
+/** Loads a lazy chunk as the app's dynamic import does; yields which build's chunk ran. */
+function loadLazyChunk(page: Page, path: string) {
+  return page.evaluate(async (url) => {
+    await import(/* @vite-ignore */ url);
+    return (globalThis as { deployLazy?: string }).deployLazy ?? null;
+  }, path);
+}
+
+/** Which build's shell runs in the page; null while it is between documents. */
+const shellOf = (page: Page) =>
+  page
+    .evaluate(() => (globalThis as { deployShell?: string }).deployShell ?? null)
+    .catch(() => null);
+
+/** Deploys `site` and makes the open page's worker look for it now. */
+async function deployAndCheck(host: StaticHost, page: Page, site: Build) {
+  host.deploy(site.dir);
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+  });
+}
+
+/** Marks the page, so that a reload (which drops the mark) shows. */
+const markPage = (page: Page) =>
+  page.evaluate(() => void ((window as { kept?: boolean }).kept = true));
+/** The playback test page's controls (test-support/playback-harness). */
+interface Harness {
+  startPage(n: number): Promise<boolean>;
+  request(method: string): Promise<unknown>;
+  snapshot(): { playing: boolean; position: number; currentIndex: number };
+}
+
+type HarnessWindow = { playbackHarness: Harness };
+
+const stillMarked = (page: Page) =>
+  page.evaluate(() => (window as { kept?: boolean }).kept === true);
+
+test('an open page keeps its build through a deployment; RELOAD brings up the new one', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const host = await startStaticHost(builds.A.dir);
+  const context = await browser.newContext();
+  try {
+    const page = await openApp(context, host);
+    // A second window of build A, which the other one's RELOAD must leave working.
+    const other = await openApp(context, host);
+    expect(await shellOf(page)).toBe('A');
+    await markPage(page);
+    await markPage(other);
+
+    await deployAndCheck(host, page, builds.B);
+    await expect(page.getByText(notice)).toBeVisible({ timeout: 30_000 });
+    expect(await stillMarked(page)).toBe(true);
+    // The host has only B's files now: A's chunk comes from the precache, and it is A's.
+    expect(await loadLazyChunk(page, builds.A.lazyChunk)).toBe('A');
+
+    await page.getByRole('button', { name: 'RELOAD' }).click();
+    await expect.poll(() => shellOf(page), { timeout: 15_000 }).toBe('B');
+    await expect(page.getByRole('heading', { name: dashboardHeading })).toBeVisible();
+    expect(await loadLazyChunk(page, builds.B.lazyChunk)).toBe('B');
+    await expect(page.getByText(notice)).toBeHidden();
+
+    // The other window is still build A, now under B's worker, and still gets A's files.
+    expect(await stillMarked(other)).toBe(true);
+    expect(await shellOf(other)).toBe('A');
+    expect(await loadLazyChunk(other, builds.A.lazyChunk)).toBe('A');
+
+    // Once no page of A is left, A's files leave the precache; B's stay.
+    await other.close();
+    await page.reload();
+    const cachedChunks = () =>
+      page.evaluate(async () => {
+        const name = (await caches.keys()).find((n) => n.includes('precache'))!;
+        const keys = await (await caches.open(name)).keys();
+        return keys
+          .map((request) => new URL(request.url).pathname)
+          .filter((path) => path.startsWith('/assets/media-session-host-'));
+      });
+    await expect.poll(cachedChunks, { timeout: 20_000 }).toEqual([builds.B.lazyChunk]);
+  } finally {
+    await context.close();
+    await host.close();
+  }
+});
+
+test('an update arriving and taken during background playback does not interrupt it', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const host = await startStaticHost(builds.A.dir);
+  const context = await browser.newContext();
+  try {
+    const app = await openApp(context, host);
+    const player = await context.newPage();
+    await player.goto(`${host.url}${harnessPath}`);
+    await expect(player.locator('#harness[data-ready="true"]')).toBeAttached();
+    expect(await player.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await markPage(player);
+
+    const snapshot = () =>
+      player.evaluate(() => {
+        const { playing, position, currentIndex } = (
+          window as unknown as HarnessWindow
+        ).playbackHarness.snapshot();
+        return { playing, position, currentIndex };
+      });
+    /** How far playback moved in `ms` of wall time, within one track. */
+    const progressOver = async (ms: number) => {
+      const before = await snapshot();
+      await player.waitForTimeout(ms);
+      const after = await snapshot();
+      expect(after).toMatchObject({ playing: true, currentIndex: before.currentIndex });
+      return after.position - before.position;
+    };
+
+    expect(
+      await player.evaluate(() =>
+        (window as unknown as HarnessWindow).playbackHarness.startPage(0),
+      ),
+    ).toBe(true);
+    await player.evaluate(() =>
+      (window as unknown as HarnessWindow).playbackHarness.request('play'),
+    );
+    await expect.poll(async () => (await snapshot()).position).toBeGreaterThan(200);
+
+    await deployAndCheck(host, app, builds.B);
+    await expect(app.getByText(notice)).toBeVisible({ timeout: 30_000 });
+    expect(await progressOver(1000)).toBeGreaterThan(500);
+
+    // Another window takes the update: the playing page changes worker but not its build.
+    await app.getByRole('button', { name: 'RELOAD' }).click();
+    await expect.poll(() => shellOf(app), { timeout: 15_000 }).toBe('B');
+    expect(await progressOver(1000)).toBeGreaterThan(500);
+    expect(await stillMarked(player)).toBe(true);
+  } finally {
+    await context.close();
+    await host.close();
+  }
+});
