@@ -14,6 +14,8 @@ const run = promisify(execFile);
 const dashboardHeading = 'جميع اغاني الفنان';
 const notice = 'A new version is available';
 const harnessPath = 'test-support/playback-harness/index.html';
+// The published processing state "ready".
+const ready = 2;
 
 interface Build {
   readonly dir: string;
@@ -103,7 +105,7 @@ const markPage = (page: Page) =>
 interface Harness {
   startPage(n: number): Promise<boolean>;
   request(method: string): Promise<unknown>;
-  snapshot(): { playing: boolean; position: number; currentIndex: number };
+  snapshot(): { playing: boolean; processingState: number; position: number; currentIndex: number };
 }
 
 type HarnessWindow = { playbackHarness: Harness };
@@ -174,21 +176,26 @@ test('an update arriving and taken during background playback does not interrupt
     expect(await player.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await markPage(player);
 
-    const snapshot = () =>
+    const playing = () =>
       player.evaluate(() => {
-        const { playing, position, currentIndex } = (
+        const { playing, processingState, currentIndex } = (
           window as unknown as HarnessWindow
         ).playbackHarness.snapshot();
-        return { playing, position, currentIndex };
+        return { playing, processingState, currentIndex };
       });
-    /** How far playback moved in `ms` of wall time, within one track. */
-    const progressOver = async (ms: number) => {
-      const before = await snapshot();
-      await player.waitForTimeout(ms);
-      const after = await snapshot();
-      expect(after).toMatchObject({ playing: true, currentIndex: before.currentIndex });
-      return after.position - before.position;
-    };
+    const stillPlaying = { playing: true, processingState: ready, currentIndex: 0 };
+    /** Pauses, plays for `ms` and pauses again; yields the distance covered and the wall time. */
+    const playFor = (ms: number) =>
+      player.evaluate(async (duration) => {
+        const harness = (window as unknown as HarnessWindow).playbackHarness;
+        await harness.request('pause');
+        const from = harness.snapshot().position;
+        const started = performance.now();
+        await harness.request('play');
+        await new Promise((resolve) => setTimeout(resolve, duration));
+        await harness.request('pause');
+        return { covered: harness.snapshot().position - from, wall: performance.now() - started };
+      }, ms);
 
     expect(
       await player.evaluate(() =>
@@ -198,17 +205,24 @@ test('an update arriving and taken during background playback does not interrupt
     await player.evaluate(() =>
       (window as unknown as HarnessWindow).playbackHarness.request('play'),
     );
-    await expect.poll(async () => (await snapshot()).position).toBeGreaterThan(200);
+    await expect.poll(playing).toEqual(stillPlaying);
 
     await deployAndCheck(host, app, builds.B);
     await expect(app.getByText(notice)).toBeVisible({ timeout: 30_000 });
-    expect(await progressOver(1000)).toBeGreaterThan(500);
+    expect(await playing()).toEqual(stillPlaying);
 
     // Another window takes the update: the playing page changes worker but not its build.
     await app.getByRole('button', { name: 'RELOAD' }).click();
     await expect.poll(() => shellOf(app), { timeout: 15_000 }).toBe('B');
-    expect(await progressOver(1000)).toBeGreaterThan(500);
+    expect(await player.evaluate(() => navigator.serviceWorker.controller?.state)).toBe(
+      'activated',
+    );
+    expect(await playing()).toEqual(stillPlaying);
     expect(await stillMarked(player)).toBe(true);
+    // And the player goes on working under the new worker: the position keeps time.
+    const { covered, wall } = await playFor(800);
+    expect(covered).toBeGreaterThan(wall * 0.6);
+    expect(covered).toBeLessThan(wall * 1.4);
   } finally {
     await context.close();
     await host.close();

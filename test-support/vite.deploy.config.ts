@@ -16,10 +16,19 @@ const marked: Record<string, string> = {
   '/src/platform/media-session/media-session-host.ts': 'deployLazy',
 };
 
+// Appended to the test page's module: below the site root, its "asset:///" URIs (resolved
+// against the document's base URL) must still point at the root.
+const rootBase = `
+const base = document.createElement('base');
+base.href = '/';
+document.head.prepend(base);
+`;
+
 function deployMarker(): Plugin {
   return {
     name: 'deploy-marker',
     transform(code, id) {
+      if (id.endsWith('/playback-harness/playback-harness.ts')) return `${code}\n${rootBase}`;
       const name = Object.entries(marked).find(([path]) => id.endsWith(path))?.[1];
       return name
         ? `${code}\nglobalThis[${JSON.stringify(name)}] = ${JSON.stringify(build)};\n`
