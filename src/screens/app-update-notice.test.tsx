@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderShell } from '../../test-support/shell-harness';
 import { fakePlatform } from '../platform/platform.fake';
@@ -20,7 +20,7 @@ describe('update notice', () => {
 
     await user.click(screen.getByRole('button', { name: 'RELOAD' }));
     expect(appUpdate.applied).toBe(1);
-    expect(screen.queryByText(appUpdateTexts.available)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(appUpdateTexts.available)).toBeNull());
   });
 
   it.each([
