@@ -1,16 +1,9 @@
-import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { deployDir, lazyChunkOf } from './deploy-builds';
 import { startStaticHost, type StaticHost } from './static-host';
 
-// Two deployments of the app, A and B, differing in one lazy module (and so in its chunk's name
-// and the shell that names it). Each build marks the globals deployShell / deployLazy with its
-// name when its shell / that lazy chunk runs (test-support/vite.deploy.config.ts).
+// Builds A and B come from the global set-up (e2e/deploy-builds.ts).
 
-const run = promisify(execFile);
 const dashboardHeading = 'جميع اغاني الفنان';
 const notice = 'A new version is available';
 const harnessPath = 'test-support/playback-harness/index.html';
@@ -23,34 +16,13 @@ interface Build {
   readonly lazyChunk: string;
 }
 
-let workDir = '';
-const builds: Record<'A' | 'B', Build> = {} as Record<'A' | 'B', Build>;
+const build = (name: 'A' | 'B'): Build => ({ dir: deployDir(name), lazyChunk: lazyChunkOf(name) });
+let builds: Record<'A' | 'B', Build>;
 
-async function build(name: 'A' | 'B'): Promise<Build> {
-  const dir = join(workDir, name);
-  await run('npx', ['vite', 'build', '--config', 'test-support/vite.deploy.config.ts'], {
-    env: { ...process.env, DEPLOY_BUILD: name, DEPLOY_OUT_DIR: dir },
-  });
-  const chunk = readdirSync(join(dir, 'assets')).find(
-    (file) => file.startsWith('media-session-host-') && file.endsWith('.js'),
-  );
-  if (!chunk) throw new Error(`No media-session-host chunk in build ${name}`);
-  return { dir, lazyChunk: `/assets/${chunk}` };
-}
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  workDir = mkdtempSync(join(tmpdir(), 'app-update-'));
-  // One after the other: two builds at once write the same cache files of the bundler.
-  builds.A = await build('A');
-  builds.B = await build('B');
+test.beforeAll(() => {
+  // Read once the global set-up has written them.
+  builds = { A: build('A'), B: build('B') };
   expect(builds.A.lazyChunk).not.toBe(builds.B.lazyChunk);
-});
-
-test.afterAll(() => {
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
 });
 
 /** Waits until the page is controlled by an activated worker (so its build is fully precached). */
