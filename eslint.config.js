@@ -75,6 +75,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-test',
+      'dist-deploy',
       'node_modules',
       'public',
       'test-results',

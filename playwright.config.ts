@@ -7,6 +7,8 @@ const port = appPort;
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
+  // The two deployments of the update tests, built before any test shares the CPU.
+  globalSetup: './e2e/deploy-builds.ts',
   fullyParallel: true,
   workers: 4,
   retries: 0,

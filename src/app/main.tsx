@@ -4,7 +4,11 @@ import { deployment } from '../config/apps/qelmariso/deployment';
 import { browserPlatform } from '../platform/platform.browser';
 import { checkLaunchNotice } from '../screens/launch-notice';
 import { screenBuilders } from '../screens/screen-builders';
+import { isQuietMoment } from '../core/quiet-moment';
+import type { AppNavigator } from '../platform/navigator/navigator';
+import { recoverFromChunkLoadFailures } from './chunk-load-recovery';
 import { startApp } from './start-up';
+import { scheduleUpdateChecks } from './update-checks';
 import '../theme/fonts';
 
 /** The process entry point. */
@@ -20,6 +24,7 @@ export function main(): void {
       consentFormAvailable: deployment.consentFormAvailable,
     },
   });
+  let appNavigator: AppNavigator | null = null;
   const app = startApp({
     platform,
     buildConfig: appConfig,
@@ -27,6 +32,7 @@ export function main(): void {
     screens: screenBuilders,
     loadAds: () => import('../ads/set-up-ads').then((ads) => ads.setUpAds),
     onFirstInsert: [
+      (navigator) => void (appNavigator = navigator),
       (navigator) =>
         checkLaunchNotice({
           notice: appConfig().launchNotice,
@@ -36,7 +42,13 @@ export function main(): void {
         }),
     ],
   });
+  recoverFromChunkLoadFailures({
+    appUpdate: platform.appUpdate,
+    isQuiet: () => isQuietMoment(platform.appUpdate, appNavigator),
+    report: (error) => void app.guard.report(error),
+  });
   platform.offline.install().catch((error: unknown) => void app.guard.report(error));
+  scheduleUpdateChecks(platform.appUpdate, platform.lifecycle);
 }
 
 main();

@@ -9,6 +9,7 @@ import type { StorePromptService } from '../core/store-prompt-service';
 import type { AppNavigator } from '../platform/navigator/navigator';
 import type { Platform } from '../platform/platform';
 import { PlatformContext } from '../platform/platform-context';
+import { AppUpdateNotice } from '../screens/app-update-notice';
 import { LaunchNoticeHost } from '../screens/launch-notice';
 import { createAppTheme } from '../theme/app-theme';
 import { AppServicesContext, type AppServices } from '../navigation/app-services';
@@ -70,6 +71,7 @@ export function RootApp(props: RootAppProps): ReactNode {
             <title>{config.appTitle}</title>
             <NavigatorView navigator={navigator} routes={routes} />
             <LaunchNoticeHost />
+            <AppUpdateNotice />
           </ThemeProvider>
         </AppServicesContext.Provider>
       </AppConfigContext.Provider>

@@ -1,6 +1,7 @@
 import { memoryAnalytics } from './analytics/analytics.browser';
 import { fetchAppBundle } from './app-bundle/app-bundle.browser';
 import { browserConnectivity } from './connectivity/connectivity.browser';
+import { serviceWorkerAppUpdate } from './app-update/app-update.browser';
 import { browserDeviceInfo } from './device-info/device-info.browser';
 import { sdkErrorReporting } from './error-reporting/error-reporting.browser';
 import { originPrivateFileSystem } from './file-system/file-system.browser';
@@ -52,6 +53,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
     permissions: browserPermissions(),
     uncaughtErrors: browserUncaughtErrors(),
     offline: serviceWorkerOffline(),
+    appUpdate: serviceWorkerAppUpdate(),
     mediaSession: browserMediaSession({
       // Playback code loads when a screen first reaches for the service.
       services: async () => {

@@ -5,6 +5,7 @@ import { FakeFrames } from './frames/frames.fake';
 import { FakeAnalytics } from './analytics/analytics.fake';
 import { FakeAppBundle } from './app-bundle/app-bundle.fake';
 import { FakeConnectivity } from './connectivity/connectivity.fake';
+import { FakeAppUpdate } from './app-update/app-update.fake';
 import { FakeDeviceInfo } from './device-info/device-info.fake';
 import { FakeErrorReporting } from './error-reporting/error-reporting.fake';
 import { FakeFileSystem } from './file-system/file-system.fake';
@@ -43,6 +44,7 @@ export function fakePlatform() {
     permissions: new FakePermissions(),
     uncaughtErrors: new FakeUncaughtErrors(),
     offline: { install: async () => {} },
+    appUpdate: new FakeAppUpdate(),
     mediaSession: fakeMediaSession(),
     frames: new FakeFrames(),
     loadAdPlatform: async () => ads,

@@ -3,6 +3,7 @@ import type { Analytics } from './analytics/analytics';
 import type { ConsentSdk } from './consent/consent';
 import type { HmacSigner } from './crypto/crypto';
 import type { Connectivity } from './connectivity/connectivity';
+import type { AppUpdate } from './app-update/app-update';
 import type { DeviceInfoSource } from './device-info/device-info';
 import type { ErrorReporting } from './error-reporting/error-reporting';
 import type { FrameScheduler } from './frames/frames';
@@ -44,6 +45,8 @@ export interface Platform {
   readonly permissions: PermissionService;
   readonly uncaughtErrors: UncaughtErrorSource;
   readonly offline: OfflineSupport;
+  /** Updates of the app itself, taken when the user chooses. */
+  readonly appUpdate: AppUpdate;
   /** The media-session service: background playback and the system's media controls. */
   readonly mediaSession: MediaSessionService;
   readonly frames: FrameScheduler;

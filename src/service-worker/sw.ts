@@ -1,43 +1,131 @@
-import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
-import { RangeRequestsPlugin } from 'workbox-range-requests';
+import { cacheNames } from 'workbox-core';
+import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
+import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
-import { CacheOnly } from 'workbox-strategies';
+import { buildIdOf, handOver, prune, recordInstall, type BuildRecord } from './build-ledger';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
 };
 
-const precacheName = () =>
-  // workbox-precaching's cache: the one whose name starts with its prefix.
-  caches.keys().then((names) => names.find((name) => name.includes('precache')) ?? '');
+// A page keeps the build it loaded with until it reloads. So this worker never takes over on
+// install (the page asks for it, see the 'message' handler), and the precache keeps an earlier
+// build's files for as long as a page that was open when this build took over is alive.
+
+const precache = new PrecacheController();
+precache.addToCacheList(self.__WB_MANIFEST);
+const ownKeys = [...precache.getURLsToCacheKeys().values()];
+const buildId = buildIdOf(ownKeys);
+
+const ledgerCacheName = `${cacheNames.prefix}-builds-${cacheNames.suffix}`;
+const ledgerUrl = new URL('__build-ledger', self.registration.scope).href;
+
+async function readLedger(): Promise<BuildRecord[]> {
+  const stored = await (await caches.open(ledgerCacheName)).match(ledgerUrl);
+  try {
+    return stored ? ((await stored.json()) as BuildRecord[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+async function writeLedger(records: readonly BuildRecord[]): Promise<void> {
+  const body = JSON.stringify(records);
+  const headers = { 'content-type': 'application/json' };
+  await (await caches.open(ledgerCacheName)).put(ledgerUrl, new Response(body, { headers }));
+}
+
+const liveClientIds = async () =>
+  (await self.clients.matchAll({ includeUncontrolled: true, type: 'all' })).map((c) => c.id);
+
+// Ledger updates run one after another: activation and clean-ups may overlap.
+let ledgerWork: Promise<unknown> = Promise.resolve();
+const serially = <T>(job: () => Promise<T>): Promise<T> => {
+  const run = ledgerWork.then(job, job);
+  ledgerWork = run.catch(() => undefined);
+  return run;
+};
+
+/** Hands over from the builds before this one; resolves with whether this is a first install. */
+const takeOver = () =>
+  serially(async () => {
+    const cache = await caches.open(cacheNames.precache);
+    const cachedKeys = (await cache.keys()).map((request) => request.url);
+    const records = handOver(
+      await readLedger(),
+      { id: buildId, cacheKeys: ownKeys },
+      cachedKeys,
+      await liveClientIds(),
+    );
+    await writeLedger(records);
+    return records.length === 1;
+  });
+
+/** Deletes the files of earlier builds that no open page can ask for any more. */
+const cleanUp = () =>
+  serially(async () => {
+    const { kept, staleKeys } = prune(await readLedger(), await liveClientIds());
+    const cache = await caches.open(cacheNames.precache);
+    for (const key of staleKeys) await cache.delete(key);
+    await writeLedger(kept);
+  });
 
 // Audio is served from the precache with range support, or seeking breaks. This route must come
-// before precacheAndRoute, whose own route would answer a range request with the whole file.
+// before the precache route, which would answer a range request with the whole file.
 registerRoute(
   ({ url, request }) => url.pathname.endsWith('.mp3') && request.destination !== 'document',
-  async (options) => {
-    const cacheName = await precacheName();
-    const strategy = new CacheOnly({
-      cacheName,
-      plugins: [new RangeRequestsPlugin()],
-      matchOptions: { ignoreSearch: true, ignoreVary: true },
-    });
-    try {
-      return await strategy.handle(options);
-    } catch {
-      // Not precached yet (first visit, install still running): go to the network.
-      const cached = await matchPrecache(options.url.pathname);
-      return cached ?? fetch(options.request);
-    }
+  async ({ request, url }) => {
+    const cache = await caches.open(cacheNames.precache);
+    const key = precache.getCacheKeyForURL(url.origin + url.pathname);
+    const cached =
+      (key ? await cache.match(key) : undefined) ??
+      // A track of an earlier build that a page of that build still plays.
+      (await cache.match(request, { ignoreSearch: true, ignoreVary: true }));
+    // Not precached yet (first visit, install still running): go to the network.
+    if (!cached) return fetch(request);
+    return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
   },
 );
 
-precacheAndRoute(self.__WB_MANIFEST);
-cleanupOutdatedCaches();
+registerRoute(new PrecacheRoute(precache));
 
-self.addEventListener('install', () => void self.skipWaiting());
-clientsClaim();
+// A page of an earlier build asks for that build's own files (lazy chunks): they are still in
+// the precache under their own URLs. Whatever is not there goes to the network as before.
+registerRoute(
+  ({ url, request }) => url.origin === self.location.origin && request.mode !== 'navigate',
+  async ({ request }) => {
+    const cache = await caches.open(cacheNames.precache);
+    return (await cache.match(request, { ignoreVary: true })) ?? fetch(request);
+  },
+);
+
+self.addEventListener('install', (event) => {
+  // Recorded before its first file lands, so no clean-up or hand-over mistakes them for strays.
+  const recorded = serially(async () =>
+    writeLedger(recordInstall(await readLedger(), { id: buildId, cacheKeys: ownKeys })),
+  );
+  event.waitUntil(recorded.then(() => precache.install(event)));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const firstInstall = await takeOver();
+      // A first install has no earlier build whose pages it could take: the open pages came
+      // from the network and get their files from it or the precache alike.
+      if (firstInstall) await self.clients.claim();
+      await cleanUp();
+    })(),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  const kind = (event.data as { kind?: unknown } | null)?.kind;
+  // A page takes the waiting build when its user chose to (or at its cold start).
+  if (kind === 'skipWaiting') void self.skipWaiting();
+  // A page started, so the page it may have replaced (a reload) is gone: look again.
+  if (kind === 'pageStarted') event.waitUntil(cleanUp());
+});
 
 // A tapped notification brings the app forward and hands its launch URL to the page.
 self.addEventListener('notificationclick', (event) => {

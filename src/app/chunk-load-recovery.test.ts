@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeAppUpdate } from '../platform/app-update/app-update.fake';
+import {
+  quietRetryMs,
+  recoverFromChunkLoadFailures,
+  recoveryWindowMs,
+} from './chunk-load-recovery';
+
+const chunkError = () => new TypeError('Failed to fetch dynamically imported module: /assets/x.js');
+
+/** The recovery on a fake platform, with a clock and a switch for "quiet". */
+function recovery(appUpdate = new FakeAppUpdate()) {
+  const clock = { now: 1_000_000 };
+  const quiet = { value: true };
+  const reported: unknown[] = [];
+  const stop = recoverFromChunkLoadFailures({
+    appUpdate,
+    isQuiet: () => quiet.value,
+    report: (error) => reported.push(error),
+    now: () => clock.now,
+  });
+  return { appUpdate, clock, quiet, reported, stop };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('chunk load recovery', () => {
+  it('reloads once into the current build and reports the failure', () => {
+    const { appUpdate, reported, clock } = recovery();
+    const error = chunkError();
+    appUpdate.failChunk(error);
+    expect(appUpdate.applied).toBe(1);
+    expect(reported).toEqual([error]);
+    expect(appUpdate.recoveryMarker.read()).toBe(clock.now);
+  });
+
+  it('two failures in a row do not reload twice, in one page or across the reload', () => {
+    const first = recovery();
+    first.appUpdate.failChunk(chunkError());
+    first.appUpdate.failChunk(chunkError());
+    expect(first.appUpdate.applied).toBe(1);
+    expect(first.reported).toHaveLength(2);
+
+    // The reloaded page shares the tab's marker; its own failure soon after is only reported.
+    const reloaded = new FakeAppUpdate();
+    reloaded.recoveryMarker.write(first.appUpdate.recoveryMarker.read()!);
+    const second = recovery(reloaded);
+    second.clock.now = first.clock.now + 3000;
+    second.appUpdate.failChunk(chunkError());
+    expect(second.appUpdate.applied).toBe(0);
+    expect(second.reported).toHaveLength(1);
+  });
+
+  it('reloads again once the last recovery is long past', () => {
+    const appUpdate = new FakeAppUpdate();
+    appUpdate.recoveryMarker.write(1_000_000 - recoveryWindowMs - 1);
+    recovery(appUpdate).appUpdate.failChunk(chunkError());
+    expect(appUpdate.applied).toBe(1);
+  });
+
+  it('offline only reports: a reload could not fetch the build either', () => {
+    const appUpdate = new FakeAppUpdate();
+    appUpdate.online = false;
+    const { reported } = recovery(appUpdate);
+    appUpdate.failChunk(chunkError());
+    expect(appUpdate.applied).toBe(0);
+    expect(reported).toHaveLength(1);
+    expect(appUpdate.recoveryMarker.read()).toBeNull();
+  });
+
+  it('waits while audio plays or a dialog is open, then reloads once', () => {
+    vi.useFakeTimers();
+    const { appUpdate, quiet } = recovery();
+    quiet.value = false;
+    appUpdate.failChunk(chunkError());
+    appUpdate.failChunk(chunkError());
+    vi.advanceTimersByTime(quietRetryMs * 5);
+    expect(appUpdate.applied).toBe(0);
+
+    quiet.value = true;
+    vi.advanceTimersByTime(quietRetryMs);
+    expect(appUpdate.applied).toBe(1);
+    vi.advanceTimersByTime(quietRetryMs * 5);
+    expect(appUpdate.applied).toBe(1);
+  });
+
+  it('a put-off reload is dropped with the listener', () => {
+    vi.useFakeTimers();
+    const { appUpdate, quiet, stop } = recovery();
+    quiet.value = false;
+    appUpdate.failChunk(chunkError());
+    stop();
+    quiet.value = true;
+    vi.advanceTimersByTime(quietRetryMs * 2);
+    appUpdate.failChunk(chunkError());
+    expect(appUpdate.applied).toBe(0);
+  });
+});

@@ -1,0 +1,116 @@
+import type { AppUpdate, RecoveryMarker, WaitingUpdate } from './app-update';
+
+const markerKey = 'chunkRecoveryReloadAt';
+// Without a controller change after the skip request (the worker turned redundant), reload anyway.
+const applyTimeoutMs = 5000;
+
+/** Session storage holds the marker: it lives as long as the tab, across reloads. */
+function sessionMarker(win: Window): RecoveryMarker {
+  return {
+    read() {
+      try {
+        const value = Number(win.sessionStorage.getItem(markerKey));
+        return Number.isFinite(value) && value > 0 ? value : null;
+      } catch {
+        return null;
+      }
+    },
+    write(time) {
+      try {
+        win.sessionStorage.setItem(markerKey, String(time));
+      } catch {
+        // Storage off: the guard then cannot see its last reload and does not reload again.
+      }
+    },
+  };
+}
+
+/**
+ * App updates by the service worker: a newer build installs beside the running one and waits
+ * (the worker never skips waiting on its own); taking it asks the waiting worker to skip waiting
+ * and reloads once it controls the page. Lazy chunks load through Vite's preload helper, which
+ * fires `vite:preloadError` on the window when one fails.
+ */
+export function serviceWorkerAppUpdate(win: Window = window): AppUpdate {
+  const nav = win.navigator;
+  const container = 'serviceWorker' in nav && !import.meta.env.DEV ? nav.serviceWorker : null;
+  let registration: ServiceWorkerRegistration | null = null;
+  let waiting: WaitingUpdate | null = null;
+  let applying = false;
+  const listeners = new Set<(update: WaitingUpdate) => void>();
+
+  const announce = (update: WaitingUpdate) => {
+    if (waiting) return;
+    waiting = update;
+    for (const listener of [...listeners]) listener(update);
+    listeners.clear();
+  };
+  const follow = (worker: ServiceWorker) => {
+    const settle = () => {
+      // Only an update: on a first install there is no controller, and nothing to replace.
+      if (worker.state === 'installed' && container?.controller) announce({ atStart: false });
+    };
+    worker.addEventListener('statechange', settle);
+    settle();
+  };
+
+  if (container) {
+    void container.ready.then((ready) => {
+      registration = ready;
+      // Lets the worker drop the files of a build whose last page this one replaced.
+      container.controller?.postMessage({ kind: 'pageStarted' });
+      if (ready.waiting && container.controller) announce({ atStart: true });
+      if (ready.installing) follow(ready.installing);
+      ready.addEventListener('updatefound', () => {
+        if (ready.installing) follow(ready.installing);
+      });
+    });
+    container.addEventListener('controllerchange', () => {
+      // Other pages of the old build go on under the new worker, which still serves their files.
+      if (applying) win.location.reload();
+    });
+  }
+
+  return {
+    onWaiting(listener) {
+      if (waiting) {
+        listener(waiting);
+        return () => {};
+      }
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    async checkForUpdate() {
+      try {
+        await registration?.update();
+      } catch {
+        // Offline or the host unreachable: the next check tries again.
+      }
+    },
+    async applyUpdate() {
+      const worker = registration?.waiting;
+      if (!worker || !container?.controller) {
+        win.location.reload();
+        return;
+      }
+      applying = true;
+      worker.postMessage({ kind: 'skipWaiting' });
+      win.setTimeout(() => win.location.reload(), applyTimeoutMs);
+    },
+    onChunkLoadFailure(listener) {
+      const onPreloadError = (event: Event) => {
+        listener((event as Event & { payload?: unknown }).payload ?? new Error(event.type));
+      };
+      win.addEventListener('vite:preloadError', onPreloadError);
+      return () => win.removeEventListener('vite:preloadError', onPreloadError);
+    },
+    isAudioPlaying() {
+      // The system controls mirror the background playback's state here.
+      return 'mediaSession' in nav && nav.mediaSession.playbackState === 'playing';
+    },
+    isOnline() {
+      return nav.onLine;
+    },
+    recoveryMarker: sessionMarker(win),
+  } satisfies AppUpdate;
+}

@@ -1,0 +1,39 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderShell } from '../../test-support/shell-harness';
+import { fakePlatform } from '../platform/platform.fake';
+import { appUpdateTexts } from './app-update-texts';
+
+function shell() {
+  const platform = fakePlatform();
+  return { ...renderShell({ platform }), appUpdate: platform.appUpdate };
+}
+
+describe('update notice', () => {
+  it('says once that a new version waits, and RELOAD takes it', async () => {
+    const { appUpdate, user } = shell();
+    expect(screen.queryByText(appUpdateTexts.available)).toBeNull();
+
+    act(() => appUpdate.arrive({ atStart: false }));
+    expect(await screen.findByText('A new version is available')).toBeVisible();
+    expect(appUpdate.applied).toBe(0);
+
+    await user.click(screen.getByRole('button', { name: 'RELOAD' }));
+    expect(appUpdate.applied).toBe(1);
+    await waitFor(() => expect(screen.queryByText(appUpdateTexts.available)).toBeNull());
+  });
+
+  it.each([
+    { case: 'nothing plays and nothing is open', playing: false, overlay: false, takes: true },
+    { case: 'audio plays', playing: true, overlay: false, takes: false },
+    { case: 'a dialog is open', playing: false, overlay: true, takes: false },
+  ])('a build already waiting at start: $case', async ({ playing, overlay, takes }) => {
+    const { appUpdate, navigator } = shell();
+    appUpdate.audioPlaying = playing;
+    if (overlay) await act(async () => void navigator.push('launch-notice', { overlay: true }));
+    act(() => appUpdate.arrive({ atStart: true }));
+    await act(async () => {});
+    expect(appUpdate.applied).toBe(takes ? 1 : 0);
+    expect(screen.queryByText(appUpdateTexts.available) !== null).toBe(!takes);
+  });
+});
