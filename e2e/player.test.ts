@@ -311,3 +311,45 @@ test('in the background the screen lets go of the service; back in front it foll
   await setVisibility('visible');
   await expect(nowPlaying).toContainText(firstTitles[1]);
 });
+
+test("each track's embedded cover shows on the screen and on the lock screen; a track without one shows the note", async ({
+  page,
+}) => {
+  const errors = await openDashboard(page);
+  await openPlayer(page, 1);
+  const titles = content.players[1];
+  const bare = titles.findIndex((track) => !track.hasPicture);
+  expect(bare).toBeGreaterThan(0);
+  const list = await openTrackList(page);
+  await list.getByRole('button', { name: titles[bare - 1].title }).click();
+  await shown(page).getByRole('button', { name: 'Track list' }).click();
+
+  const artwork = shown(page).getByRole('img', { name: 'Artwork' });
+  await expect(artwork).toBeVisible();
+  await expect
+    .poll(() => artwork.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeGreaterThan(0);
+  const lockScreen = () =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title ?? null,
+      artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [],
+    }));
+  await expect
+    .poll(async () => {
+      const shownNow = await lockScreen();
+      return shownNow.title === titles[bare - 1].title && shownNow.artwork[0]?.startsWith('blob:');
+    })
+    .toBe(true);
+
+  await shown(page).getByRole('button', { name: 'Next' }).click();
+  await expect(shown(page).getByTestId('now-playing')).toContainText(titles[bare].title);
+  await expect(artwork).toBeHidden();
+  await expect(shown(page).getByTestId('artwork-placeholder')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const shownNow = await lockScreen();
+      return shownNow.title === titles[bare].title && shownNow.artwork.length;
+    })
+    .toBe(0);
+  expect(errors).toEqual([]);
+});
