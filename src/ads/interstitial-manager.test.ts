@@ -58,6 +58,14 @@ describe('interstitials before a page opens', () => {
     expect(ads.opened).toEqual([player(0).title, about.title]);
   });
 
+  it('leaves a page whose placements name no interstitial to open at once, with an ad loaded', async () => {
+    const ads = await loaded();
+    const elsewhere = { ...player(1), interstitialPlacements: ['adMobBanner'] };
+    expect(ads.open(elsewhere)).toBe(false);
+    expect(ads.sdk.interstitials[0].shows).toBe(0);
+    expect(ads.opened).toEqual([player(1).title]);
+  });
+
   it('opens at once within the interval of the last show request, and shows again after it', async () => {
     const ads = await loaded();
     ads.open(player(0));

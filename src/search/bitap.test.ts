@@ -1,3 +1,4 @@
+// @vitest-environment node
 import Fuse from 'fuse.js';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import { BitapMatcher, scoreDocument } from './bitap';

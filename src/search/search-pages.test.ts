@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { PageConfig } from '../config/types';
 import { searchPages } from './search-pages';
