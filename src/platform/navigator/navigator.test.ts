@@ -47,4 +47,5 @@ describe('browserNavigator', () => {
     expect(nav.stack.map((r) => r.name)).toEqual(['/dashboard_2']);
     remove();
   });
+
 });
