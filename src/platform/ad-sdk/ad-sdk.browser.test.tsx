@@ -96,7 +96,6 @@ describe('the house interstitial', () => {
   });
 });
 
-
 describe('the house banner', () => {
   it.each([
     [false, ['loaded', 'impression'], 1],

@@ -213,8 +213,7 @@ export function houseAdSdk(
     <HouseBanner {...props} failLoads={settings.failLoads} />
   );
   return {
-    createInterstitial: (options) =>
-      houseInterstitial(settings, options.listener, doc, navigator),
+    createInterstitial: (options) => houseInterstitial(settings, options.listener, doc, navigator),
     BannerView,
   } satisfies AdSdk;
 }

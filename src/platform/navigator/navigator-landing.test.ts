@@ -47,5 +47,4 @@ describe('browserNavigator while its own back is landing', () => {
     await back;
     expect(names()).toEqual(['/dashboard_3']);
   });
-
 });

@@ -47,5 +47,4 @@ describe('browserNavigator', () => {
     expect(nav.stack.map((r) => r.name)).toEqual(['/dashboard_2']);
     remove();
   });
-
 });
