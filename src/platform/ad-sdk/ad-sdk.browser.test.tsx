@@ -73,9 +73,9 @@ describe('the house interstitial', () => {
     let namesAtClosed: string[] = [];
     const ad = houseAdSdk({ failLoads: false }, document, () => nav).createInterstitial({
       adUnitId: 'unit',
-      listener: (event, args) => {
+      listener: (event) => {
         if (event === 'closed') namesAtClosed = nav.names;
-        listener(event, args);
+        listener(event);
       },
       nonPersonalised: true,
     });
