@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FakeNavigator } from '../platform/navigator/navigator.fake';
-import { BackNavigatorContext, useCloseOnBack } from './close-on-back';
+import { BackNavigatorContext, useCloseOnBack, useHoldBack } from './close-on-back';
 
 /** A menu over a page: "Open" shows it, "Choose" closes it and runs the choice. */
 function Menu(props: { onChoose: () => void }): ReactNode {
@@ -63,5 +63,28 @@ describe('useCloseOnBack', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Open' }));
     unmount();
     expect(nav.names).toEqual(['/dashboard']);
+  });
+});
+
+describe('useHoldBack', () => {
+  function Step(props: { active: boolean }): ReactNode {
+    useHoldBack(props.active);
+    return null;
+  }
+
+  it('keeps the page while the step runs; once it is over the back pops again', () => {
+    const nav = new FakeNavigator('/gallery');
+    void nav.push('pictureViewer', { overlay: true });
+    const step = (active: boolean) => (
+      <BackNavigatorContext.Provider value={nav}>
+        <Step active={active} />
+      </BackNavigatorContext.Provider>
+    );
+    const { rerender } = render(step(true));
+    act(() => nav.systemBack());
+    expect(nav.names).toEqual(['/gallery', 'pictureViewer']);
+    rerender(step(false));
+    act(() => nav.systemBack());
+    expect(nav.names).toEqual(['/gallery']);
   });
 });

@@ -48,3 +48,15 @@ export function useCloseOnBack(open: boolean, close: () => void, name: string): 
     latestClose.current();
   }, [release]);
 }
+
+/**
+ * While `active`, a system back does nothing: for a modal step that cannot be cancelled (a
+ * progress dialog), which must not have its page popped from under it.
+ */
+export function useHoldBack(active: boolean): void {
+  const navigator = useContext(BackNavigatorContext);
+  useEffect(() => {
+    if (!active || !navigator) return;
+    return navigator.addBackInterceptor(() => true);
+  }, [active, navigator]);
+}
