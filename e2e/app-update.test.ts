@@ -1,18 +1,21 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { deployDir, lazyChunkOf } from './deploy-builds';
+import { content } from '../src/config/apps/qelmariso/content';
+import { interstitialsOff, standInAdService } from './ad-service';
+import { deployDir, lazyChunkOf, lazyChunkPrefix } from './deploy-builds';
 import { startStaticHost, type StaticHost } from './static-host';
 
 // Builds A and B come from the global set-up (e2e/deploy-builds.ts).
 
 const dashboardHeading = 'جميع اغاني الفنان';
 const notice = 'A new version is available';
+const playerTitle = `${content.performer} Songs 1`;
 const harnessPath = 'test-support/playback-harness/index.html';
 // The published processing state "ready".
 const ready = 2;
 
 interface Build {
   readonly dir: string;
-  /** Site path of the lazy chunk that differs between the builds. */
+  /** Site path of the player screen's lazy chunk, which differs between the builds. */
   readonly lazyChunk: string;
 }
 
@@ -47,13 +50,35 @@ async function openApp(context: BrowserContext, host: StaticHost): Promise<Page>
   return page;
 }
 
-/** Loads a lazy chunk as the app's dynamic import does; yields which build's chunk ran. */
-function loadLazyChunk(page: Page, path: string) {
-  return page.evaluate(async (url) => {
-    await import(/* @vite-ignore */ url);
-    return (globalThis as { deployLazy?: string }).deployLazy ?? null;
-  }, path);
+/** The page route on show; the routes under it stay in the document, hidden. */
+const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
+
+/**
+ * Opens the first player from its dashboard tile, plays, and goes back to the dashboard. Yields
+ * the player chunk the page asked for and which build's chunk ran.
+ */
+async function openPlayerAndPlay(page: Page) {
+  const requested = page.waitForRequest((r) => r.url().includes(`/assets/${lazyChunkPrefix}`));
+  await shown(page).getByRole('button', { name: playerTitle, exact: true }).click();
+  const chunk = new URL((await requested).url()).pathname;
+  await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
+  await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(shown(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  // The element really plays: the media session says so once it has started.
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.playbackState), { timeout: 15_000 })
+    .toBe('playing');
+  await shown(page).getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect(shown(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  const ran = await page.evaluate(() => (globalThis as { deployLazy?: string }).deployLazy);
+  await page.goBack();
+  await expect(shown(page).getByRole('heading', { name: dashboardHeading })).toBeVisible();
+  return { chunk, ran };
 }
+
+/** Waits for the ad service's answer that keeps interstitials off, so a tap opens its page. */
+const interstitialsOffApplied = (page: Page) =>
+  page.waitForEvent('console', (m) => m.text() === interstitialsOff);
 
 /** Which build's shell runs in the page; null while it is between documents. */
 const shellOf = (page: Page) =>
@@ -91,6 +116,7 @@ test('an open page keeps its build through a deployment; RELOAD brings up the ne
   test.setTimeout(90_000);
   const host = await startStaticHost(builds.A.dir);
   const context = await browser.newContext();
+  await standInAdService(context, interstitialsOff);
   try {
     const page = await openApp(context, host);
     // A second window of build A, which the other one's RELOAD must leave working.
@@ -102,31 +128,36 @@ test('an open page keeps its build through a deployment; RELOAD brings up the ne
     await deployAndCheck(host, page, builds.B);
     await expect(page.getByText(notice)).toBeVisible({ timeout: 30_000 });
     expect(await stillMarked(page)).toBe(true);
-    // The host has only B's files now: A's chunk comes from the precache, and it is A's.
-    expect(await loadLazyChunk(page, builds.A.lazyChunk)).toBe('A');
+    // The host has only B's files now: the player page's chunk comes from the precache, and it
+    // is A's; the player plays.
+    expect(await openPlayerAndPlay(page)).toEqual({ chunk: builds.A.lazyChunk, ran: 'A' });
+    // Nothing reloaded the page under the player.
+    expect(await stillMarked(page)).toBe(true);
 
+    const applied = interstitialsOffApplied(page);
     await page.getByRole('button', { name: 'RELOAD' }).click();
     await expect.poll(() => shellOf(page), { timeout: 15_000 }).toBe('B');
     await expect(page.getByRole('heading', { name: dashboardHeading })).toBeVisible();
-    expect(await loadLazyChunk(page, builds.B.lazyChunk)).toBe('B');
+    await applied;
+    expect(await openPlayerAndPlay(page)).toEqual({ chunk: builds.B.lazyChunk, ran: 'B' });
     await expect(page.getByText(notice)).toBeHidden();
 
     // The other window is still build A, now under B's worker, and still gets A's files.
     expect(await stillMarked(other)).toBe(true);
     expect(await shellOf(other)).toBe('A');
-    expect(await loadLazyChunk(other, builds.A.lazyChunk)).toBe('A');
+    expect(await openPlayerAndPlay(other)).toEqual({ chunk: builds.A.lazyChunk, ran: 'A' });
 
     // Once no page of A is left, A's files leave the precache; B's stay.
     await other.close();
     await page.reload();
     const cachedChunks = () =>
-      page.evaluate(async () => {
+      page.evaluate(async (prefix) => {
         const name = (await caches.keys()).find((n) => n.includes('precache'))!;
         const keys = await (await caches.open(name)).keys();
         return keys
           .map((request) => new URL(request.url).pathname)
-          .filter((path) => path.startsWith('/assets/media-session-host-'));
-      });
+          .filter((path) => path.startsWith(`/assets/${prefix}`));
+      }, lazyChunkPrefix);
     await expect.poll(cachedChunks, { timeout: 20_000 }).toEqual([builds.B.lazyChunk]);
   } finally {
     await context.close();

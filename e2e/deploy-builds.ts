@@ -3,10 +3,10 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-// Two deployments of the app, A and B, for the browser tests of updates. They differ in one lazy
-// module (and so in its chunk's name and the shell that names it); each build sets the globals
-// deployShell / deployLazy to its name when its shell / that lazy chunk runs
-// (test-support/vite.deploy.config.ts).
+// Two deployments of the app, A and B, for the browser tests of updates. They differ in the lazy
+// modules of the player screen and of the playback background (and so in their chunks' names and
+// the shell that names them); each build sets the globals deployShell / deployLazy to its name
+// when its shell / those lazy chunks run (test-support/vite.deploy.config.ts).
 
 export type DeployName = 'A' | 'B';
 
@@ -17,12 +17,15 @@ export function deployDir(name: DeployName): string {
   return fileURLToPath(new URL(`../dist-deploy/${name}`, import.meta.url));
 }
 
-/** Site path of the lazy chunk that differs between the builds. */
+/** File-name start of the player screen's lazy chunk, which differs between the builds. */
+export const lazyChunkPrefix = 'framed-audio-player-';
+
+/** Site path of the player screen's lazy chunk in build `name`. */
 export function lazyChunkOf(name: DeployName): string {
   const chunk = readdirSync(`${deployDir(name)}/assets`).find(
-    (file) => file.startsWith('media-session-host-') && file.endsWith('.js'),
+    (file) => file.startsWith(lazyChunkPrefix) && file.endsWith('.js'),
   );
-  if (!chunk) throw new Error(`No media-session-host chunk in build ${name}`);
+  if (!chunk) throw new Error(`No ${lazyChunkPrefix} chunk in build ${name}`);
   return `/assets/${chunk}`;
 }
 

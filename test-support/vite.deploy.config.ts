@@ -3,8 +3,9 @@ import { mergeConfig, type Plugin } from 'vite';
 import appConfig from '../vite.config.ts';
 
 // The app built as one deployment of a pair, for the browser tests of updates: DEPLOY_BUILD
-// names the build and goes into the shell and into one lazy module (so that module's chunk,
-// and the shell that names it, differ between the two builds, as after any real change). The
+// names the build and goes into the shell and into lazy modules, the player screen's and the
+// playback background's (so their chunks, and the shell that names them, differ between the
+// two builds, as after any real change). The
 // playback test page is an extra input, so that it runs under the app's service worker.
 
 const build = process.env.DEPLOY_BUILD ?? 'A';
@@ -13,6 +14,7 @@ const outDir =
 
 const marked: Record<string, string> = {
   '/src/app/main.tsx': 'deployShell',
+  '/src/screens/framed-audio-player.tsx': 'deployLazy',
   '/src/platform/media-session/media-session-host.ts': 'deployLazy',
 };
 

@@ -14,6 +14,7 @@ import { LaunchNoticeHost } from '../screens/launch-notice';
 import { createAppTheme } from '../theme/app-theme';
 import { AppServicesContext, type AppServices } from '../navigation/app-services';
 import { AppConfigContext } from '../core/config-context';
+import { BackNavigatorContext } from '../core/close-on-back';
 import type { GuardedContext } from '../core/guarded-context';
 
 export interface RootAppProps {
@@ -66,13 +67,15 @@ export function RootApp(props: RootAppProps): ReactNode {
     <PlatformContext.Provider value={platform}>
       <AppConfigContext.Provider value={config}>
         <AppServicesContext.Provider value={services}>
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <title>{config.appTitle}</title>
-            <NavigatorView navigator={navigator} routes={routes} />
-            <LaunchNoticeHost />
-            <AppUpdateNotice />
-          </ThemeProvider>
+          <BackNavigatorContext.Provider value={navigator}>
+            <ThemeProvider theme={theme}>
+              <CssBaseline />
+              <title>{config.appTitle}</title>
+              <NavigatorView navigator={navigator} routes={routes} />
+              <LaunchNoticeHost />
+              <AppUpdateNotice />
+            </ThemeProvider>
+          </BackNavigatorContext.Provider>
         </AppServicesContext.Provider>
       </AppConfigContext.Provider>
     </PlatformContext.Provider>

@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useHoldBack } from '../core/close-on-back';
 
 /** A modal progress dialog: `show` resolves once it is up, `hide` once it has closed. */
 export interface ProgressDialog {
@@ -8,7 +9,7 @@ export interface ProgressDialog {
   hide(): Promise<void>;
 }
 
-/** The dialog element to render and its handle; tapping outside does not dismiss it. */
+/** The dialog element to render and its handle; neither a tap outside nor a back dismisses it. */
 export function useProgressDialog(): { element: ReactNode; dialog: ProgressDialog } {
   const [message, setMessage] = useState<string | null>(null);
   const entered = useRef<(() => void) | null>(null);
@@ -32,6 +33,8 @@ export function useProgressDialog(): { element: ReactNode; dialog: ProgressDialo
   );
   const dialog = useMemo(() => ({ show, hide }), [show, hide]);
 
+  // It cannot be cancelled: the system back neither closes it nor pops the page under it.
+  useHoldBack(message !== null);
   const [shownMessage, setShownMessage] = useState('');
   if (message !== null && message !== shownMessage) setShownMessage(message);
 

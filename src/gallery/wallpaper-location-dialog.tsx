@@ -5,6 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
+import { useCloseOnBack } from '../core/close-on-back';
 import { MaterialIcon } from '../theme/icons';
 import { galleryTexts as t } from './gallery-texts';
 import type { WallpaperLocation } from './wallpaper-location';
@@ -20,8 +21,9 @@ export function WallpaperLocationDialog(props: {
   open: boolean;
   onClose: (location: WallpaperLocation | null) => void;
 }): ReactNode {
+  const closeNow = useCloseOnBack(props.open, () => props.onClose(null), 'wallpaperLocationDialog');
   return (
-    <Dialog open={props.open} onClose={() => props.onClose(null)}>
+    <Dialog open={props.open} onClose={closeNow}>
       <DialogTitle style={{ padding: '24px 24px 20px' }}>{t.setWallpaperTitle}</DialogTitle>
       <List disablePadding>
         {rows.map((row, i) => (

@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { cloneElement, useState, type ReactNode } from 'react';
 import { useAppServices } from './app-services';
 import type { AppBarAction } from '../config/types';
+import { useCloseOnBack } from '../core/close-on-back';
 import type { FrameAction } from '../core/frame-action';
 import type { SearchModeCubit } from '../search/search-mode-cubit';
 import { MaterialIcon, ToolkitIcon } from '../theme/icons';
@@ -82,7 +83,8 @@ export function useConfiguredActions(
 function OverflowMenu(props: { actions: readonly FrameAction[] }): ReactNode {
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = () => setAnchor(null);
+  // Its entries close it before they act (a page push, the search bar, the set-as list).
+  const close = useCloseOnBack(anchor !== null, () => setAnchor(null), 'overflowMenu');
   return (
     <>
       <IconButton

@@ -14,7 +14,7 @@ import { GlyphIcon, MaterialIcon } from '../theme/icons';
 import { shellGlyphs } from '../theme/shell-glyphs';
 import { aboutRoute } from './app-bar-actions';
 import { popThenPush } from './navigator-steps';
-import { useOverlayRoute } from './overlay-route';
+import { useOverlayRoute } from '../core/overlay-route';
 
 /** Overlay route name of an open drawer. */
 const drawerRouteName = 'drawer';

@@ -3,7 +3,7 @@ import { useAppServices } from './app-services';
 import { useCubitListener } from '../core/state/cubit-react';
 import { SearchModeCubit, SearchShown } from '../search/search-mode-cubit';
 import { SearchResultsCubit } from '../search/search-results-cubit';
-import { useOverlayRoute } from './overlay-route';
+import { useOverlayRoute } from '../core/overlay-route';
 
 /** The search state holders of one host (a page frame or the dashboard). */
 export interface PageSearch {

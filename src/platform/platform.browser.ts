@@ -13,6 +13,7 @@ import { browserMediaSession } from './media-session/media-session.browser';
 import { serviceWorkerOffline } from './offline/offline.browser';
 import { browserPermissions } from './permissions/permissions.browser';
 import type { AdPlatform, Platform } from './platform';
+import type { AppNavigator } from './navigator/navigator';
 import type { ConsentInfo } from './consent/consent';
 import type { HouseAdSettings } from './ad-sdk/ad-sdk.browser';
 import { browserFrames } from './frames/frames.browser';
@@ -41,9 +42,11 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
   const files = originPrivateFileSystem();
   const share = browserShare();
   const appBundle = fetchAppBundle();
+  // The house interstitial holds a route on the app's navigator while it shows.
+  let navigator: AppNavigator | null = null;
   return {
     preferences: browserPreferences(),
-    createNavigator: (initialRoute) => browserNavigator(initialRoute),
+    createNavigator: (initialRoute) => (navigator = browserNavigator(initialRoute)),
     lifecycle: browserLifecycle(),
     urlLauncher: browserUrlLauncher(),
     http: browserHttp(),
@@ -78,7 +81,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
         import('./crypto/crypto.browser'),
       ]);
       return {
-        adSdk: houseAdSdk(settings.houseAds),
+        adSdk: houseAdSdk(settings.houseAds, document, () => navigator),
         consent: settingsConsent(settings.consent),
         signer: webCryptoSigner(),
       };

@@ -2,7 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { PhotoGalleryConfig } from '../config/types';
 import { useAppServices } from '../navigation/app-services';
-import { useOverlayRoute } from '../navigation/overlay-route';
+import { useOverlayRoute } from '../core/overlay-route';
 import { PageFrame } from '../navigation/page-frame';
 
 // The gallery, the viewer and their zoom and pager libraries load when a gallery first opens.

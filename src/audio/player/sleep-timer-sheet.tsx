@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { useState, type ReactNode } from 'react';
+import { useCloseOnBack } from '../../core/close-on-back';
 import { usePlayerColors } from './player-colors';
 import { playerNames, playerTexts } from './player-texts';
 import { WheelColumn } from './wheel-picker';
@@ -25,6 +26,7 @@ function split(total: number) {
 
 /** The bottom sheet that picks the sleep timer's hours, minutes and seconds. */
 export function SleepTimerSheet(props: SleepTimerSheetProps): ReactNode {
+  useCloseOnBack(props.open, props.onCancel, 'sleepTimerSheet');
   return (
     <Drawer
       anchor="bottom"

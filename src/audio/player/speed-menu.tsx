@@ -4,6 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useMemo, useState, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
+import { useCloseOnBack } from '../../core/close-on-back';
 import { playbackSpeeds, speedFace } from './playback-speeds';
 import { useLatest, usePlayerSession } from './player-session';
 import { playerTexts } from './player-texts';
@@ -21,6 +22,7 @@ export function SpeedMenu(): ReactNode {
   );
   const speed = useLatest<number | null>(speed$, null);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useCloseOnBack(anchor !== null, () => setAnchor(null), 'speedMenu');
   return (
     <>
       <Tooltip title={playerTexts.speedTooltip}>

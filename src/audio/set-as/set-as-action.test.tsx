@@ -82,8 +82,9 @@ describe('the set-as action on a player page', () => {
       }));
       const { navigator, user } = renderShell({ config });
       act(() => void navigator.push(player.route));
-      // The player and its action load on first opening.
-      await screen.findAllByRole('button', { name: /^Set as/ });
+      // The player and its action load on first opening (the first test of the file waits for
+      // the whole lazy chunk, which takes seconds on a loaded machine).
+      await screen.findAllByRole('button', { name: /^Set as/ }, { timeout: 10_000 });
       const banner = within(screen.getByRole('banner'));
       expect(banner.queryByRole('button', { name: 'Set as ringtone' })).toBeNull();
       await user.click(banner.getByRole('button', { name: 'Set as...' }));

@@ -6,6 +6,7 @@ import MenuItem, { type MenuItemProps } from '@mui/material/MenuItem';
 import { useRef, useState, type ReactNode } from 'react';
 import type { AudioPlayerConfig } from '../../config/types';
 import { assetUrl } from '../../core/asset-url';
+import { useCloseOnBack } from '../../core/close-on-back';
 import type { FrameAction } from '../../core/frame-action';
 import type { MediaSessionClient } from '../../platform/media-session/media-session';
 import { usePlatform } from '../../platform/platform-context';
@@ -46,9 +47,16 @@ function KindMenu(props: {
   onClose: () => void;
   choose: (kind: RingtoneKind) => void;
 }) {
+  const closeNow = useCloseOnBack(props.anchor !== null, props.onClose, 'setAsMenu');
   return (
     <Menu open={props.anchor !== null} anchorEl={props.anchor} onClose={props.onClose}>
-      <KindEntries kinds={props.kinds} choose={props.choose} />
+      <KindEntries
+        kinds={props.kinds}
+        choose={(kind) => {
+          closeNow();
+          props.choose(kind);
+        }}
+      />
     </Menu>
   );
 }

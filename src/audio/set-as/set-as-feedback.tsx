@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { useCloseOnBack } from '../../core/close-on-back';
 import type { SetAsFeedback } from './set-as';
 import { incompatibleAndroid, setAsErrorText, soundSetText } from './set-as-texts';
 
@@ -33,6 +34,7 @@ export function useSetAsFeedback(): { feedback: SetAsFeedback; view: ReactNode }
   }, []);
   const closeDialog = () => setState((s) => ({ ...s, dialog: null }));
   const dialog = state.dialog;
+  useCloseOnBack(dialog !== null, closeDialog, 'incompatibleAndroidDialog');
   const view = (
     <>
       <Dialog

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bannerSize, type AdEventName } from './ad-sdk';
-import { houseAdSdk } from './ad-sdk.browser';
+import { FakeNavigator } from '../navigator/navigator.fake';
+import { houseAdSdk, houseInterstitialRoute } from './ad-sdk.browser';
 
 afterEach(() => vi.useRealTimers());
 
@@ -59,6 +60,39 @@ describe('the house interstitial', () => {
     ad.show();
     expect(events).toEqual(['failedToLoad']);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['the system back', (nav: FakeNavigator) => nav.systemBack()],
+    ['"Close ad"', () => screen.getByRole('button', { name: 'Close ad' }).click()],
+  ])('closes on %s, taking its back route off the stack first', async (_, closeBy) => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="root"></div>';
+    const nav = new FakeNavigator('/dashboard');
+    const { events, listener } = recorder();
+    let namesAtClosed: string[] = [];
+    const ad = houseAdSdk({ failLoads: false }, document, () => nav).createInterstitial({
+      adUnitId: 'unit',
+      listener: (event) => {
+        if (event === 'closed') namesAtClosed = nav.names;
+        listener(event);
+      },
+      nonPersonalised: true,
+    });
+    ad.load();
+    await tick();
+    ad.show();
+    await tick();
+    expect(nav.names).toEqual(['/dashboard', houseInterstitialRoute]);
+    closeBy(nav);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await tick();
+    expect(events).toEqual(['loaded', 'opened', 'impression', 'closed']);
+    // The dashboard stays and the back did not leave the app.
+    expect(namesAtClosed).toEqual(['/dashboard']);
+    expect(nav.leftApp).toBe(false);
+    nav.systemBack();
+    expect(nav.leftApp).toBe(true);
   });
 });
 

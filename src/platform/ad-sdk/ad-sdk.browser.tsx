@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { AppNavigator } from '../navigator/navigator';
 import type { AdEventListener, AdSdk, BannerViewProps, InterstitialAd } from './ad-sdk';
 
 export interface HouseAdSettings {
@@ -9,13 +10,42 @@ export interface HouseAdSettings {
 const noFill = { code: 3, message: 'No fill' } as const;
 const accent = '#1e6a52';
 
+/** The overlay route a shown interstitial holds, so that the system back reaches it first. */
+export const houseInterstitialRoute = 'houseInterstitial';
+
 /** Runs after the current task, as the SDK's events arrive from its own thread. */
 const later = (run: () => void) => window.setTimeout(run, 0);
+
+/**
+ * Holds an overlay route while the ad shows: a system back pops it and closes the ad, as the
+ * back button closes a full-screen ad. Returns the release, which takes the route off when the
+ * ad closed otherwise. Without a navigator there is nothing to hold.
+ */
+function holdBackRoute(navigator: AppNavigator | null, onBack: () => void): () => void {
+  if (!navigator) return () => {};
+  void navigator.push(houseInterstitialRoute, { overlay: true });
+  const key = navigator.stack[navigator.stack.length - 1].key;
+  let held = true;
+  const stop = navigator.onChange((stack) => {
+    if (!held || stack.some((entry) => entry.key === key)) return;
+    held = false;
+    stop();
+    onBack();
+  });
+  return () => {
+    if (!held) return;
+    held = false;
+    stop();
+    // Buried under a page pushed while it showed: left to go with that page's history.
+    if (navigator.stack[navigator.stack.length - 1]?.key === key) navigator.pop();
+  };
+}
 
 function houseInterstitial(
   settings: HouseAdSettings,
   listener: AdEventListener,
   doc: Document,
+  navigator: () => AppNavigator | null,
 ): InterstitialAd {
   let state: 'new' | 'loading' | 'loaded' | 'failed' | 'shown' = 'new';
   return {
@@ -34,12 +64,19 @@ function houseInterstitial(
       // The ad covers the app: what lies under it takes no focus or input until it closes.
       const covered = [...doc.body.children].filter((el) => !(el as HTMLElement).inert);
       const restore = doc.activeElement;
-      const dialog = drawInterstitial(doc, () => {
+      let release = () => {};
+      const close = () => {
+        if (!dialog.isConnected) return;
+        release();
         dialog.remove();
         for (const el of covered) (el as HTMLElement).inert = false;
         if (restore instanceof HTMLElement && restore.isConnected) restore.focus();
+        // The navigator has taken the route off already, so the opening that waits for this
+        // event pushes its page over the page the ad covered.
         later(() => listener('closed', null));
-      });
+      };
+      const dialog = drawInterstitial(doc, close);
+      release = holdBackRoute(navigator(), close);
       for (const el of covered) (el as HTMLElement).inert = true;
       doc.body.append(dialog);
       dialog.querySelector('button')?.focus();
@@ -162,15 +199,21 @@ function HouseBanner(props: BannerViewProps & { readonly failLoads: boolean }): 
 
 /**
  * Stand-in for the ad SDK: house ads drawn by the app with the SDK's event order (loaded; on
- * show opened and impression; closed when the user closes it). A native shell plugs the ad
- * network's SDK in here instead, through its platform views and interstitial objects.
+ * show opened and impression; closed when the user closes it, with "Close ad" or the system
+ * back, which the shown interstitial takes through an overlay route on `navigator`). A native
+ * shell plugs the ad network's SDK in here instead, through its platform views and interstitial
+ * objects; its full-screen ad takes the back button itself.
  */
-export function houseAdSdk(settings: HouseAdSettings, doc: Document = document): AdSdk {
+export function houseAdSdk(
+  settings: HouseAdSettings,
+  doc: Document = document,
+  navigator: () => AppNavigator | null = () => null,
+): AdSdk {
   const BannerView = (props: BannerViewProps) => (
     <HouseBanner {...props} failLoads={settings.failLoads} />
   );
   return {
-    createInterstitial: (options) => houseInterstitial(settings, options.listener, doc),
+    createInterstitial: (options) => houseInterstitial(settings, options.listener, doc, navigator),
     BannerView,
   } satisfies AdSdk;
 }

@@ -18,19 +18,23 @@ export function browserNavigator(initialRoute: string, win: Window = window): Ap
   const routes = new RouteStack(initialRoute);
   const history = win.history;
   const baseUrl = () => win.location.pathname + win.location.search;
-  let pendingResult: unknown;
-  let ownPops = 0;
+  // The stack changes at once; the history follows. A back lands a turn later, so pushes made
+  // meanwhile wait for it (written before it lands, the back would undo them), and backs go one
+  // at a time (a second one asked for before the first lands may be dropped).
+  let owedBacks = 0;
+  let backInFlight = false;
+  const waitingPushes: Array<() => void> = [];
 
   // The initial route replaces whatever entry the page was loaded with; nothing lies below it.
   history.replaceState({ navIndex: 0 } satisfies HistoryState, '', baseUrl());
 
   win.addEventListener('popstate', (event) => {
     const index = indexOf(event.state);
-    if (ownPops > 0) {
-      ownPops--;
-      const result = pendingResult;
-      pendingResult = undefined;
-      routes.popTo(index, result);
+    if (backInFlight) {
+      owedBacks--;
+      backInFlight = owedBacks > 0;
+      if (backInFlight) history.back();
+      else for (const write of waitingPushes.splice(0)) write();
       return;
     }
     if (index >= routes.topIndex) {
@@ -53,14 +57,25 @@ export function browserNavigator(initialRoute: string, win: Window = window): Ap
     push(name, options) {
       const popped = routes.pushEntry(name, options);
       const url = options?.overlay ? undefined : `${baseUrl()}#${name}`;
-      history.pushState({ navIndex: routes.topIndex } satisfies HistoryState, '', url);
+      const state: HistoryState = { navIndex: routes.topIndex };
+      const write = () => history.pushState(state, '', url);
+      if (owedBacks > 0) waitingPushes.push(write);
+      else write();
       return popped;
     },
     pop(result) {
       if (routes.topIndex === 0) return;
-      pendingResult = result;
-      ownPops++;
-      history.back();
+      // Settle the history before the stack's listeners run: one of them may push at once.
+      if (waitingPushes.length > 0) {
+        waitingPushes.pop(); // that route never reached the history
+      } else {
+        owedBacks++;
+        if (!backInFlight) {
+          backInFlight = true;
+          history.back();
+        }
+      }
+      routes.popTo(routes.topIndex - 1, result);
     },
     canPop() {
       return routes.topIndex > 0;
