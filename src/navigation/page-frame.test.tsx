@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { AppBarAction, PageConfig } from '../config/types';
@@ -83,6 +83,22 @@ describe('PageFrame app bar', () => {
     expect(navigator.names).toEqual([dashboard.route, player.route, '/about']);
     expect(listener.intercepted).toEqual([]);
     expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('a system back with the overflow menu open closes the menu and keeps the page', async () => {
+    const { user, navigator } = showPlayer((page) => ({
+      ...page,
+      appBarActions: [about, about, search, about, search],
+    }));
+    await user.click(screen.getByRole('button', { name: 'More options' }));
+    expect(screen.getByRole('menu')).toBeTruthy();
+
+    act(() => navigator.systemBack());
+    expect(navigator.names).toEqual([dashboard.route, player.route]);
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+
+    act(() => navigator.systemBack());
+    expect(navigator.names).toEqual([dashboard.route]);
   });
 
   /** An extra action whose two forms tell apart which one the frame drew. */

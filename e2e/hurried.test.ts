@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './ad-service';
+import { content } from '../src/config/apps/qelmariso/content';
+
+/** The page route on show; the routes under it stay in the document, hidden. */
+const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
+
+/** Page errors and console errors of the whole test. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+async function openPlayer(page: Page, n: number) {
+  await shown(page).getByTestId('tile-grid').getByRole('button').nth(n).click();
+  await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
+}
+
+/** Records every media element that was ever told to play; the player's is not in the DOM. */
+async function recordMediaElements(page: Page) {
+  await page.addInitScript(() => {
+    const played: HTMLMediaElement[] = [];
+    (window as unknown as { played: HTMLMediaElement[] }).played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!played.includes(this)) played.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** How many elements sound, what the lock screen shows, and the shown player's title. */
+const sounding = (page: Page) =>
+  page.evaluate(() => ({
+    sounding: (window as unknown as { played: HTMLMediaElement[] }).played.filter(
+      (element) => !element.paused,
+    ).length,
+    lockScreen: navigator.mediaSession.metadata?.title ?? null,
+    state: navigator.mediaSession.playbackState,
+  }));
+
+test('a player left while its code loads, another opened and hammered: one track sounds, the one on screen', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await recordMediaElements(page);
+  const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  await page.route(/framed-audio-player.*\.js$/, async (route) => {
+    await delay(1000);
+    await route.continue();
+  });
+  await page.route(/\.mp3$/, async (route) => {
+    await delay(700);
+    await route.continue().catch(() => undefined);
+  });
+  await openApp(page);
+  await shown(page).getByTestId('tile-grid').getByRole('button').nth(0).click();
+  await page.goBack();
+  await openPlayer(page, 1);
+  await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+  const next = shown(page).getByRole('button', { name: 'Next' });
+  for (let i = 0; i < 3; i++) await next.click();
+  await shown(page).getByRole('button', { name: 'Previous' }).click();
+
+  const nowPlaying = shown(page).getByTestId('now-playing');
+  await expect.poll(() => sounding(page), { timeout: 10_000 }).toMatchObject({ sounding: 1 });
+  await expect
+    .poll(async () => {
+      const seen = await sounding(page);
+      return {
+        ...seen,
+        onScreen: ((await nowPlaying.textContent()) ?? '').includes(seen.lockScreen ?? '\u0000'),
+      };
+    })
+    .toEqual({ sounding: 1, lockScreen: expect.any(String), state: 'playing', onScreen: true });
+  // The second player's track: the first player's start, overtaken, left nothing behind.
+  expect(content.players[1].map((track) => track.title)).toContain(
+    (await sounding(page)).lockScreen,
+  );
+  await expect(shown(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
