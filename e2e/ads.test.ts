@@ -1,6 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { createHmac } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import {
   adServiceAppKey,
   adServiceBaseUrl,
@@ -8,14 +7,10 @@ import {
   standInAdService,
   type AdService,
 } from './ad-service';
+import { shown, screenshot } from './app-page';
 
 const dashboardTitle = 'جميع اغاني الفنان';
 const galleryTitle = 'صور الفنان';
-const shots = 'docs/screenshots';
-
-/** The page route on show; the routes under it stay in the document, hidden. */
-const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
-
 const test = base.extend<{ service: AdService; errors: string[] }>({
   // The service answers "{}": interstitials on, the configured 10-minute spacing.
   service: async ({ context }, provide) => provide(await standInAdService(context, '{}')),
@@ -38,13 +33,6 @@ async function tileTitles(page: Page): Promise<string[]> {
     .getByTestId('tile-grid')
     .getByRole('button')
     .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
-}
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync(shots, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 test('the first tile tap shows the house interstitial, reports it signed, and opens the page on close', async ({
@@ -92,7 +80,7 @@ test('the first tile tap shows the house interstitial, reports it signed, and op
       .digest('base64url'),
   });
   expect(report.searchParams.get('_s')).toMatch(/^[A-Za-z0-9_-]{27}$/);
-  await screenshot(page, 'ads-interstitial');
+  await screenshot(page, 'ads-interstitial', 400);
 
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toHaveCount(0);
@@ -144,7 +132,7 @@ test('banners show on framed pages and the dashboard, 320 x 50 above a top borde
   await shown(page).getByRole('button', { name: galleryTitle }).click();
   await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
   await checkBanner();
-  await screenshot(page, 'ads-banner');
+  await screenshot(page, 'ads-banner', 400);
 
   await shown(page).getByRole('button', { name: 'About' }).click();
   await expect(shown(page).getByRole('button', { name: 'Back' })).toBeVisible();

@@ -3,6 +3,7 @@ import { content } from '../src/config/apps/qelmariso/content';
 import { interstitialsOff, standInAdService } from './ad-service';
 import { deployDir, lazyChunkOf, lazyChunkPrefix } from './deploy-builds';
 import { startStaticHost, type StaticHost } from './static-host';
+import { shown } from './app-page';
 
 // Builds A and B come from the global set-up (e2e/deploy-builds.ts).
 
@@ -49,9 +50,6 @@ async function openApp(context: BrowserContext, host: StaticHost): Promise<Page>
   await untilControlled(page);
   return page;
 }
-
-/** The page route on show; the routes under it stay in the document, hidden. */
-const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
 
 /**
  * Opens the first player from its dashboard tile, plays, and goes back to the dashboard. Yields

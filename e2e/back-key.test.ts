@@ -1,15 +1,13 @@
 import { test as base, type Locator, type Page } from '@playwright/test';
 import { expect, openApp, standInAdService, test, type AdService } from './ad-service';
 import { content } from '../src/config/apps/qelmariso/content';
+import { shown } from './app-page';
 
 const dashboardTitle = 'جميع اغاني الفنان';
 const galleryTitle = 'صور الفنان';
 const playerTitle = `${content.performer} Songs 1`;
 const android9 =
   'Mozilla/5.0 (Linux; Android 9; Pixel) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
-
-/** The page route on show; the routes under it stay in the document, hidden. */
-const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
 
 async function openPlayer(page: Page) {
   await openApp(page);

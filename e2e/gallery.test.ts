@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, interstitialsOff, openApp, standInAdService, test } from './ad-service';
-import { mkdirSync } from 'node:fs';
+import { shown, screenshot } from './app-page';
 
 const galleryTitle = 'صور الفنان';
-const shots = 'docs/screenshots';
 const background = 'file_1650556967991.jpg';
-const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
-
 interface SharedFile {
   readonly name: string;
   readonly type: string;
@@ -64,13 +61,6 @@ async function swipeLeft(page: Page) {
   await page.mouse.up();
 }
 
-async function screenshot(page: Page, name: string) {
-  mkdirSync(shots, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
 test('the grid: 23 square tiles in 2 columns 4 px apart, thumbnails only, paging at the end', async ({
   page,
 }) => {
@@ -101,7 +91,7 @@ test('the grid: 23 square tiles in 2 columns 4 px apart, thumbnails only, paging
   const scroller = shown(page).getByTestId('gallery-scroll');
   const width = await scroller.evaluate((e) => e.clientWidth);
   expect(a.width * 2 + 4).toBeCloseTo(width, 0);
-  await screenshot(page, 'gallery');
+  await screenshot(page, 'gallery', 700);
 
   // Scroll to the end with the wheel, as a user would; the last row holds one tile.
   for (let i = 0; i < 40; i++) {
@@ -132,7 +122,7 @@ test('the viewer: opens on the fifth picture, swipes to the sixth, taps and doub
 
   await swipeLeft(page);
   await expect(title(page)).toHaveText('studio_console_06');
-  await screenshot(page, 'viewer');
+  await screenshot(page, 'viewer', 700);
 
   // A tap hides the controls and turns the background black; another brings them back.
   const pager = page.getByTestId('viewer-pager');

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './ad-service';
 import { content } from '../src/config/apps/qelmariso/content';
-
-/** The page route on show; the routes under it stay in the document, hidden. */
-const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
+import { shown } from './app-page';
 
 /** Page errors and console errors of the whole test. */
 function collectErrors(page: Page): string[] {

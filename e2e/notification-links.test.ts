@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './ad-service';
 import { content } from '../src/config/apps/qelmariso/content';
+import { shown } from './app-page';
 
 const dashboardTitle = 'جميع اغاني الفنان';
 const secondPlayer = { route: content.pageIds.players[1], title: `${content.performer} Songs 2` };
@@ -33,8 +34,6 @@ async function postFromWorker(context: BrowserContext, launchUrl: string | null)
       client.postMessage({ kind: 'notificationLaunch', launchUrl: url });
   }, launchUrl);
 }
-
-const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
 
 test('an opened notification with an app link opens its page, over the page that was shown', async ({
   page,

@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './ad-service';
-import { mkdirSync } from 'node:fs';
 import { content } from '../src/config/apps/qelmariso/content';
+import { shown, screenshot } from './app-page';
 
-const shots = 'docs/screenshots';
 const firstTitles = content.players[0].map((track) => track.title);
 const secondTitles = content.players[1].map((track) => track.title);
-
-/** The page route on show; the routes under it stay in the document, hidden. */
-const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
 
 /** What the system's media controls show: the track title and the playback state. */
 function systemControls(page: Page) {
@@ -45,13 +41,6 @@ const seconds = (label: string) =>
     .split(':')
     .map(Number)
     .reduce((total, part) => total * 60 + part, 0);
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync(shots, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 test('a player opened from its tile lists its tracks, plays a tapped row, skips both ways', async ({
   page,

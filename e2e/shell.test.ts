@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './ad-service';
-import { mkdirSync } from 'node:fs';
+import { shown, screenshot } from './app-page';
 
 const dashboardTitle = 'جميع اغاني الفنان';
 const galleryTitle = 'صور الفنان';
 const linkCardTitle = 'تقيم التطبيق';
-const shots = 'docs/screenshots';
-
-/** The page route on show; the routes under it stay in the document, hidden. */
-const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
-
 async function openDashboard(page: Page) {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -28,15 +23,13 @@ async function playerTitles(page: Page): Promise<string[]> {
     .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
 }
 
-async function screenshot(page: Page, name: string) {
-  mkdirSync(shots, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
+/** A screenshot once every picture has loaded and transitions (cross-fade, bar reveal, drawer
+ * slide) have finished. */
+async function pictureScreenshot(page: Page, name: string) {
   await page.waitForFunction(() =>
     Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
   );
-  // Let transitions (cross-fade, bar reveal, drawer slide) finish.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await screenshot(page, name);
 }
 
 test('the dashboard shows its header and the five tiles in order, each on a row of its own', async ({
@@ -90,7 +83,7 @@ test('the dashboard shows its header and the five tiles in order, each on a row 
   expect(cardBox.height).toBeCloseTo(panelBox!.y - cardBox.y + panelBox!.height + 1, 1);
   expect(pictureBox.y).toBeLessThanOrEqual(cardBox.y + 1);
   expect(pictureBox.height).toBeGreaterThanOrEqual(panelBox!.y - cardBox.y - 1);
-  await screenshot(page, 'dashboard');
+  await pictureScreenshot(page, 'dashboard');
   expect(errors).toEqual([]);
 });
 
@@ -101,7 +94,7 @@ test('a tile opens its page in a frame with a back button, and back returns', as
   await expect(shown(page).getByRole('heading', { name: first })).toBeVisible();
   await expect(shown(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   await expect(shown(page).getByTestId('banner-slot')).toBeAttached();
-  await screenshot(page, 'player-frame');
+  await pictureScreenshot(page, 'player-frame');
 
   await shown(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
@@ -169,7 +162,7 @@ test.describe('on a phone', () => {
     await expect(drawer).toBeVisible();
     await expect(drawer.getByRole('button', { name: 'About' })).toBeInViewport();
     expect(messages).toEqual([]);
-    await screenshot(page, 'drawer');
+    await pictureScreenshot(page, 'drawer');
     await page.goBack();
     await expect(drawer).toBeHidden();
   });
@@ -184,7 +177,7 @@ test('About opens from the app bar and from the drawer, and back returns from it
   await expect(about.getByText('VERSION 2.0.5 / 3.0')).toBeVisible();
   await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE" })).toBeVisible();
   await expect(about.getByRole('button')).toHaveCount(2);
-  await screenshot(page, 'about');
+  await pictureScreenshot(page, 'about');
   await page.goBack();
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
 
@@ -213,7 +206,7 @@ test('search: typing shows the results, a result opens its page, back keeps the 
   await field.pressSequentially('pho');
   const results = shown(page).getByTestId('search-host-results');
   await expect(results.getByRole('button', { name: galleryTitle })).toBeVisible();
-  await screenshot(page, 'search-results');
+  await pictureScreenshot(page, 'search-results');
 
   await results.getByRole('button', { name: galleryTitle }).click();
   await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();

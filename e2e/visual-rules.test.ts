@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { shown } from './app-page';
 
 // The drawn result of the shell's visual rules at the phone viewport (360 x 740, the default of
 // the browser tests): computed styles and boxes, not the constants that should produce them.
@@ -8,8 +9,6 @@ const black = 'rgb(0, 0, 0)';
 const lato = { 'font-family': 'Lato', 'font-weight': '700' };
 const robotoLight = { 'font-family': 'Roboto', 'font-weight': '300' };
 
-/** The page route on show; the routes under it stay in the document, hidden. */
-const shown = (page: Page) => page.locator('[data-route]:not([hidden])');
 const tileTitle = (page: Page, index: number) =>
   shown(page)
     .getByTestId('tile-grid')

@@ -126,7 +126,7 @@ export class BitapMatcher {
   private cur = new Int32Array(0);
 
   constructor(readonly documents: readonly string[]) {
-    this.texts = documents.map((document) => document.trim().toLowerCase());
+    this.texts = documents.map((text) => text.trim().toLowerCase());
     const longest = this.texts.reduce((max, text) => Math.max(max, text.length), 0);
     this.prev = new Int32Array(longest + 2);
     this.cur = new Int32Array(longest + 2);

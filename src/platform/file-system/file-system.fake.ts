@@ -1,3 +1,4 @@
+import { HoldGate } from '../hold-gate.fake';
 import { pathSegments, type FileSystem } from './file-system';
 
 /**
@@ -10,19 +11,16 @@ export class FakeFileSystem implements FileSystem {
   failDirectory: Error | null = null;
   /** When set, the next write fails with it. */
   failNextWrite: Error | null = null;
-  private gate: Promise<void> | null = null;
-  private openGate: (() => void) | null = null;
+  private readonly gate = new HoldGate();
 
   /** Holds every write from now on until `release`. */
   hold(): void {
-    this.gate ??= new Promise((resolve) => (this.openGate = resolve));
+    this.gate.hold();
   }
 
-  /** Lets held writes finish. */
+  /** Lets held writes go on. */
   release(): void {
-    this.openGate?.();
-    this.gate = null;
-    this.openGate = null;
+    this.gate.release();
   }
 
   async temporaryDirectory(): Promise<string> {
@@ -36,7 +34,7 @@ export class FakeFileSystem implements FileSystem {
     this.failNextWrite = null;
     if (failure) throw failure;
     const copy = bytes.slice();
-    if (this.gate) await this.gate;
+    await this.gate.pass();
     this.files.set(path, copy);
   }
 

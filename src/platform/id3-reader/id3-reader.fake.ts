@@ -1,3 +1,4 @@
+import { HoldGate } from '../hold-gate.fake';
 import type { Id3Reader, Id3Tag, Id3TagKind } from './id3-reader';
 import { readId3Tags } from './id3-tags';
 
@@ -8,25 +9,22 @@ import { readId3Tags } from './id3-tags';
 export class FakeId3Reader implements Id3Reader {
   readonly reads: Uint8Array[] = [];
   failWith: Error | null = null;
-  private gate: Promise<void> | null = null;
-  private openGate: (() => void) | null = null;
+  private readonly gate = new HoldGate();
 
   /** Holds every read from now on until `release`. */
   hold(): void {
-    this.gate ??= new Promise((resolve) => (this.openGate = resolve));
+    this.gate.hold();
   }
 
   /** Lets held reads go on. */
   release(): void {
-    this.openGate?.();
-    this.gate = null;
-    this.openGate = null;
+    this.gate.release();
   }
 
   async readTags(buffer: ArrayBuffer, kinds: readonly Id3TagKind[]): Promise<readonly Id3Tag[]> {
     const bytes = new Uint8Array(buffer.slice(0));
     this.reads.push(bytes);
-    if (this.gate) await this.gate;
+    await this.gate.pass();
     if (this.failWith) throw this.failWith;
     return readId3Tags(bytes, kinds);
   }
