@@ -1,10 +1,16 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { content } from './src/config/apps/qelmariso/content.ts';
+import { fileURLToPath } from 'node:url';
+import { selectApp } from './tools/select-app.mjs';
+
+// The app this build is made of (VITE_APP; none: the sample).
+const app = selectApp(fileURLToPath(new URL('.', import.meta.url)), process.env.VITE_APP);
 
 export default defineConfig({
+  publicDir: app.publicDir,
   plugins: [
+    app.plugin(),
     react(),
     VitePWA({
       strategies: 'injectManifest',
@@ -19,17 +25,17 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
       manifest: {
-        name: content.performer,
-        short_name: content.performer,
-        id: 'com.fennowave.Qelmariso',
+        name: app.webApp.name,
+        short_name: app.webApp.shortName,
+        id: app.webApp.id,
         start_url: '.',
         scope: '.',
         display: 'standalone',
         orientation: 'portrait',
         lang: 'en-US',
         dir: 'ltr',
-        background_color: '#233830',
-        theme_color: '#233830',
+        background_color: app.webApp.backgroundColor,
+        theme_color: app.webApp.themeColor,
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
