@@ -82,7 +82,8 @@ const silentProgress = { start() {}, tick() {}, stop() {} };
  * @param {{ folder: string, id?: string, root: string, force?: boolean,
  *   progress?: { start(total: number): void, tick(label: string): void, stop(): void },
  *   now?: () => number }} options
- * @returns {Promise<{ id: string, warnings: string[], summary: object }>}
+ * @returns {Promise<{ id: string, description: import('../../src/config/app-description').AppDescription,
+ *   warnings: string[], summary: Record<string, number> }>}
  */
 export async function makeApp({
   folder,
