@@ -78,6 +78,8 @@ export default tseslint.config(
       'dist-deploy',
       'node_modules',
       'public',
+      'public-apps',
+      '.new-app-*',
       'test-results',
       'playwright-report',
       'reports',

@@ -1,10 +1,22 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { content } from './src/config/apps/qelmariso/content.ts';
+import { fileURLToPath } from 'node:url';
+import { precachePlan } from './tools/precache-budget.mjs';
+import { selectApp } from './tools/select-app.mjs';
+
+// The app this build is made of (VITE_APP; none: the sample).
+const app = selectApp(fileURLToPath(new URL('.', import.meta.url)), process.env.VITE_APP);
+// Past its precache budget, an app's tracks are kept when first played instead.
+const precache = precachePlan(app.publicDir, app.webApp.precacheBudgetBytes);
 
 export default defineConfig({
+  publicDir: app.publicDir,
+  define: {
+    'import.meta.env.VITE_TRACKS_ON_DEMAND': JSON.stringify(String(precache.tracksOnDemand)),
+  },
   plugins: [
+    app.plugin(),
     react(),
     VitePWA({
       strategies: 'injectManifest',
@@ -14,22 +26,26 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,mp3,woff2,webmanifest}'],
         // Stream players serve network streams only.
-        globIgnores: ['**/assets/hls-*.js', '**/assets/dash.all.min-*.js'],
+        globIgnores: [
+          '**/assets/hls-*.js',
+          '**/assets/dash.all.min-*.js',
+          ...(precache.tracksOnDemand ? ['**/*.mp3'] : []),
+        ],
         // Above the largest shipped asset, so every track is precached.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
       manifest: {
-        name: content.performer,
-        short_name: content.performer,
-        id: 'com.fennowave.Qelmariso',
+        name: app.webApp.name,
+        short_name: app.webApp.shortName,
+        id: app.webApp.id,
         start_url: '.',
         scope: '.',
         display: 'standalone',
         orientation: 'portrait',
         lang: 'en-US',
         dir: 'ltr',
-        background_color: '#233830',
-        theme_color: '#233830',
+        background_color: app.webApp.backgroundColor,
+        theme_color: app.webApp.themeColor,
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { appConfig } from '../config/apps/qelmariso/app-config';
-import { deployment } from '../config/apps/qelmariso/deployment';
+import { appConfig, deployment } from '../config/selected-app';
 import { browserPlatform } from '../platform/platform.browser';
 import { checkLaunchNotice } from '../screens/launch-notice';
 import { screenBuilders } from '../screens/screen-builders';

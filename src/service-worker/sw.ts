@@ -3,6 +3,7 @@ import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { buildIdOf, handOver, prune, recordInstall, type BuildRecord } from './build-ledger';
+import { fromTrackCache } from './track-cache';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -74,13 +75,15 @@ const cleanUp = () =>
 // before the precache route, which would answer a range request with the whole file.
 registerRoute(
   ({ url, request }) => url.pathname.endsWith('.mp3') && request.destination !== 'document',
-  async ({ request, url }) => {
+  async ({ request, url, event }) => {
     const cache = await caches.open(cacheNames.precache);
     const key = precache.getCacheKeyForURL(url.origin + url.pathname);
     const cached =
       (key ? await cache.match(key) : undefined) ??
       // A track of an earlier build that a page of that build still plays.
       (await cache.match(request, { ignoreSearch: true, ignoreVary: true }));
+    // Left out of the precache by the budget: kept whole when first played.
+    if (!key && !cached) return fromTrackCache(request, url, (work) => event.waitUntil(work));
     // Not precached yet (first visit, install still running): go to the network.
     if (!cached) return fetch(request);
     return request.headers.has('range') ? createPartialResponse(request, cached) : cached;

@@ -1,7 +1,14 @@
 import type { OfflineSupport } from './offline';
 
-/** Offline support by the app's service worker, which precaches everything shipped. */
-export function serviceWorkerOffline(nav: Navigator = navigator): OfflineSupport {
+/**
+ * Offline support by the app's service worker. It precaches everything shipped, or, for an app
+ * past its precache budget (`keepsTracksOnPlay`), everything but the tracks, which it keeps
+ * when first played; such an app also asks that the browser not evict what it kept.
+ */
+export function serviceWorkerOffline(
+  nav: Navigator = navigator,
+  keepsTracksOnPlay = import.meta.env.VITE_TRACKS_ON_DEMAND === 'true',
+): OfflineSupport {
   return {
     async install() {
       if (!('serviceWorker' in nav) || import.meta.env.DEV) return;
@@ -9,6 +16,8 @@ export function serviceWorkerOffline(nav: Navigator = navigator): OfflineSupport
         scope: import.meta.env.BASE_URL,
         type: 'module',
       });
+      // A refusal is the browser's choice: the cache then lives as long as it lets it.
+      if (keepsTracksOnPlay) await nav.storage?.persist?.().catch(() => false);
     },
   } satisfies OfflineSupport;
 }

@@ -1,0 +1,66 @@
+#!/usr/bin/env node
+// Makes an app from a folder of a performer's media:
+//   npm run new-app -- <folder> [--id <app id>] [--force]
+// writes src/config/apps/<app id>/ and public-apps/<app id>/; build it with
+//   VITE_APP=<app id> npm run build     (or npm start)
+// The folder's layout is in README.md ("Make your own app").
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import cliProgress from 'cli-progress';
+import { makeApp } from './new-app/make-app.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A bar on the terminal; nothing when output goes elsewhere. */
+function terminalProgress() {
+  const bar = new cliProgress.SingleBar(
+    { format: 'new-app [{bar}] {value}/{total} {file}', hideCursor: true, clearOnComplete: true },
+    cliProgress.Presets.shades_classic,
+  );
+  return {
+    start: (total) => bar.start(total, 0, { file: '' }),
+    tick: (file) => bar.increment(1, { file }),
+    stop: () => bar.stop(),
+  };
+}
+
+const minutes = (ms) => {
+  const s = Math.round(ms / 1000);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+};
+const megabytes = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+async function main() {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: { id: { type: 'string' }, force: { type: 'boolean', default: false } },
+  });
+  if (positionals.length !== 1) {
+    throw new Error('usage: npm run new-app -- <folder> [--id <app id>] [--force]');
+  }
+  const { id, warnings, summary } = await makeApp({
+    folder: path.resolve(positionals[0]),
+    id: values.id,
+    root,
+    force: values.force,
+    progress: process.stderr.isTTY ? terminalProgress() : undefined,
+  });
+  for (const warning of warnings) console.warn(`warning: ${warning}`);
+  const fits = summary.bytes <= summary.precacheBudgetBytes;
+  console.log(
+    [
+      `app "${id}": ${summary.pages} pages (${summary.players} players), ${summary.tracks} tracks ` +
+        `(${minutes(summary.durationMs)}), ${summary.pictures} pictures, ${megabytes(summary.bytes)}`,
+      fits
+        ? `everything is precached on a first visit (budget ${megabytes(summary.precacheBudgetBytes)})`
+        : `over the precache budget of ${megabytes(summary.precacheBudgetBytes)}: tracks are cached when first played`,
+      `build it: VITE_APP=${id} npm run build   (or: VITE_APP=${id} npm start)`,
+    ].join('\n'),
+  );
+}
+
+main().catch((error) => {
+  console.error(`new-app: ${error.message}`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,370 @@
+// Turns a content folder into an app: src/config/apps/<app id>/ and public-apps/<app id>/.
+// Everything is made in a staging folder first and moved into place at the end, so a failure
+// leaves both folders exactly as they were.
+import { existsSync } from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { appIdPattern, appPublicDir, sampleAppId } from '../select-app.mjs';
+import { parseAppJson } from './app-json.mjs';
+import { contrastWarnings } from './contrast.mjs';
+import { assetRoot, fileNamer, pageId, thumbnailPath } from './ids.mjs';
+import {
+  appIcons,
+  background,
+  linkCardPng,
+  probeTrack,
+  thumbnail,
+  thumbnailSizes,
+  uprightJpeg,
+} from './media.mjs';
+import { readFolder } from './read-folder.mjs';
+import { writeAppModules } from './write-app.mjs';
+
+export const defaultPrecacheBudgetBytes = 50 * 1024 * 1024;
+
+const defaultColors = {
+  primary: '#f78477',
+  primaryVariant: '#f6522e',
+  secondary: '#35be40',
+  secondaryVariant: '#289431',
+  surface: '#161f1d',
+  background: '#233830',
+  onPrimary: '#000000',
+  onSecondary: '#000000',
+  onSurface: '#ffffff',
+  onBackground: '#ffffff',
+  brightness: 'dark',
+  cardBorder: '#15473a',
+  tileText: '#ffffff',
+  linkCard: '#b5daea',
+  linkCardPanel: '#f1f7f5',
+  linkCardText: '#000000',
+};
+
+/** The app id a folder gets when none is given: its name, in lower case with hyphens. */
+export function defaultAppId(folder) {
+  const slug = path
+    .basename(path.resolve(folder))
+    .normalize('NFKD')
+    .replace(/[^\w\s-]/g, '')
+    .trim()
+    .toLowerCase()
+    .replace(/[\s_]+/g, '-')
+    .replace(/^[^a-z]+/, '')
+    .slice(0, 40)
+    .replace(/-+$/, '');
+  return slug || 'app';
+}
+
+/** The most frequent of the values, or null. */
+function mostFrequent(values) {
+  const counts = new Map();
+  for (const v of values) if (v) counts.set(v, (counts.get(v) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
+}
+
+/** A favicon: the performer's initial on the primary colour. */
+function faviconSvg(performer, color) {
+  const initial = [...performer.trim()][0]?.toUpperCase() ?? '';
+  const escaped = initial.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">` +
+    `<rect width="64" height="64" rx="14" fill="${color}"/>` +
+    `<text x="32" y="44" font-family="sans-serif" font-size="36" font-weight="700" ` +
+    `text-anchor="middle" fill="#ffffff">${escaped}</text></svg>\n`
+  );
+}
+
+const silentProgress = { start() {}, tick() {}, stop() {} };
+
+/**
+ * Makes the app of a content folder.
+ * @param {{ folder: string, id?: string, root: string, force?: boolean,
+ *   progress?: { start(total: number): void, tick(label: string): void, stop(): void },
+ *   now?: () => number }} options
+ * @returns {Promise<{ id: string, description: import('../../src/config/app-description').AppDescription,
+ *   warnings: string[], summary: Record<string, number> }>}
+ */
+export async function makeApp({
+  folder,
+  id,
+  root,
+  force = false,
+  progress = silentProgress,
+  now = Date.now,
+}) {
+  const appId = id ?? defaultAppId(folder);
+  if (!appIdPattern.test(appId)) {
+    throw new Error(
+      `--id ${appId}: an app id is lower-case letters, digits and hyphens, starting with a letter`,
+    );
+  }
+  if (appId === sampleAppId) throw new Error(`--id ${appId}: that is the sample app's id`);
+  const configDir = path.join(root, 'src', 'config', 'apps', appId);
+  const publicDir = appPublicDir(root, appId);
+  if (!force && (existsSync(configDir) || existsSync(publicDir))) {
+    throw new Error(`app "${appId}" exists: choose another --id, or pass --force to replace it`);
+  }
+
+  const appJsonFile = path.join(folder, 'app.json');
+  const settings = parseAppJson(
+    existsSync(appJsonFile) ? await fs.readFile(appJsonFile, 'utf8') : null,
+  );
+  const found = await readFolder(folder, settings);
+
+  const stage = path.join(root, `.new-app-${appId}-${process.pid}`);
+  await fs.rm(stage, { recursive: true, force: true });
+  try {
+    const made = await makeInto(stage, found, settings, appId, progress, now);
+    await moveIntoPlace(stage, configDir, publicDir);
+    return made;
+  } finally {
+    progress.stop();
+    await fs.rm(stage, { recursive: true, force: true });
+  }
+}
+
+async function makeInto(stage, found, settings, appId, progress, now) {
+  const stagedPublic = path.join(stage, 'public');
+  const stagedConfig = path.join(stage, 'config');
+  let bytes = 0;
+  const write = async (assetPath, data) => {
+    const file = path.join(stagedPublic, assetPath);
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, data);
+    bytes += data.length;
+  };
+
+  const createdAt = settings.createdAt ?? Math.floor(now() / 1000);
+  const nextFile = fileNamer(createdAt);
+  const total = found.players.reduce((n, p) => n + p.files.length, 0) + found.pictures.length;
+  progress.start(total);
+
+  // Tracks: measured first, so the performer can default to the artist the tags name most.
+  const probed = [];
+  for (const player of found.players) {
+    const tracks = [];
+    for (const track of player.files) {
+      tracks.push({ ...track, ...(await probeTrack(track.file, track.shown)) });
+      progress.tick(track.shown);
+    }
+    probed.push({ ...player, tracks });
+  }
+  const performer =
+    settings.performer ??
+    mostFrequent(probed.flatMap((p) => p.tracks.map((t) => t.artist))) ??
+    appId;
+  const colors = { ...defaultColors, ...settings.colors };
+
+  const dashboardId = pageId('dashboard', createdAt, `${appId}/dashboard`);
+  const searchPrefix = `${(settings.drawer?.headerTitle ?? performer).split(/\s+/)[0]}_`;
+  let searchNumber = probed.reduce((n, p) => n + p.tracks.length, 0);
+
+  const backgroundAt = async (file, shown, dir) => {
+    if (!file) return null;
+    const assetPath = dir
+      ? `${assetRoot}/${dir}/${nextFile('.jpg')}`
+      : `${assetRoot}/${nextFile('.jpg')}`;
+    await write(assetPath, await background(file, shown));
+    return assetPath;
+  };
+  const shownOf = (file) => (file ? path.relative(path.dirname(path.dirname(file)), file) : '');
+
+  const players = [];
+  for (const [index, player] of probed.entries()) {
+    const id = pageId('audioplayer', createdAt, `${appId}/players/${player.folder}`);
+    const tracks = [];
+    for (const track of player.tracks) {
+      const assetPath = `${assetRoot}/${id}/${nextFile('.mp3')}`;
+      await write(assetPath, await fs.readFile(track.file));
+      tracks.push({
+        searchId: `${searchPrefix}${searchNumber--}`,
+        title: track.title ?? track.name.replace(/\.mp3$/i, ''),
+        artist: track.artist ?? performer,
+        path: assetPath,
+        durationMs: track.durationMs,
+      });
+    }
+    const bg = found.backgrounds.players[index];
+    players.push({
+      id,
+      title: player.title.trim(),
+      background: await backgroundAt(bg, `backgrounds/${path.basename(bg ?? '')}`, id),
+      tracks,
+    });
+  }
+
+  let gallery = null;
+  let firstPicture = null;
+  if (found.pictures.length > 0) {
+    const id = pageId('photogallery', createdAt, `${appId}/gallery`);
+    const pictures = [];
+    for (const picture of found.pictures) {
+      const upright = await uprightJpeg(picture.file, picture.shown);
+      firstPicture ??= upright.bytes;
+      const assetPath = `${assetRoot}/${id}/${nextFile('.jpg')}`;
+      await write(assetPath, upright.bytes);
+      const thumbnails = [];
+      for (const size of thumbnailSizes) {
+        const thumbPath = thumbnailPath(assetPath, size);
+        await write(thumbPath, await thumbnail(upright.bytes, size));
+        thumbnails.push({ assetPath: thumbPath, size });
+      }
+      pictures.push({
+        name: picture.name,
+        path: assetPath,
+        width: upright.width,
+        height: upright.height,
+        thumbnails,
+      });
+      progress.tick(picture.shown);
+    }
+    const bg = found.backgrounds.gallery;
+    gallery = {
+      id,
+      title: settings.gallery?.title ?? 'Gallery',
+      background: await backgroundAt(bg, `backgrounds/${path.basename(bg ?? '')}`, id),
+      pictures,
+    };
+  }
+
+  const dashboardBackground = await backgroundAt(
+    found.backgrounds.dashboard,
+    shownOf(found.backgrounds.dashboard),
+    null,
+  );
+  const packageId = settings.packageId ?? `com.example.${appId.replace(/-/g, '')}`;
+  let linkCard = null;
+  if (found.linkCard) {
+    const image = `${assetRoot}/${dashboardId}/${nextFile('.png')}`;
+    await write(image, await linkCardPng(found.linkCard, path.basename(found.linkCard)));
+    linkCard = {
+      key: pageId('linkcard', createdAt, `${appId}/link-card`),
+      image,
+      title: settings.linkCard?.title ?? 'Rate the app',
+      url: settings.linkCard?.url ?? `https://play.google.com/store/apps/details?id=${packageId}`,
+    };
+  }
+
+  await write('icons/favicon.svg', Buffer.from(faviconSvg(performer, colors.primary)));
+  const iconSource = found.icon ?? firstPicture ?? found.backgrounds.dashboard;
+  if (iconSource) {
+    for (const [name, data] of Object.entries(await appIcons(iconSource, colors.background))) {
+      await write(`icons/${name}`, data);
+    }
+  }
+
+  const description = {
+    appTitle: settings.appTitle ?? performer,
+    performer,
+    version: settings.version ?? '1.0',
+    versionCode: settings.versionCode ?? 1,
+    packageId,
+    colors,
+    dashboard: {
+      id: dashboardId,
+      title: settings.dashboard?.title ?? performer,
+      subtitle: settings.dashboard?.subtitle ?? '',
+      background: dashboardBackground,
+    },
+    linkCard,
+    players,
+    gallery,
+    drawer: {
+      headerTitle: settings.drawer?.headerTitle ?? performer,
+      headerSubtitle: settings.drawer?.headerSubtitle ?? '',
+    },
+    developerPageUrl: settings.developerPageUrl ?? 'https://example.com/',
+  };
+  const budget = settings.precacheBudgetBytes ?? defaultPrecacheBudgetBytes;
+  await writeAppModules(stagedConfig, {
+    description,
+    settings,
+    webApp: {
+      name: description.appTitle,
+      shortName: performer,
+      id: packageId,
+      title: description.appTitle,
+      backgroundColor: colors.background,
+      themeColor: colors.background,
+      precacheBudgetBytes: budget,
+    },
+  });
+
+  const warnings = contrastWarnings([
+    {
+      name: 'app bar title on the page background',
+      text: '#ffffff',
+      background: colors.background,
+      large: true,
+    },
+    {
+      name: 'drawer header text on the drawer header',
+      text: '#ffffff',
+      background: colors.primary,
+      large: false,
+    },
+    {
+      name: 'tile titles on the page background',
+      text: colors.tileText,
+      background: colors.background,
+      large: true,
+    },
+    ...(linkCard
+      ? [
+          {
+            name: 'link card title on its panel',
+            text: colors.linkCardText,
+            background: colors.linkCardPanel,
+            large: true,
+          },
+        ]
+      : []),
+  ]);
+
+  const tracks = players.flatMap((p) => p.tracks);
+  return {
+    id: appId,
+    description,
+    warnings,
+    summary: {
+      pages: players.length + (gallery ? 1 : 0) + 2,
+      players: players.length,
+      tracks: tracks.length,
+      durationMs: tracks.reduce((n, t) => n + t.durationMs, 0),
+      pictures: gallery?.pictures.length ?? 0,
+      bytes,
+      precacheBudgetBytes: budget,
+    },
+  };
+}
+
+/** Moves the staged folders into place; with an earlier app of the id, replaces it whole. */
+async function moveIntoPlace(stage, configDir, publicDir) {
+  const moves = [
+    [path.join(stage, 'config'), configDir],
+    [path.join(stage, 'public'), publicDir],
+  ];
+  const replaced = [];
+  const placed = [];
+  try {
+    for (const [, target] of moves) {
+      if (existsSync(target)) {
+        const aside = `${stage}-old-${replaced.length}`;
+        await fs.rename(target, aside);
+        replaced.push([aside, target]);
+      }
+    }
+    for (const [from, target] of moves) {
+      await fs.mkdir(path.dirname(target), { recursive: true });
+      await fs.mkdir(from, { recursive: true });
+      await fs.rename(from, target);
+      placed.push(target);
+    }
+  } catch (error) {
+    for (const target of placed) await fs.rm(target, { recursive: true, force: true });
+    for (const [aside, target] of replaced) await fs.rename(aside, target);
+    throw error;
+  }
+  for (const [aside] of replaced) await fs.rm(aside, { recursive: true, force: true });
+}

@@ -1,0 +1,112 @@
+// Reading a performer's media: MP3s measured with music-metadata, pictures decoded, turned
+// upright by their EXIF orientation and written as JPEG with sharp.
+import { parseFile } from 'music-metadata';
+import sharp from 'sharp';
+
+/** Grid thumbnail sizes: a two-column grid on phones at pixel ratios 1, 2 and 3. */
+export const thumbnailSizes = [180, 360, 540];
+// WebP at this quality is about half the bytes of a JPEG that looks the same on these tiles.
+const thumbnailQuality = 70;
+const backgroundSize = { width: 720, height: 1280 };
+
+/**
+ * The title, artist and duration of an MP3; fails, naming the file, when it does not decode.
+ * @param {string} file absolute path
+ * @param {string} shown the path to name in messages
+ */
+export async function probeTrack(file, shown) {
+  let metadata;
+  try {
+    metadata = await parseFile(file, { duration: true, skipCovers: true });
+  } catch (error) {
+    throw new Error(`${shown}: not an MP3 that decodes (${error.message})`);
+  }
+  const { format, common } = metadata;
+  const isMpegAudio =
+    format.container === 'MPEG' &&
+    /MPEG 1 Layer 3|MPEG 2 Layer 3|MPEG 2.5 Layer 3/.test(format.codec ?? '');
+  if (!isMpegAudio || !(format.duration > 0)) {
+    throw new Error(`${shown}: not an MP3 that decodes (no MPEG audio frames)`);
+  }
+  return {
+    title: common.title?.trim() || null,
+    artist: common.artist?.trim() || null,
+    durationMs: Math.round(format.duration * 1000),
+  };
+}
+
+/** Decodes a picture or fails naming it. */
+async function decoded(file, shown) {
+  try {
+    const image = sharp(file, { failOn: 'error' });
+    await image.metadata();
+    return image;
+  } catch (error) {
+    throw new Error(`${shown}: not a picture that decodes (${error.message})`);
+  }
+}
+
+/** A picture upright, as JPEG bytes with its drawn size. */
+export async function uprightJpeg(file, shown) {
+  const image = await decoded(file, shown);
+  try {
+    const { data, info } = await image
+      .rotate()
+      .jpeg({ quality: 88 })
+      .toBuffer({ resolveWithObject: true });
+    return { bytes: data, width: info.width, height: info.height };
+  } catch (error) {
+    throw new Error(`${shown}: not a picture that decodes (${error.message})`);
+  }
+}
+
+/** A square, centre-cropped WebP thumbnail of upright JPEG bytes. */
+export function thumbnail(jpegBytes, size) {
+  return sharp(jpegBytes)
+    .resize(size, size, { fit: 'cover', position: 'centre' })
+    .webp({ quality: thumbnailQuality })
+    .toBuffer();
+}
+
+/** A page background: upright, covering a phone screen, as JPEG. */
+export async function background(file, shown) {
+  const image = await decoded(file, shown);
+  return image
+    .rotate()
+    .resize({ ...backgroundSize, fit: 'cover', withoutEnlargement: true })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+}
+
+/** The link card's picture as PNG. */
+export async function linkCardPng(file, shown) {
+  const image = await decoded(file, shown);
+  return image.rotate().resize({ width: 720, withoutEnlargement: true }).png().toBuffer();
+}
+
+/** App icons from a picture: square, centre-cropped PNGs; the maskable one with a safe margin. */
+export async function appIcons(source, backgroundHex) {
+  const square = (size) =>
+    sharp(source)
+      .rotate()
+      .resize(size, size, { fit: 'cover', position: 'centre' })
+      .png()
+      .toBuffer();
+  const inner = await sharp(source)
+    .rotate()
+    .resize(410, 410, { fit: 'cover', position: 'centre' })
+    .png()
+    .toBuffer();
+  const maskable = await sharp({
+    create: { width: 512, height: 512, channels: 4, background: backgroundHex },
+  })
+    .composite([{ input: inner, gravity: 'centre' }])
+    .png()
+    .toBuffer();
+  return {
+    'icon-192.png': await square(192),
+    'icon-512.png': await square(512),
+    'icon-maskable-512.png': maskable,
+    'apple-touch-icon.png': await square(180),
+  };
+}

@@ -1,0 +1,5 @@
+export function folderBytes(dir: string): number;
+export function precachePlan(
+  publicDir: string,
+  budgetBytes: number,
+): { bytes: number; tracksOnDemand: boolean };
