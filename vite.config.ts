@@ -1,9 +1,28 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { content } from './src/config/apps/qelmariso/content.ts';
+import { securityPolicy } from './tools/security-policy.mjs';
+
+// The shipped deployment settings; a build's VITE_* environment overrides each.
+const shipped = JSON.parse(
+  readFileSync(
+    new URL('./src/config/apps/qelmariso/deployment-defaults.json', import.meta.url),
+    'utf8',
+  ),
+) as Record<string, string>;
+const setting = (env: Record<string, string>, name: string) => env[name] || shipped[name];
+// Admits the style elements the app inserts; it is in the shipped page, so it is no secret,
+// and it stays the same from build to build of one app (a new nonce would be a new build).
+const styleNonce = createHash('sha256')
+  .update(`style:${content.pageIds.dashboard}`)
+  .digest('base64url')
+  .slice(0, 22);
 
 export default defineConfig({
+  define: { 'import.meta.env.VITE_STYLE_NONCE': JSON.stringify(styleNonce) },
   plugins: [
     react(),
     VitePWA({
@@ -42,6 +61,14 @@ export default defineConfig({
         ],
       },
     }),
+    // Last, so that it sees every inline style of the finished page.
+    securityPolicy(
+      (env) => ({
+        adServiceBaseUrl: setting(env, 'VITE_AD_SERVICE_BASE_URL'),
+        errorReportingDsn: setting(env, 'VITE_ERROR_REPORTING_DSN'),
+      }),
+      styleNonce,
+    ),
   ],
   worker: { format: 'es' },
   build: {
