@@ -1,8 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precachePlan } from './tools/precache-budget.mjs';
+import { securityPolicy } from './tools/security-policy.mjs';
 import { selectApp } from './tools/select-app.mjs';
 
 // The app this build is made of (VITE_APP; none: the sample).
@@ -10,10 +14,23 @@ const app = selectApp(fileURLToPath(new URL('.', import.meta.url)), process.env.
 // Past its precache budget, an app's tracks are kept when first played instead.
 const precache = precachePlan(app.publicDir, app.webApp.precacheBudgetBytes);
 
+// The app's shipped deployment settings; a build's VITE_* environment overrides each.
+const shipped = JSON.parse(
+  readFileSync(path.join(app.dir, 'deployment-defaults.json'), 'utf8'),
+) as Record<string, string>;
+const setting = (env: Record<string, string>, name: string) => env[name] || shipped[name];
+// Admits the style elements the app inserts; it is in the shipped page, so it is no secret,
+// and it stays the same from build to build of one app (a new nonce would be a new build).
+const styleNonce = createHash('sha256')
+  .update(`style:${app.webApp.id}`)
+  .digest('base64url')
+  .slice(0, 22);
+
 export default defineConfig({
   publicDir: app.publicDir,
   define: {
     'import.meta.env.VITE_TRACKS_ON_DEMAND': JSON.stringify(String(precache.tracksOnDemand)),
+    'import.meta.env.VITE_STYLE_NONCE': JSON.stringify(styleNonce),
   },
   plugins: [
     app.plugin(),
@@ -58,6 +75,14 @@ export default defineConfig({
         ],
       },
     }),
+    // Last, so that it sees every inline style of the finished page.
+    securityPolicy(
+      (env) => ({
+        adServiceBaseUrl: setting(env, 'VITE_AD_SERVICE_BASE_URL'),
+        errorReportingDsn: setting(env, 'VITE_ERROR_REPORTING_DSN'),
+      }),
+      styleNonce,
+    ),
   ],
   worker: { format: 'es' },
   build: {

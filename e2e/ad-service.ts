@@ -1,14 +1,15 @@
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
+const shipped = JSON.parse(
+  readFileSync('src/config/apps/qelmariso/deployment-defaults.json', 'utf8'),
+) as Record<string, string>;
+
 /** A deployment setting as the build sees it: the environment, else the shipped value. */
 function setting(name: string): string {
-  const fromEnv = process.env[name];
-  if (fromEnv) return fromEnv;
-  const source = readFileSync('src/config/apps/qelmariso/deployment.ts', 'utf8');
-  const shipped = new RegExp(`'${name}',\\s*'([^']*)'`).exec(source);
-  if (!shipped) throw new Error(`No shipped value for ${name}`);
-  return shipped[1];
+  const value = process.env[name] || shipped[name];
+  if (value === undefined) throw new Error(`No shipped value for ${name}`);
+  return value;
 }
 
 export const adServiceBaseUrl = setting('VITE_AD_SERVICE_BASE_URL');

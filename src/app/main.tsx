@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { appConfig, deployment } from '../config/selected-app';
 import { browserPlatform } from '../platform/platform.browser';
+import { installTrustedTypesPolicy } from '../platform/trusted-types/trusted-types.browser';
 import { checkLaunchNotice } from '../screens/launch-notice';
 import { screenBuilders } from '../screens/screen-builders';
 import { isQuietMoment } from '../core/quiet-moment';
@@ -12,6 +13,7 @@ import '../theme/fonts';
 
 /** The process entry point. */
 export function main(): void {
+  installTrustedTypesPolicy();
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element in the page');
   const root = createRoot(container);

@@ -1,3 +1,4 @@
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -12,6 +13,7 @@ import { PlatformContext } from '../platform/platform-context';
 import { AppUpdateNotice } from '../screens/app-update-notice';
 import { LaunchNoticeHost } from '../screens/launch-notice';
 import { createAppTheme } from '../theme/app-theme';
+import { styleCache } from '../theme/style-cache';
 import { AppServicesContext, type AppServices } from '../navigation/app-services';
 import { AppConfigContext } from '../core/config-context';
 import { BackNavigatorContext } from '../core/close-on-back';
@@ -68,13 +70,15 @@ export function RootApp(props: RootAppProps): ReactNode {
       <AppConfigContext.Provider value={config}>
         <AppServicesContext.Provider value={services}>
           <BackNavigatorContext.Provider value={navigator}>
-            <ThemeProvider theme={theme}>
-              <CssBaseline />
-              <title>{config.appTitle}</title>
-              <NavigatorView navigator={navigator} routes={routes} />
-              <LaunchNoticeHost />
-              <AppUpdateNotice />
-            </ThemeProvider>
+            <CacheProvider value={styleCache}>
+              <ThemeProvider theme={theme}>
+                <CssBaseline />
+                <title>{config.appTitle}</title>
+                <NavigatorView navigator={navigator} routes={routes} />
+                <LaunchNoticeHost />
+                <AppUpdateNotice />
+              </ThemeProvider>
+            </CacheProvider>
           </BackNavigatorContext.Provider>
         </AppServicesContext.Provider>
       </AppConfigContext.Provider>

@@ -6,6 +6,7 @@ import {
 } from 'react-zoom-pan-pinch';
 import type { PictureConfig } from '../config/types';
 import { assetUrl } from '../core/asset-url';
+import { styleNonce } from '../theme/style-cache';
 import { pictureTag } from './picture-identity';
 import { scaleStateCycle, scaleStateOf, type ScaleStateController } from './scale-state';
 
@@ -100,6 +101,7 @@ export function ZoomPage(props: {
         }}
       >
         <TransformComponent
+          nonce={styleNonce}
           wrapperStyle={{ width: '100%', height: '100%' }}
           contentStyle={{ width: '100%', height: '100%' }}
         >

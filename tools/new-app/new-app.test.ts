@@ -267,6 +267,7 @@ describe('new-app on bad input: a clear error and nothing written', () => {
     expect(files.sort()).toEqual([
       'app-config.ts',
       'app-data.ts',
+      'deployment-defaults.json',
       'deployment.ts',
       'index.ts',
       'web-app.json',

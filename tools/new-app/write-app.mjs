@@ -18,48 +18,61 @@ function literal(value) {
   return JSON.stringify(value, null, 2).replace(/"(#[0-9a-fA-F]{6})"/g, (_, hex) => argb(hex));
 }
 
-/** `setting(...)` lines: each read by its literal name, so a build carries no other variable. */
-function deploymentSource(settings) {
+/** The app's shipped deployment settings, by the variable that overrides each at build time. */
+function deploymentDefaults(settings) {
   const ads = settings.ads ?? {};
-  const shipped = {
+  return {
     VITE_AD_SERVICE_BASE_URL: ads.serviceBaseUrl ?? 'https://ads-config.example.com',
     VITE_AD_SERVICE_APP_KEY: ads.appKey ?? '00000000-0000-4000-8000-000000000000',
     VITE_AD_SERVICE_SIGNING_KEY: ads.signingKey ?? 'changeMe',
+    VITE_ERROR_REPORTING_DSN: settings.errorReporting?.dsn ?? '',
     VITE_INTERSTITIAL_UNIT_ID: ads.interstitialUnitId ?? 'ca-app-pub-3940256099942544/1033173712',
     VITE_BANNER_UNIT_ID: ads.bannerUnitId ?? 'ca-app-pub-3940256099942544/6300978111',
     VITE_PUSH_APP_ID: settings.push?.appId ?? '00000000-0000-4000-8000-000000000000',
     VITE_ANALYTICS_USER_ID: settings.analyticsUserId ?? '0',
+    VITE_CONNECTIVITY_PROBE_HOST: 'example.com',
     VITE_ERROR_REPORTING_USER_ID: settings.errorReporting?.userId ?? '0',
+    VITE_HOUSE_ADS_FAIL_LOADS: 'false',
+    VITE_CONSENT_STATUS: '0',
+    VITE_CONSENT_TYPE: '0',
+    VITE_CONSENT_FORM_AVAILABLE: 'false',
   };
-  const line = (field, name) =>
-    `  ${field}: setting(import.meta.env.${name}, ${JSON.stringify(shipped[name])}),\n`;
+}
+
+/** deployment.ts: each variable read by its literal name, so a build carries no other one. */
+function deploymentSource() {
+  const text = (field, name) => `  ${field}: setting(import.meta.env.${name}, shipped.${name}),\n`;
   return (
     header +
-    `import type { DeploymentSettings } from '../../app-description';\n\n` +
+    `import type { DeploymentSettings } from '../../app-description';\n` +
+    `import shipped from './deployment-defaults.json';\n\n` +
     `/** The environment's value when a build sets one, else the generated app's. */\n` +
-    `const setting = (value: string | undefined, shipped: string) =>\n` +
-    `  value === undefined || value === '' ? shipped : value;\n\n` +
+    `const setting = (value: string | undefined, fallback: string) =>\n` +
+    `  value === undefined || value === '' ? fallback : value;\n\n` +
     `/** Settings of a deployment; a build may override each (README); none is ever logged. */\n` +
     `export const deployment: DeploymentSettings = {\n` +
-    line('adServiceBaseUrl', 'VITE_AD_SERVICE_BASE_URL') +
-    line('adServiceAppKey', 'VITE_AD_SERVICE_APP_KEY') +
-    line('adServiceSigningKey', 'VITE_AD_SERVICE_SIGNING_KEY') +
-    `  errorReportingDsn: setting(import.meta.env.VITE_ERROR_REPORTING_DSN, ${JSON.stringify(settings.errorReporting?.dsn ?? '')}),\n` +
-    line('interstitialUnitId', 'VITE_INTERSTITIAL_UNIT_ID') +
-    line('bannerUnitId', 'VITE_BANNER_UNIT_ID') +
-    line('pushAppId', 'VITE_PUSH_APP_ID') +
-    line('analyticsUserId', 'VITE_ANALYTICS_USER_ID') +
-    `  connectivityProbeHost: setting(import.meta.env.VITE_CONNECTIVITY_PROBE_HOST, 'example.com'),\n` +
-    line('errorReportingUserId', 'VITE_ERROR_REPORTING_USER_ID') +
-    `  houseAdsFailLoads: setting(import.meta.env.VITE_HOUSE_ADS_FAIL_LOADS, 'false') === 'true',\n` +
-    `  consentStatus: Number(setting(import.meta.env.VITE_CONSENT_STATUS, '0')),\n` +
-    `  consentType: Number(setting(import.meta.env.VITE_CONSENT_TYPE, '0')),\n` +
-    `  consentFormAvailable: setting(import.meta.env.VITE_CONSENT_FORM_AVAILABLE, 'false') === 'true',\n` +
+    text('adServiceBaseUrl', 'VITE_AD_SERVICE_BASE_URL') +
+    text('adServiceAppKey', 'VITE_AD_SERVICE_APP_KEY') +
+    text('adServiceSigningKey', 'VITE_AD_SERVICE_SIGNING_KEY') +
+    text('errorReportingDsn', 'VITE_ERROR_REPORTING_DSN') +
+    text('interstitialUnitId', 'VITE_INTERSTITIAL_UNIT_ID') +
+    text('bannerUnitId', 'VITE_BANNER_UNIT_ID') +
+    text('pushAppId', 'VITE_PUSH_APP_ID') +
+    text('analyticsUserId', 'VITE_ANALYTICS_USER_ID') +
+    text('connectivityProbeHost', 'VITE_CONNECTIVITY_PROBE_HOST') +
+    text('errorReportingUserId', 'VITE_ERROR_REPORTING_USER_ID') +
+    `  houseAdsFailLoads:\n    setting(import.meta.env.VITE_HOUSE_ADS_FAIL_LOADS, shipped.VITE_HOUSE_ADS_FAIL_LOADS) === 'true',\n` +
+    `  consentStatus: Number(setting(import.meta.env.VITE_CONSENT_STATUS, shipped.VITE_CONSENT_STATUS)),\n` +
+    `  consentType: Number(setting(import.meta.env.VITE_CONSENT_TYPE, shipped.VITE_CONSENT_TYPE)),\n` +
+    `  consentFormAvailable:\n    setting(import.meta.env.VITE_CONSENT_FORM_AVAILABLE, shipped.VITE_CONSENT_FORM_AVAILABLE) ===\n    'true',\n` +
     `};\n`
   );
 }
 
-/** Writes app-data.ts, app-config.ts, deployment.ts, index.ts and web-app.json into `dir`. */
+/**
+ * Writes app-data.ts, app-config.ts, deployment.ts with deployment-defaults.json, index.ts and
+ * web-app.json into `dir`.
+ */
 export async function writeAppModules(dir, { description, settings, webApp }) {
   await fs.mkdir(dir, { recursive: true });
   const files = {
@@ -74,7 +87,7 @@ export async function writeAppModules(dir, { description, settings, webApp }) {
       `import { deployment } from './deployment';\n\n` +
       `/** The generated configuration of this app, built on first use and shared. */\n` +
       `export const appConfig = buildAppConfig(app, deployment);\n`,
-    'deployment.ts': deploymentSource(settings),
+    'deployment.ts': deploymentSource(),
     'index.ts':
       `// What the template reads of this app: its configuration and its deployment settings.\n` +
       `export { appConfig } from './app-config';\n` +
@@ -86,5 +99,10 @@ export async function writeAppModules(dir, { description, settings, webApp }) {
     const options = (await prettier.resolveConfig(styleReference)) ?? {};
     await fs.writeFile(file, await prettier.format(source, { ...options, parser: 'typescript' }));
   }
-  await fs.writeFile(path.join(dir, 'web-app.json'), `${JSON.stringify(webApp, null, 2)}\n`);
+  const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
+  await fs.writeFile(path.join(dir, 'web-app.json'), json(webApp));
+  await fs.writeFile(
+    path.join(dir, 'deployment-defaults.json'),
+    json(deploymentDefaults(settings)),
+  );
 }

@@ -1,32 +1,55 @@
 /**
- * Settings of a deployment. Each has the generated app's value and may be overridden at build
- * time from the environment (VITE_* variables); none of them is ever logged.
+ * Settings of a deployment. Each has the generated app's value (deployment-defaults.json, which
+ * the build's security policy reads too) and may be overridden at build time from the
+ * environment (VITE_* variables); none of them is ever logged. Each variable is read by its
+ * literal name, so a build carries only these.
  */
-const env = import.meta.env as Readonly<Record<string, string | undefined>>;
+import shipped from './deployment-defaults.json';
 
-function setting(name: string, shipped: string): string {
-  const value = env[name];
-  return value === undefined || value === '' ? shipped : value;
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
 }
 
 export const deployment = {
-  adServiceBaseUrl: setting('VITE_AD_SERVICE_BASE_URL', 'https://ads-config.example.com'),
-  adServiceAppKey: setting('VITE_AD_SERVICE_APP_KEY', '6f1d2c9a-4b7e-4e21-9c3a-58d0b7a1e4f2'),
-  adServiceSigningKey: setting('VITE_AD_SERVICE_SIGNING_KEY', 'q7Lm2xKd'),
-  // Empty: error reporting is off unless a build sets a DSN.
-  errorReportingDsn: env.VITE_ERROR_REPORTING_DSN ?? '',
-  interstitialUnitId: setting(
-    'VITE_INTERSTITIAL_UNIT_ID',
-    'ca-app-pub-3940256099942544/1033173712',
+  adServiceBaseUrl: setting(
+    import.meta.env.VITE_AD_SERVICE_BASE_URL,
+    shipped.VITE_AD_SERVICE_BASE_URL,
   ),
-  bannerUnitId: setting('VITE_BANNER_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111'),
-  pushAppId: setting('VITE_PUSH_APP_ID', '0b6e3f4a-2d1c-4f8e-a97b-3c5d6e7f8091'),
-  analyticsUserId: setting('VITE_ANALYTICS_USER_ID', '4821'),
-  connectivityProbeHost: setting('VITE_CONNECTIVITY_PROBE_HOST', 'example.com'),
-  errorReportingUserId: setting('VITE_ERROR_REPORTING_USER_ID', '583021'),
+  adServiceAppKey: setting(
+    import.meta.env.VITE_AD_SERVICE_APP_KEY,
+    shipped.VITE_AD_SERVICE_APP_KEY,
+  ),
+  adServiceSigningKey: setting(
+    import.meta.env.VITE_AD_SERVICE_SIGNING_KEY,
+    shipped.VITE_AD_SERVICE_SIGNING_KEY,
+  ),
+  // Empty: error reporting is off unless a build sets a DSN.
+  errorReportingDsn: setting(
+    import.meta.env.VITE_ERROR_REPORTING_DSN,
+    shipped.VITE_ERROR_REPORTING_DSN,
+  ),
+  interstitialUnitId: setting(
+    import.meta.env.VITE_INTERSTITIAL_UNIT_ID,
+    shipped.VITE_INTERSTITIAL_UNIT_ID,
+  ),
+  bannerUnitId: setting(import.meta.env.VITE_BANNER_UNIT_ID, shipped.VITE_BANNER_UNIT_ID),
+  pushAppId: setting(import.meta.env.VITE_PUSH_APP_ID, shipped.VITE_PUSH_APP_ID),
+  analyticsUserId: setting(import.meta.env.VITE_ANALYTICS_USER_ID, shipped.VITE_ANALYTICS_USER_ID),
+  connectivityProbeHost: setting(
+    import.meta.env.VITE_CONNECTIVITY_PROBE_HOST,
+    shipped.VITE_CONNECTIVITY_PROBE_HOST,
+  ),
+  errorReportingUserId: setting(
+    import.meta.env.VITE_ERROR_REPORTING_USER_ID,
+    shipped.VITE_ERROR_REPORTING_USER_ID,
+  ),
   // The browser's stand-ins for the ad and consent SDKs.
-  houseAdsFailLoads: setting('VITE_HOUSE_ADS_FAIL_LOADS', 'false') === 'true',
-  consentStatus: Number(setting('VITE_CONSENT_STATUS', '0')),
-  consentType: Number(setting('VITE_CONSENT_TYPE', '0')),
-  consentFormAvailable: setting('VITE_CONSENT_FORM_AVAILABLE', 'false') === 'true',
+  houseAdsFailLoads:
+    setting(import.meta.env.VITE_HOUSE_ADS_FAIL_LOADS, shipped.VITE_HOUSE_ADS_FAIL_LOADS) ===
+    'true',
+  consentStatus: Number(setting(import.meta.env.VITE_CONSENT_STATUS, shipped.VITE_CONSENT_STATUS)),
+  consentType: Number(setting(import.meta.env.VITE_CONSENT_TYPE, shipped.VITE_CONSENT_TYPE)),
+  consentFormAvailable:
+    setting(import.meta.env.VITE_CONSENT_FORM_AVAILABLE, shipped.VITE_CONSENT_FORM_AVAILABLE) ===
+    'true',
 } as const;

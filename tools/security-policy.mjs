@@ -1,0 +1,109 @@
+// The content security policy of a build, written from its deployment settings: scripts and
+// workers from our origin only, connections to our origin and the configured services only.
+import { createHash } from 'node:crypto';
+
+/** The origin of a service URL; none for an empty or unparsable setting. */
+export function originOf(url) {
+  if (!url) return null;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The CSP hash source of a style element's text. */
+export const styleHash = (text) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The inline `<style>` texts of an HTML page, in order. */
+export function inlineStyles(html) {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]);
+}
+
+/**
+ * The policy's directives, in order.
+ * @param {{ adServiceBaseUrl: string, errorReportingDsn: string, styleNonce: string,
+ *   styleHashes: string[] }} settings
+ */
+export function policyDirectives({ adServiceBaseUrl, errorReportingDsn, styleNonce, styleHashes }) {
+  const services = [originOf(adServiceBaseUrl), originOf(errorReportingDsn)].filter(Boolean);
+  return [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    // The toolkit's and the zoom view's style elements carry the nonce; the page's own inline
+    // styles (the shell's, the prerendered ones) are admitted by their hashes.
+    ['style-src', "'self'", `'nonce-${styleNonce}'`, ...styleHashes],
+    // Small fonts are inlined into the style sheets by the bundler.
+    ['font-src', "'self'", 'data:'],
+    // Artwork and shared pictures are blobs the page makes from the shipped files.
+    ['img-src', "'self'", 'blob:', 'data:'],
+    ['media-src', "'self'", 'blob:'],
+    ['connect-src', "'self'", ...new Set(services)],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['frame-src', "'none'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+    // Script URLs pass the page's one policy (same origin only); markup from strings never.
+    ['require-trusted-types-for', "'script'"],
+    ['trusted-types', 'default'],
+  ];
+}
+
+/** The policy as one header or meta value. */
+export const policyText = (directives) => directives.map((d) => d.join(' ')).join('; ');
+
+/**
+ * The same rules for a host that can set headers, with what a meta element cannot carry
+ * (`frame-ancestors`), in the `_headers` form several static hosts read.
+ */
+export function headersFile(directives) {
+  const policy = policyText([...directives, ['frame-ancestors', "'none'"]]);
+  return [
+    '/*',
+    `  Content-Security-Policy: ${policy}`,
+    '  X-Content-Type-Options: nosniff',
+    '  Referrer-Policy: strict-origin-when-cross-origin',
+    '',
+  ].join('\n');
+}
+
+/**
+ * A Vite plugin that writes the policy into index.html, right after its charset (a policy in a
+ * meta element covers only what comes after it), and `_headers` next to it. It runs last, so
+ * every inline style the page ends up with is hashed.
+ * @param {(env: Record<string, string>) => { adServiceBaseUrl: string, errorReportingDsn: string }}
+ *   services the service settings as the build sees them, from its VITE_* environment
+ * @param {string} styleNonce
+ */
+export function securityPolicy(services, styleNonce) {
+  let env = {};
+  let directives = null;
+  return {
+    name: 'security-policy',
+    enforce: 'post',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const styleHashes = inlineStyles(html).map(styleHash);
+        directives = policyDirectives({ ...services(env), styleNonce, styleHashes });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policyText(directives)}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html))
+          throw new Error('index.html: no <meta charset> to put the policy after');
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+    generateBundle() {
+      if (!directives) return;
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(directives) });
+    },
+  };
+}
