@@ -2,9 +2,8 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
-
 import boundaries from 'eslint-plugin-boundaries';
-import { apart, browserCode, floors, knownFolders, mayImport } from './eslint.floors.js';
+import { browserCode, knownFolders, mayImport } from './eslint.floors.js';
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
 const floorMessage =
@@ -20,12 +19,14 @@ const elements = [
 const files = [
   { category: 'fake', pattern: '**/*.fake.{ts,tsx}' },
   { category: 'test', pattern: testFiles },
-  { category: 'production', pattern: '**/*' },
+  // Only inside the known folders, so a file of an unlisted folder stays unknown (an error).
+  { category: 'production', pattern: `src/{${knownFolders.join(',')}}/**` },
 ];
 
 // Outside the browser code, every name of the browser's global scope is an error, also one
-// nobody has used yet; only these host-neutral helpers stay: timers, the console and the pure
-// value types (URL parsing, text codecs, abort signals) that Node has too.
+// nobody has used yet. Only these stay: the timers and the console, which every host has and
+// the fakes drive, and pure value types (URL parsing, text codecs) that compute and reach
+// nothing. `URL` stays for parsing; its object-URL methods are the browser's.
 const hostNeutral = new Set([
   'console',
   'setTimeout',
@@ -33,21 +34,18 @@ const hostNeutral = new Set([
   'setInterval',
   'clearInterval',
   'queueMicrotask',
-  'structuredClone',
   'URL',
   'URLSearchParams',
   'TextEncoder',
   'TextDecoder',
-  'AbortController',
-  'AbortSignal',
-  'DOMException',
 ]);
-const browserMessage = "is the browser's: reach it through a platform interface (src/platform/).";
+const browserOnly = (what) =>
+  `${what} belongs to the browser: reach it through a platform interface (src/platform/).`;
 const browserGlobals = [
-  // The global object itself, however it is spelled.
+  // The global object itself: code outside the platform layer has no use for it.
   'globalThis',
   ...Object.keys(globals.browser).filter((name) => !hostNeutral.has(name)),
-].map((name) => ({ name, message: `'${name}' ${browserMessage}` }));
+].map((name) => ({ name, message: browserOnly(`'${name}'`) }));
 
 const dependencyPolicies = [
   { allow: { to: { module: { origin: ['external', 'core'] } } } },
@@ -146,7 +144,7 @@ export default tseslint.config(
         ...['createObjectURL', 'revokeObjectURL'].map((property) => ({
           object: 'URL',
           property,
-          message: `Object URLs ${browserMessage}`,
+          message: browserOnly('An object URL'),
         })),
       ],
     },
