@@ -219,7 +219,7 @@ describe('the floors table of docs/ARCHITECTURE.md', () => {
       .slice(1)
       .filter((line) => line.trim() !== '');
     const end = table.findIndex((line) => !line.startsWith('|'));
-    const rows = table.slice(2, end).map((line) =>
+    const rows = table.slice(2, end < 0 ? table.length : end).map((line) =>
       line
         .slice(1, -1)
         .split('|')
