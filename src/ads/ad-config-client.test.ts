@@ -162,7 +162,7 @@ describe('ping', () => {
   it('applies the keys in order; splash delay from min and max together only', async () => {
     const answers = [
       '{"isEnabled":false,"interstitialDelay":60000,"splashDelayMin":3,"splashDelayMax":3}',
-      '{"isEnabled":true,"splashDelayMin":1}',
+      '{"isEnabled":true,"splashDelayMin":0}',
       '{"splashDelayMax":9}',
       '{"isEnabled":null,"interstitialDelay":0,"splashDelayMin":2,"splashDelayMax":7,"other":[1]}',
     ];

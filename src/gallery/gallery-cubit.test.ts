@@ -183,6 +183,21 @@ describe('GalleryCubit connectivity watch', () => {
     expect(cubit.state.kind).toBe('GalleryConnectionRestored');
   });
 
+  it('announces nothing for a lookup that answers after the watch has ended', async () => {
+    const { cubit, connectivity, source, states } = await refreshFailed();
+    connectivity.change('wifi');
+    connectivity.change('wifi');
+    connectivity.lookups[0].resolve([{ rawAddress: new Uint8Array([10, 0, 0, 1]) }]);
+    await flush();
+    const refresh = cubit.refresh();
+    source.answer(pictures(1, 6));
+    await refresh;
+    connectivity.lookups[1].resolve([{ rawAddress: new Uint8Array([10, 0, 0, 2]) }]);
+    await flush();
+    expect(states.filter((s) => s.kind === 'GalleryConnectionRestored')).toHaveLength(1);
+    expect(cubit.state).toEqual({ kind: 'GalleryLoaded', pictures: pictures(1, 6) });
+  });
+
   it('keeps watching after a socket failure, no address or an empty address of the probe', async () => {
     const { connectivity, kinds } = await refreshFailed();
     const unhandled = vi.fn();
