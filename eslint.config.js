@@ -2,73 +2,72 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
-
-// The floors of src/, top first: each may import only the floors below it. Feature folders
-// share one floor and do not import each other; core and theme share one too.
-const floors = [
-  ['app'],
-  ['screens'],
-  ['navigation'],
-  ['audio', 'gallery', 'search', 'ads', 'services'],
-  ['core', 'theme'],
-  ['config'],
-  ['platform'],
-];
+import boundaries from 'eslint-plugin-boundaries';
+import { browserCode, knownFolders, mayImport } from './eslint.floors.js';
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+const floorMessage =
+  'A floor imports only the floors below it (eslint.floors.js, docs/ARCHITECTURE.md).';
 
-// Only the platform layer, the entry file and the service worker reach the browser's globals.
-const browserGlobals = [
-  'window',
-  'self',
-  'navigator',
-  'document',
-  'location',
-  'history',
-  'fetch',
-  'localStorage',
-  'sessionStorage',
-  'caches',
-  'indexedDB',
-  'Audio',
-  'Image',
-].map((name) => ({
-  name,
-  message: `'${name}' is the browser's: reach it through a platform interface (src/platform/).`,
-}));
-
-const upward = (names) => ({
-  regex: `^(\\.\\./)+(${names.join('|')})(/|$)`,
-  message: 'A floor imports only the floors below it (docs/ARCHITECTURE.md).',
-});
-
-const testOnly = [
-  {
-    regex: '(\\.fake|/test-support/.*|^@testing-library/.*|^vitest(/.*)?)$',
-    message: 'Production code never imports fakes or test support.',
-  },
+/** One element per folder of the table; any other folder of src/ is unknown, so an error. */
+const elements = [
+  ...knownFolders.map((folder) => ({ type: folder, pattern: `src/${folder}` })),
+  { type: 'test-support', pattern: 'test-support' },
 ];
 
-/** One block per floor folder: the floors above it, and its neighbours on a feature floor. */
-function floorBlocks() {
-  return floors.flatMap((level, index) =>
-    level.map((name) => {
-      const above = floors.slice(0, index).flat();
-      const neighbours = level.length > 1 && name !== 'core' && name !== 'theme' ? level : [];
-      const forbidden = [...above, ...neighbours.filter((other) => other !== name)];
-      return {
-        files: [`src/${name}/**/*.{ts,tsx}`],
-        ignores: [...testFiles, '**/*.fake.ts'],
-        rules: {
-          'no-restricted-imports': [
-            'error',
-            { patterns: [...(forbidden.length ? [upward(forbidden)] : []), ...testOnly] },
-          ],
-        },
-      };
-    }),
-  );
-}
+/** Fakes and tests are told apart by name; fakes obey the floors like the code they stand in for. */
+const files = [
+  { category: 'fake', pattern: '**/*.fake.{ts,tsx}' },
+  { category: 'test', pattern: testFiles },
+  // Only inside the known folders, so a file of an unlisted folder stays unknown (an error).
+  { category: 'production', pattern: `src/{${knownFolders.join(',')}}/**` },
+];
+
+// Outside the browser code, every name of the browser's global scope is an error, also one
+// nobody has used yet. Only these stay: the timers and the console, which every host has and
+// the fakes drive, and pure value types (URL parsing, text codecs) that compute and reach
+// nothing. `URL` stays for parsing; its object-URL methods are the browser's.
+const hostNeutral = new Set([
+  'console',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'queueMicrotask',
+  'URL',
+  'URLSearchParams',
+  'TextEncoder',
+  'TextDecoder',
+]);
+const browserOnly = (what) =>
+  `${what} belongs to the browser: reach it through a platform interface (src/platform/).`;
+const browserGlobals = [
+  // The global object itself: code outside the platform layer has no use for it.
+  'globalThis',
+  ...Object.keys(globals.browser).filter((name) => !hostNeutral.has(name)),
+].map((name) => ({ name, message: browserOnly(`'${name}'`) }));
+
+const dependencyPolicies = [
+  { allow: { to: { module: { origin: ['external', 'core'] } } } },
+  ...knownFolders.map((folder) => ({
+    from: { element: { type: folder } },
+    allow: { to: { element: { types: mayImport(folder) } } },
+  })),
+  {
+    // Only a fake may import a fake; production code never sees one.
+    from: { file: { categories: 'production' } },
+    disallow: { to: { file: { categories: 'fake' } } },
+    message: 'Production code never imports a fake (fakes may import fakes).',
+  },
+  {
+    disallow: { to: { element: { type: 'test-support' } } },
+    message: 'Production code never imports test-support/.',
+  },
+  {
+    disallow: { to: { module: { origin: 'external', source: ['vitest', '@testing-library/*'] } } },
+    message: 'Production code never imports the test runner or Testing Library.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -99,12 +98,57 @@ export default tseslint.config(
       ],
     },
   },
-  ...floorBlocks(),
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/app/main.tsx', 'src/service-worker/**', ...testFiles],
+    ignores: testFiles,
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': elements,
+      'boundaries/files': files,
+      // The first matching category is the file's one.
+      'boundaries/files-single-match': true,
+      'boundaries/include': ['src/**/*', 'test-support/**/*'],
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+      // import(), re-exports and the module URLs of workers count as imports too.
+      'boundaries/dependency-nodes': ['import', 'export', 'dynamic-import'],
+      'boundaries/additional-dependency-nodes': [
+        {
+          selector:
+            'NewExpression[callee.name="URL"][arguments.1.object.type="MetaProperty"] > Literal:first-child',
+          kind: 'value',
+          name: 'module-url',
+        },
+      ],
+    },
     rules: {
-      'no-restricted-globals': ['error', ...browserGlobals],
+      'boundaries/no-unknown-files': 'error',
+      'boundaries/no-unknown-dependencies': 'error',
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          // Packages are checked too (the test-only ones), and imports inside one folder (fakes).
+          checkAllOrigins: true,
+          checkInternals: true,
+          message: floorMessage,
+          policies: dependencyPolicies,
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...browserCode, ...testFiles],
+    rules: {
+      'no-restricted-globals': ['error', { globals: browserGlobals, checkGlobalObject: true }],
+      'no-restricted-properties': [
+        'error',
+        ...['createObjectURL', 'revokeObjectURL'].map((property) => ({
+          object: 'URL',
+          property,
+          message: browserOnly('An object URL'),
+        })),
+      ],
     },
   },
   {

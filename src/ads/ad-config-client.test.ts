@@ -3,6 +3,7 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdServiceSettings } from '../config/types';
 import { webCryptoSigner } from '../platform/crypto/crypto.browser';
+import { FakeSigner } from '../platform/crypto/crypto.fake';
 import { FakeHttp } from '../platform/http/http.fake';
 import type { HttpRawResponse, HttpResponse } from '../platform/http/http';
 import { HttpSocketError } from '../platform/http/http';
@@ -161,7 +162,7 @@ describe('ping', () => {
   it('applies the keys in order; splash delay from min and max together only', async () => {
     const answers = [
       '{"isEnabled":false,"interstitialDelay":60000,"splashDelayMin":3,"splashDelayMax":3}',
-      '{"isEnabled":true,"splashDelayMin":1}',
+      '{"isEnabled":true,"splashDelayMin":0}',
       '{"splashDelayMax":9}',
       '{"isEnabled":null,"interstitialDelay":0,"splashDelayMin":2,"splashDelayMax":7,"other":[1]}',
     ];
@@ -256,6 +257,23 @@ describe('a bad ping answer', () => {
       600000,
       [],
     ],
+    [
+      'a body that is not valid in its charset',
+      {
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        // {"isEnabled":false,"x":"<0xff>"}: no UTF-8 text, so nothing of it is applied.
+        bytes: Uint8Array.from([
+          ...new TextEncoder().encode('{"isEnabled":false,"x":"'),
+          0xff,
+          0x22,
+          0x7d,
+        ]),
+      },
+      true,
+      600000,
+      [],
+    ],
     ['a very large answer', json(big), true, 600000, []],
     ['no network', new HttpSocketError('https://ads.test.example', 'offline'), true, 600000, []],
     ['an answer that never comes', new Promise<never>(() => {}), true, 600000, []],
@@ -287,7 +305,63 @@ describe('a bad ping answer', () => {
     },
   );
 
-  it('lists at least 15 bad answers', () => expect(cases.length).toBeGreaterThanOrEqual(15));
+  it('keeps what an earlier answer applied when a later one applies nothing', async () => {
+    const applyNothing = cases.filter(
+      ([, , enabled, interval, splashes]) => enabled && interval === 600000 && !splashes.length,
+    );
+    const answers: Answer[] = [
+      json('{"isEnabled":false,"interstitialDelay":5000}'),
+      ...applyNothing.map(([, answer]) => answer),
+    ];
+    let next = 0;
+    const { client, manager, splashes, pings } = makeClient(() => answers[next++]);
+    await settle();
+    for (const [index, [name]] of applyNothing.entries()) {
+      // The next ping follows 30 minutes after the last one ended; one that never ends, at the time-out.
+      await vi.advanceTimersByTimeAsync(pingIntervalMs + requestTimeoutMs);
+      expect(pings()).toHaveLength(index + 2);
+      expect([name, client.adsEnabled, manager.intervalMs, splashes]).toEqual([
+        name,
+        false,
+        5000,
+        [],
+      ]);
+    }
+  });
+});
+
+describe('the splash delays', () => {
+  it.each([
+    [0, 2],
+    [0.34, 3],
+    [0.9999, 4],
+  ])(
+    'are drawn from min to max, both included, by default (Math.random() %s gives %s)',
+    async (random, delay) => {
+      vi.spyOn(Math, 'random').mockReturnValue(random);
+      const client = new AdConfigClient({
+        settings,
+        interstitialManager: null,
+        lifecycle: new FakeLifecycle(),
+        createHttpClient: () => new FakeHttp(() => json('{"splashDelayMin":2,"splashDelayMax":4}')),
+        signer: new FakeSigner(),
+      });
+      const delays: number[] = [];
+      client.onSplashDelay((d) => delays.push(d));
+      await settle();
+      expect(delays).toEqual([delay]);
+    },
+  );
+
+  it('reach a listener no more once it is removed, and the others still', async () => {
+    const { client, splashes } = makeClient(() => json('{"splashDelayMin":1,"splashDelayMax":1}'));
+    const removed: number[] = [];
+    const remove = client.onSplashDelay((d) => removed.push(d));
+    await settle();
+    remove();
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    expect([splashes, removed]).toEqual([[1, 1], [1]]);
+  });
 });
 
 describe('reportEvent', () => {
@@ -320,6 +394,26 @@ describe('reportEvent', () => {
     expect(report.search).not.toMatch(/[+/]/);
     expect(lines).toContain(`Report url -> ${report.href.replace(settings.appKey, '***')}`);
     expect(lines.join('\n')).not.toContain(settings.signingKey);
+  });
+
+  it('gives up on a report the service never answers at the request time-out', async () => {
+    const http = new FakeHttp((url) =>
+      url.includes('/v3/event/') ? new Promise<never>(() => {}) : json('{}'),
+    );
+    const client = new AdConfigClient({
+      settings,
+      interstitialManager: null,
+      lifecycle: new FakeLifecycle(),
+      createHttpClient: () => http,
+      signer: new FakeSigner(),
+    });
+    let done = false;
+    void client.reportEvent().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(lines.filter((l) => l.startsWith('HttpTimeoutError: '))).toHaveLength(1);
   });
 
   it('logs a failed report once and does not retry it', async () => {

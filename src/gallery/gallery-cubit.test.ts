@@ -183,21 +183,46 @@ describe('GalleryCubit connectivity watch', () => {
     expect(cubit.state.kind).toBe('GalleryConnectionRestored');
   });
 
-  it('keeps watching after a socket failure or an empty answer of the probe', async () => {
-    const { connectivity, kinds } = await refreshFailed();
+  it('announces nothing for a lookup that answers after the watch has ended', async () => {
+    const { cubit, connectivity, source, states } = await refreshFailed();
     connectivity.change('wifi');
-    connectivity.lookups[0].reject(new HttpSocketError('probe', 'down'));
-    await flush();
     connectivity.change('wifi');
-    connectivity.lookups[1].resolve([{ rawAddress: new Uint8Array() }]);
+    connectivity.lookups[0].resolve([{ rawAddress: new Uint8Array([10, 0, 0, 1]) }]);
     await flush();
-    expect(connectivity.listenerCount).toBe(1);
-    expect(kinds()).not.toContain('GalleryConnectionRestored');
+    const refresh = cubit.refresh();
+    source.answer(pictures(1, 6));
+    await refresh;
+    connectivity.lookups[1].resolve([{ rawAddress: new Uint8Array([10, 0, 0, 2]) }]);
+    await flush();
+    expect(states.filter((s) => s.kind === 'GalleryConnectionRestored')).toHaveLength(1);
+    expect(cubit.state).toEqual({ kind: 'GalleryLoaded', pictures: pictures(1, 6) });
+  });
 
-    connectivity.change('wifi');
-    connectivity.lookups[2].resolve([{ rawAddress: new Uint8Array([10, 0, 0, 1]) }]);
-    await flush();
-    expect(kinds().at(-1)).toBe('GalleryConnectionRestored');
+  it('keeps watching after a socket failure, no address or an empty address of the probe', async () => {
+    const { connectivity, kinds } = await refreshFailed();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      connectivity.change('wifi');
+      connectivity.lookups[0].reject(new HttpSocketError('probe', 'down'));
+      await flush();
+      connectivity.change('wifi');
+      connectivity.lookups[1].resolve([]);
+      await flush();
+      connectivity.change('wifi');
+      connectivity.lookups[2].resolve([{ rawAddress: new Uint8Array() }]);
+      await flush();
+      expect(connectivity.listenerCount).toBe(1);
+      expect(kinds()).not.toContain('GalleryConnectionRestored');
+
+      connectivity.change('wifi');
+      connectivity.lookups[3].resolve([{ rawAddress: new Uint8Array([10, 0, 0, 1]) }]);
+      await flush();
+      expect(kinds().at(-1)).toBe('GalleryConnectionRestored');
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('lets a probe failure of another kind reach the uncaught-error handler', async () => {
@@ -213,6 +238,25 @@ describe('GalleryCubit connectivity watch', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+
+  it('does not watch after a refresh that fails for a reason other than the network', async () => {
+    const source = new PagingSource();
+    const { cubit, connectivity, states } = await loaded(source, pictures(1, 5));
+    const lines: string[] = [];
+    setDebugLogSink((line) => lines.push(line));
+    const refresh = cubit.refresh();
+    source.fail(new TypeError('bad record'));
+    await refresh;
+    setDebugLogSink(dropLines);
+    expect(states.at(-1)).toEqual({
+      kind: 'GalleryRefreshFailed',
+      title: 'Error',
+      message: 'There was an error while trying to display pictures.',
+      pictures: pictures(1, 5),
+    });
+    expect(lines).toEqual(['TypeError: bad record']);
+    expect(connectivity.listenerCount).toBe(0);
   });
 
   it('watches after a failed further page but not after a non-network failure', async () => {

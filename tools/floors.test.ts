@@ -1,0 +1,230 @@
+// @vitest-environment node
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { floorRows } from '../eslint.floors.js';
+
+const root = path.resolve(import.meta.dirname, '..');
+const probe = 'lint-probe';
+/** A folder of src/ that no floor lists. */
+const newFolder = `src/${probe}-videos`;
+
+type Case = {
+  name: string;
+  /** Where the probe goes, relative to the repository; `${probe}` keeps the name apart. */
+  file: string;
+  source: string;
+  /** The rules the probe breaks, one entry per message, in order; none for an allowed import. */
+  rules: string[];
+};
+
+const floors = 'boundaries/dependencies';
+const unknownDependency = 'boundaries/no-unknown-dependencies';
+const globals = 'no-restricted-globals';
+
+const cases: Case[] = [
+  {
+    name: 'a dynamic import upward',
+    file: `src/screens/${probe}.ts`,
+    source: "export const load = () => import('../app/start-up');",
+    rules: [floors],
+  },
+  {
+    name: 'a dynamic import sideways between features',
+    file: `src/audio/${probe}-dynamic.ts`,
+    source: "export const load = () => import('../gallery/gallery-cubit');",
+    rules: [floors],
+  },
+  {
+    name: 'a module URL upward',
+    file: `src/core/${probe}.ts`,
+    source: "export const url = new URL('../navigation/navigation-service.ts', import.meta.url);",
+    rules: [floors],
+  },
+  {
+    name: 'a file in a folder no floor lists',
+    file: `${newFolder}/x.ts`,
+    source: "export { startApp } from '../app/start-up';\nexport const x = 1;",
+    rules: ['boundaries/no-unknown-files'],
+  },
+  {
+    name: 'a feature importing the unlisted folder',
+    file: `src/gallery/${probe}-new.ts`,
+    source: `export { x } from '../${probe}-videos/x';`,
+    rules: [unknownDependency],
+  },
+  {
+    name: "an upward import spelt './../'",
+    file: `src/audio/${probe}-spelling.ts`,
+    source:
+      "import { GalleryCubit } from './../gallery/gallery-cubit';\nexport const c = GalleryCubit;",
+    rules: [floors],
+  },
+  {
+    name: 'a re-export upward without ../',
+    file: `src/platform/${probe}-reexport.ts`,
+    source: "export * from './../core/log';",
+    rules: [floors],
+  },
+  {
+    name: 'a fake importing upward',
+    file: `src/core/${probe}.fake.ts`,
+    source: "export * from '../navigation/navigation-service';",
+    rules: [floors],
+  },
+  {
+    name: 'production code importing a fake',
+    file: `src/platform/${probe}-fake-user.ts`,
+    source: "export { holdGate } from './hold-gate.fake';",
+    rules: [floors],
+  },
+  {
+    name: 'production code importing test-support',
+    file: `src/services/${probe}-support.ts`,
+    source: "export * from '../../test-support/ads-kit';",
+    rules: [floors],
+  },
+  {
+    name: 'production code importing the test runner',
+    file: `src/search/${probe}-vitest.ts`,
+    source: "export const load = () => import('vitest');",
+    rules: [floors],
+  },
+  {
+    name: 'the service worker importing app code',
+    file: `src/service-worker/${probe}.ts`,
+    source: "export * from '../platform/platform';",
+    rules: [floors],
+  },
+  {
+    name: 'app code importing the service worker',
+    file: `src/app/${probe}.ts`,
+    source: "export * from '../service-worker/build-ledger';",
+    rules: [floors],
+  },
+  {
+    name: 'globalThis.localStorage in a screen',
+    file: `src/screens/${probe}-storage.ts`,
+    source: "export const read = () => globalThis.localStorage.getItem('k');",
+    rules: [globals, globals],
+  },
+  {
+    name: 'a bare open(url) in a screen',
+    file: `src/screens/${probe}-open.ts`,
+    source: "export const go = (url: string) => open(url, '_blank');",
+    rules: [globals],
+  },
+  {
+    name: 'matchMedia() in a screen',
+    file: `src/screens/${probe}-media.ts`,
+    source: "export const dark = () => matchMedia('(prefers-color-scheme: dark)').matches;",
+    rules: [globals],
+  },
+  {
+    name: 'self.x, fetch and an object URL in a feature',
+    file: `src/gallery/${probe}-web.ts`,
+    source: [
+      "export const get = () => self.fetch('/a');",
+      "export const put = () => fetch('/b', { method: 'PUT' });",
+      'export const url = (b: Uint8Array) => URL.createObjectURL(new Blob([b]));',
+    ].join('\n'),
+    rules: [globals, globals, globals, 'no-restricted-properties', globals],
+  },
+  {
+    name: 'allowed: imports downward, static and dynamic',
+    file: `src/screens/${probe}-down.ts`,
+    source: [
+      "import { PageFrame } from '../navigation/page-frame';",
+      'export const frame = PageFrame;',
+      "export const load = () => import('../gallery/gallery-screen');",
+      "export { debugLog } from './../core/log';",
+    ].join('\n'),
+    rules: [],
+  },
+  {
+    name: 'allowed: core and theme import each other',
+    file: `src/theme/${probe}.ts`,
+    source: "export { consoleLog } from '../core/log';",
+    rules: [],
+  },
+  {
+    name: 'allowed: a fake importing a fake',
+    file: `src/core/${probe}-fakes.fake.ts`,
+    source: "export * from '../platform/platform.fake';",
+    rules: [],
+  },
+  {
+    name: 'allowed: the platform using window and a module URL of its own',
+    file: `src/platform/${probe}-window.ts`,
+    source: [
+      'export const width = () => window.innerWidth;',
+      "export const url = new URL('./platform.ts', import.meta.url);",
+    ].join('\n'),
+    rules: [],
+  },
+  {
+    name: 'allowed: timers, the console and URL parsing in a feature',
+    file: `src/ads/${probe}-neutral.ts`,
+    source:
+      "export const later = () => setTimeout(() => console.log(new URL('https://a.b/').host), 1);",
+    rules: [],
+  },
+];
+
+function removeProbes(): void {
+  rmSync(path.join(root, newFolder), { recursive: true, force: true });
+  for (const { file } of cases) rmSync(path.join(root, file), { force: true });
+}
+
+let results = new Map<string, string[]>();
+
+beforeAll(async () => {
+  // A run that was killed may have left its probes behind.
+  removeProbes();
+  try {
+    for (const { file, source } of cases) {
+      mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      writeFileSync(path.join(root, file), `${source}\n`);
+    }
+    const eslint = new ESLint({ cwd: root });
+    const linted = await eslint.lintFiles(cases.map((c) => c.file));
+    results = new Map(
+      linted.map((r) => [
+        path.relative(root, r.filePath),
+        r.messages.map((m) => m.ruleId ?? m.message),
+      ]),
+    );
+  } finally {
+    removeProbes();
+  }
+}, 60_000);
+
+afterAll(removeProbes);
+
+describe('the lint rules on probe files', () => {
+  it.each(cases)('$name', ({ file, rules }) => {
+    expect(results.get(file)).toEqual(rules);
+  });
+});
+
+describe('the floors table of docs/ARCHITECTURE.md', () => {
+  it('is the one eslint.floors.js holds', () => {
+    const docs = readFileSync(path.join(root, 'docs/ARCHITECTURE.md'), 'utf8');
+    const marker = docs.indexOf('<!-- floors: generated from eslint.floors.js');
+    expect(marker).toBeGreaterThan(-1);
+    const table = docs
+      .slice(marker)
+      .split('\n')
+      .slice(1)
+      .filter((line) => line.trim() !== '');
+    const end = table.findIndex((line) => !line.startsWith('|'));
+    const rows = table.slice(2, end < 0 ? table.length : end).map((line) =>
+      line
+        .slice(1, -1)
+        .split('|')
+        .map((cell) => cell.trim()),
+    );
+    expect(rows).toEqual(floorRows());
+  });
+});
