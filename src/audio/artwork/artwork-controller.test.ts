@@ -135,6 +135,20 @@ describe('ArtworkController', () => {
     expect(t.session.actions).toEqual([['loadBackgroundImage', 'file:///tmp/imageTrack%202.jpg']]);
   });
 
+  it('catches up when a reconnection brings another item while the state stays ready', async () => {
+    const t = setUp();
+    t.session.play(track(1));
+    await t.controller.add(new ArtworkServiceStarted());
+    await t.statesAre('ArtworkLoading', 'ArtworkReady');
+    // Back from the background: the host sends the item the task moved to, then its state.
+    t.session.item$.next(track(3));
+    t.session.processing(ready);
+    await vi.waitFor(() =>
+      expect(t.controller.state).toEqual(new ArtworkReady(track(3).id, picture(3))),
+    );
+    expect(t.appBundle.loads).toHaveLength(2);
+  });
+
   it('a track change during an extraction waits for it', async () => {
     const t = setUp();
     t.session.play(track(1));

@@ -57,15 +57,21 @@ export class ArtworkController extends EventCubit<ArtworkEvent, ArtworkState> {
       });
   }
 
+  /**
+   * Each state publication is read with the item current at that moment, and every change of
+   * that pair to ready on an item other than the one shown adds `ArtworkTrackChanged`. Pairing
+   * with the item catches a screen up after a reconnection, which brings the task's current
+   * item and then its state, still ready, when tracks changed while it was away.
+   */
   private watchReady(): Subscription {
     return this.session.playbackState$
       .pipe(
-        map((state) => state.processingState),
-        distinctUntilChanged(),
-        filter((state) => state === ProcessingState.ready),
+        map((state) => [state.processingState, this.session.currentMediaItem?.id ?? null] as const),
+        distinctUntilChanged((a, b) => a[0] === b[0] && a[1] === b[1]),
+        filter(([state]) => state === ProcessingState.ready),
       )
-      .subscribe(() => {
-        if (this.state.id === (this.session.currentMediaItem?.id ?? null)) return;
+      .subscribe(([, id]) => {
+        if (this.state.id === id) return;
         this.add(new ArtworkTrackChanged()).catch((error: unknown) => debugLog(String(error)));
       });
   }

@@ -101,8 +101,9 @@ export class MediaSessionHost {
   private sendCurrent(connection: UiConnection): void {
     const post = (publication: Publication) => postPublication(connection, publication);
     post({ name: 'setRunning', running: this.running });
-    post({ name: 'setState', state: this.state });
+    // The item before the state: a state read with its item finds them matching.
     post({ name: 'setMediaItem', item: this.mediaItem?.toMap() ?? null });
+    post({ name: 'setState', state: this.state });
     post({ name: 'setQueue', queue: this.lastQueue });
   }
 
