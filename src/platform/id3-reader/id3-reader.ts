@@ -1,7 +1,7 @@
 /** The tag kinds a reader knows. */
 export type Id3TagKind = 'ID3v1' | 'ID3v2';
 
-/** One attached picture (an APIC frame, or PIC in ID3v2.2). */
+/** One attached picture (an APIC frame, or PIC in ID3v2.2); a link ("-->") is none. */
 export interface Id3Picture {
   /** The picture type of the frame: 3 front cover, 4 back cover, 0 other, ... */
   readonly type: number;
