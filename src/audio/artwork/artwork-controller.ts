@@ -82,15 +82,15 @@ export class ArtworkController extends EventCubit<ArtworkEvent, ArtworkState> {
     // Quick skips queue one event per ready: those that find their item shown already are done.
     if (this.state instanceof ArtworkReady && this.state.id === item.id) return;
     this.emit(new ArtworkLoading(item.id));
-    const bytes = await this.extractor.loadCurrentArtwork();
-    if (!bytes) {
+    const picture = await this.extractor.loadCurrentArtwork();
+    if (!picture) {
       this.emit(new ArtworkNone());
       return;
     }
     // The picture belongs to the item it was taken from, even when a skip came meanwhile: the
     // next ready of the new item then finds a different id and extracts again.
-    await this.extractor.saveArtworkFile(bytes, item.title, item.id);
-    this.emit(new ArtworkReady(item.id, bytes));
+    await this.extractor.saveArtworkFile(picture, item.title, item.id);
+    this.emit(new ArtworkReady(item.id, picture.bytes, picture.held));
   }
 
   private unwatch(): void {

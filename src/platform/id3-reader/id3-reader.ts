@@ -1,3 +1,5 @@
+import type { HeldBytes } from '../object-urls/object-urls';
+
 /** The tag kinds a reader knows. */
 export type Id3TagKind = 'ID3v1' | 'ID3v2';
 
@@ -9,6 +11,12 @@ export interface Id3Picture {
   readonly format: string;
   readonly description: string;
   readonly imageData: Uint8Array;
+  /**
+   * The same bytes held by the platform, made where they were read (off the UI thread), so a
+   * URL or a file can take them without a copy on the UI thread; absent from readers that run
+   * on the calling thread.
+   */
+  readonly heldData?: HeldBytes;
 }
 
 /** One tag found in a buffer. */
