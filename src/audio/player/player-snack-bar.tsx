@@ -43,7 +43,7 @@ export function PlayerSnackBarHost(props: { children: ReactNode }): ReactNode {
         action={
           action && (
             <Button
-              color="secondary"
+              color="inherit"
               size="small"
               onClick={() => {
                 setSnack(null);
