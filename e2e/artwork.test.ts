@@ -172,7 +172,6 @@ test('a track change to a track with a 5 MB cover blocks the page for no task ov
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
   });
-  console.log(`tasks over 50 ms by round, 5 MB cover: ${JSON.stringify(rounds)}`);
   expect(rounds.at(-1), `tasks over 50 ms by round: ${JSON.stringify(rounds)}`).toEqual([]);
 });
 
@@ -181,8 +180,10 @@ test('reading a 10 MB file blocks the page for no task over 50 ms', async ({ pag
   const rounds = await longTasksOver50(
     page,
     async () => {
-      const read = await call<{ length: number; ms: number }>(page, 'readBigFile');
+      const read = await call<{ length: number; held: number | null }>(page, 'readBigFile');
       expect(read.length).toBe(10 * 1024 * 1024);
+      // The same bytes come back as a blob made in the worker, for URLs and files.
+      expect(read.held).toBe(10 * 1024 * 1024);
     },
     // Built before each measured read, which moves it to the worker.
     () => call(page, 'makeBigFile'),

@@ -174,7 +174,11 @@ const harness = {
     const started = performance.now();
     const tags = await platform.id3Reader.readTags(bigFile!, ['ID3v2']);
     const picture = tags[0]?.pictures.values().next().value;
-    return { length: picture?.imageData.length ?? 0, ms: performance.now() - started };
+    return {
+      length: picture?.imageData.length ?? 0,
+      held: picture?.heldData instanceof Blob ? picture.heldData.size : null,
+      ms: performance.now() - started,
+    };
   },
 
   longTasks: () => [...longTasks],
