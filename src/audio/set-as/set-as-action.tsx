@@ -165,19 +165,19 @@ export function useSetAsAction(
   const running = useRef(false);
   // The hand-over belongs to this page: left (popped, covered or unmounted) mid-copy, it stops.
   const route = useRoute();
-  const page$ = useRef({ route, mounted: true });
+  const asker = useRef({ route, mounted: true });
   useEffect(() => {
-    page$.current.route = route;
+    asker.current.route = route;
   });
   useEffect(() => {
-    const current = page$.current;
+    const current = asker.current;
     current.mounted = true;
     return () => {
       current.mounted = false;
     };
   }, []);
   const stillWanted = () => {
-    const { route: now, mounted } = page$.current;
+    const { route: now, mounted } = asker.current;
     return mounted && (now === null || (now.shown && now.onStack()));
   };
   const run = (kind: RingtoneKind) => {
