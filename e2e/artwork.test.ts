@@ -148,13 +148,42 @@ test('a track change while playing blocks the page for no task over 50 ms', asyn
   expect(rounds.at(-1), `tasks over 50 ms by round: ${JSON.stringify(rounds)}`).toEqual([]);
 });
 
+test('a track change to a track with a 5 MB cover blocks the page for no task over 50 ms', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const coverLength = await call<number>(page, 'bigCover', 0, 2, 5);
+  expect(await call<boolean>(page, 'startPage', 0)).toBe(true);
+  await untilArtwork(page, { artwork: 'ready' });
+  await call(page, 'request', 'play');
+  const rounds = await longTasksOver50(page, async (round) => {
+    // Away and back each round, so that every round hands the big cover over again.
+    await call(page, 'seekToTrack', [1, 3, 1][round]);
+    await untilArtwork(page, { artwork: 'ready' });
+    await expect
+      .poll(async () => (await snapshot(page)).artworkId)
+      .toBe((await snapshot(page)).currentId);
+    await call(page, 'seekToTrack', 2);
+    await expect
+      .poll(() => snapshot(page), { timeout: 15_000 })
+      .toMatchObject({ artwork: 'ready', pictureLength: coverLength });
+    const picture = page.getByRole('img', { name: 'Artwork' });
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+  expect(rounds.at(-1), `tasks over 50 ms by round: ${JSON.stringify(rounds)}`).toEqual([]);
+});
+
 test('reading a 10 MB file blocks the page for no task over 50 ms', async ({ page }) => {
   await openHarness(page);
   const rounds = await longTasksOver50(
     page,
     async () => {
-      const read = await call<{ length: number; ms: number }>(page, 'readBigFile');
+      const read = await call<{ length: number; held: number | null }>(page, 'readBigFile');
       expect(read.length).toBe(10 * 1024 * 1024);
+      // The same bytes come back as a blob made in the worker, for URLs and files.
+      expect(read.held).toBe(10 * 1024 * 1024);
     },
     // Built before each measured read, which moves it to the worker.
     () => call(page, 'makeBigFile'),

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { expect, openApp, test } from './ad-service';
 import { content } from '../src/config/apps/qelmariso/content';
+import { readId3Tags } from '../src/platform/id3-reader/id3-tags';
 import { shown, screenshot } from './app-page';
 
 const firstTitles = content.players[0].map((track) => track.title);
@@ -340,5 +342,128 @@ test("each track's embedded cover shows on the screen and on the lock screen; a 
       return shownNow.title === titles[bare].title && shownNow.artwork.length;
     })
     .toBe(0);
+  expect(errors).toEqual([]);
+});
+
+/** Length and FNV-1a hash of bytes: enough to tell one cover from another. */
+function fingerprint(bytes: Uint8Array): string {
+  let hash = 0x811c9dc5;
+  for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+  return `${bytes.length}:${hash}`;
+}
+
+/** The fingerprint of a shipped track's embedded cover, read from its file. */
+function coverOf(track: { path: string }): string {
+  const tags = readId3Tags(new Uint8Array(readFileSync(`public/${track.path}`)), ['ID3v2']);
+  return fingerprint(tags[0].pictures.values().next().value!.imageData);
+}
+
+/**
+ * What the shown artwork and the system controls' artwork read now, as fingerprints ("none"
+ * without a picture, "unreadable" when its URL fails).
+ */
+function artworkNow(page: Page) {
+  return page.evaluate(async () => {
+    const read = async (url: string | undefined) => {
+      if (!url) return 'none';
+      try {
+        const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+        let hash = 0x811c9dc5;
+        for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+        return `${bytes.length}:${hash}`;
+      } catch {
+        return 'unreadable';
+      }
+    };
+    const image = document.querySelector<HTMLImageElement>(
+      '[data-route]:not([hidden]) img[alt="Artwork"]',
+    );
+    return {
+      screen: await read(image?.src),
+      system: await read(navigator.mediaSession.metadata?.artwork[0]?.src),
+    };
+  });
+}
+
+/** Keeps the system controls' handlers, to press them as the lock screen would. */
+async function keepMediaHandlers(page: Page) {
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      set(action, handler);
+    };
+  });
+}
+
+const pressSystem = (page: Page, action: MediaSessionAction) =>
+  page.evaluate((name) => {
+    const handlers = (window as unknown as { mediaHandlers: Record<string, () => void> })
+      .mediaHandlers;
+    handlers[name]();
+  }, action);
+
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+
+test('after tracks changed in the background, the screen and the system controls show the current cover', async ({
+  page,
+}) => {
+  await keepMediaHandlers(page);
+  const errors = await openDashboard(page);
+  await openPlayer(page, 0);
+  const tracks = content.players[0];
+  expect(tracks.slice(0, 3).every((track) => track.hasPicture)).toBe(true);
+  await expect
+    .poll(() => artworkNow(page))
+    .toEqual({
+      screen: coverOf(tracks[0]),
+      system: coverOf(tracks[0]),
+    });
+  await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+
+  await setVisibility(page, 'hidden');
+  await pressSystem(page, 'nexttrack');
+  await expect.poll(async () => (await systemControls(page)).title).toBe(tracks[1].title);
+  await pressSystem(page, 'nexttrack');
+  await expect.poll(async () => (await systemControls(page)).title).toBe(tracks[2].title);
+
+  await setVisibility(page, 'visible');
+  await expect(shown(page).getByTestId('now-playing')).toContainText(tracks[2].title);
+  await expect
+    .poll(() => artworkNow(page), { timeout: 10_000 })
+    .toEqual({ screen: coverOf(tracks[2]), system: coverOf(tracks[2]) });
+  expect(errors).toEqual([]);
+});
+
+test('a revisited track’s cover stays readable by the system controls', async ({ page }) => {
+  const written: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('PTH: ')) written.push(message.text().slice(5));
+  });
+  const errors = await openDashboard(page);
+  await openPlayer(page, 0);
+  const tracks = content.players[0];
+  const fileOf = (n: number) => `/tmp/image${tracks[n].title}.jpg`;
+  const handedOver = (n: number) => written.filter((path) => path === fileOf(n)).length;
+  await expect.poll(() => handedOver(0)).toBe(1);
+
+  // Next, Previous, Next: each revisit hands the same file over again.
+  for (const [button, n, times] of [
+    ['Next', 1, 1],
+    ['Previous', 0, 2],
+    ['Next', 1, 2],
+  ] as const) {
+    await shown(page).getByRole('button', { name: button }).click();
+    await expect(shown(page).getByTestId('now-playing')).toContainText(tracks[n].title);
+    await expect.poll(() => handedOver(n)).toBe(times);
+    // What the system controls were given must read now, after the hand-over has finished.
+    await expect.poll(async () => (await artworkNow(page)).system).toBe(coverOf(tracks[n]));
+  }
   expect(errors).toEqual([]);
 });

@@ -57,6 +57,7 @@ export function textFrame(version: Id3Version, id: string, text: string): Uint8A
 export interface PictureOptions {
   readonly type: number;
   readonly data: Uint8Array;
+  /** The MIME type; in ID3v2.2 the three-letter format ("JPG" by default). */
   readonly mime?: string;
   readonly description?: string;
   /** 0 Latin-1 (default), 1 UTF-16 with BOM, 3 UTF-8. */
@@ -76,7 +77,7 @@ export function pictureContent(version: Id3Version, options: PictureOptions): Ui
   const encoding = options.encoding ?? 0;
   const head =
     version === 2
-      ? concat(Uint8Array.of(encoding), latin1('JPG'))
+      ? concat(Uint8Array.of(encoding), latin1(options.mime ?? 'JPG'))
       : concat(Uint8Array.of(encoding), latin1(options.mime ?? 'image/jpeg'), Uint8Array.of(0));
   return concat(
     head,

@@ -40,16 +40,23 @@ export async function handOffLoadedList(
 
 /**
  * The listener a player screen puts on its `AudioListCubit`: every `AudioListLoaded` issues a
- * start request. Its failures are not caught here: they reach the uncaught-error handling.
+ * start request. A failed start is told to `onStartFailed`, so the screen can offer another
+ * try, and is then left uncaught: it reaches the uncaught-error handling all the same.
  */
 export function audioListHandOff(
   service: MediaSessionService,
   client: MediaSessionClient,
   onArtworkServiceStarted?: () => void,
+  onStartFailed?: (error: unknown) => void,
 ): (state: AudioListState) => void {
   return (state) => {
     if (state instanceof AudioListLoaded) {
-      void handOffLoadedList(service, client, state.items, onArtworkServiceStarted);
+      void handOffLoadedList(service, client, state.items, onArtworkServiceStarted).catch(
+        (error: unknown) => {
+          onStartFailed?.(error);
+          throw error;
+        },
+      );
     }
   };
 }

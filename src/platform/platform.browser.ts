@@ -7,6 +7,7 @@ import { sdkErrorReporting } from './error-reporting/error-reporting.browser';
 import { originPrivateFileSystem } from './file-system/file-system.browser';
 import { browserHttp } from './http/http.browser';
 import { workerId3Reader } from './id3-reader/id3-reader.browser';
+import { browserObjectUrls } from './object-urls/object-urls.browser';
 import { browserLifecycle } from './lifecycle/lifecycle.browser';
 import { browserNavigator } from './navigator/navigator.browser';
 import { browserMediaSession } from './media-session/media-session.browser';
@@ -89,6 +90,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
     files,
     appBundle,
     id3Reader: workerId3Reader(),
+    objectUrls: browserObjectUrls(),
     push: browserPush(),
     ringtone: browserRingtone(files),
     connectivity: browserConnectivity(),

@@ -11,6 +11,7 @@ import { FakeErrorReporting } from './error-reporting/error-reporting.fake';
 import { FakeFileSystem } from './file-system/file-system.fake';
 import { FakeHttp } from './http/http.fake';
 import { FakeId3Reader } from './id3-reader/id3-reader.fake';
+import { FakeObjectUrls } from './object-urls/object-urls.fake';
 import { FakeLifecycle } from './lifecycle/lifecycle.fake';
 import { fakeMediaSession } from './media-session/media-session.fake';
 import { FakeNavigator } from './navigator/navigator.fake';
@@ -51,6 +52,7 @@ export function fakePlatform() {
     files: new FakeFileSystem(),
     appBundle: new FakeAppBundle(),
     id3Reader: new FakeId3Reader(),
+    objectUrls: new FakeObjectUrls(),
     push: new FakePush(),
     ringtone: new FakeRingtone(),
     connectivity: new FakeConnectivity(),

@@ -11,6 +11,7 @@ import type { AppBundle } from './app-bundle/app-bundle';
 import type { FileSystem } from './file-system/file-system';
 import type { HttpClient } from './http/http';
 import type { Id3Reader } from './id3-reader/id3-reader';
+import type { ObjectUrls } from './object-urls/object-urls';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { AppNavigator } from './navigator/navigator';
 import type { MediaSessionService } from './media-session/media-session';
@@ -58,6 +59,8 @@ export interface Platform {
   readonly appBundle: AppBundle;
   /** ID3 tags of audio files, read off the UI thread. */
   readonly id3Reader: Id3Reader;
+  /** URLs that read bytes of the app's memory (pictures drawn from extracted bytes). */
+  readonly objectUrls: ObjectUrls;
   readonly push: PushService;
   readonly ringtone: RingtoneService;
   readonly connectivity: Connectivity;

@@ -17,9 +17,20 @@ import { useArtwork, type ScreenArtwork } from '../../src/audio/artwork/use-artw
 import { handOffLoadedList } from '../../src/audio/audio-list-hand-off';
 import { TrackRepository } from '../../src/audio/track-repository';
 import { browserPlatform } from '../../src/platform/platform.browser';
+import { PlatformContext } from '../../src/platform/platform-context';
 import '../../src/theme/fonts';
 
-const platform = browserPlatform();
+const realPlatform = browserPlatform();
+// Bundle files the test replaced (a track with a big cover); read as the bundle would.
+const replacedAssets = new Map<string, Uint8Array>();
+const platform = {
+  ...realPlatform,
+  appBundle: {
+    ...realPlatform.appBundle,
+    loadBytes: async (path: string) =>
+      replacedAssets.get(path)?.slice().buffer ?? realPlatform.appBundle.loadBytes(path),
+  },
+};
 const client = platform.mediaSession.createClient();
 let artwork: ScreenArtwork | null = null;
 let bigFile: ArrayBuffer | null = null;
@@ -163,10 +174,41 @@ const harness = {
     const started = performance.now();
     const tags = await platform.id3Reader.readTags(bigFile!, ['ID3v2']);
     const picture = tags[0]?.pictures.values().next().value;
-    return { length: picture?.imageData.length ?? 0, ms: performance.now() - started };
+    return {
+      length: picture?.imageData.length ?? 0,
+      held: picture?.heldData instanceof Blob ? picture.heldData.size : null,
+      ms: performance.now() - started,
+    };
   },
 
   longTasks: () => [...longTasks],
+
+  /**
+   * Gives track `index` of player page `n` a cover of `megabytes` MB: its own picture with
+   * filler after the picture's end marker, in a plain ID3v2.3 tag. Yields the cover's length.
+   */
+  async bigCover(n: number, index: number, megabytes: number) {
+    const path = playerPages()[n].tracks[index].path;
+    const tags = await realPlatform.id3Reader.readTags(
+      await realPlatform.appBundle.loadBytes(path),
+      ['ID3v2'],
+    );
+    const own = tags[0].pictures.values().next().value!.imageData;
+    const cover = new Uint8Array(megabytes * 1024 * 1024);
+    cover.set(own);
+    for (let i = own.length; i < cover.length; i++) cover[i] = (i * 2654435761) >>> 24;
+    const head = [0, ...[...'image/jpeg'].map((c) => c.charCodeAt(0)), 0, 3, 0];
+    const frameSize = head.length + cover.length;
+    const n32 = (v: number) => [(v >>> 24) & 0xff, (v >> 16) & 0xff, (v >> 8) & 0xff, v & 0xff];
+    const tagSize = 10 + frameSize;
+    const sync = (v: number) => [(v >> 21) & 0x7f, (v >> 14) & 0x7f, (v >> 7) & 0x7f, v & 0x7f];
+    const file = new Uint8Array(10 + tagSize);
+    file.set([0x49, 0x44, 0x33, 3, 0, 0, ...sync(tagSize)]);
+    file.set([0x41, 0x50, 0x49, 0x43, ...n32(frameSize), 0, 0, ...head], 10);
+    file.set(cover, 20 + head.length);
+    replacedAssets.set(path, file);
+    return cover.length;
+  },
 };
 
 declare global {
@@ -194,4 +236,8 @@ function Screen(): ReactNode {
 }
 
 window.artworkHarness = harness;
-createRoot(document.getElementById('harness')!).render(<Screen />);
+createRoot(document.getElementById('harness')!).render(
+  <PlatformContext.Provider value={platform}>
+    <Screen />
+  </PlatformContext.Provider>,
+);

@@ -135,6 +135,20 @@ describe('ArtworkController', () => {
     expect(t.session.actions).toEqual([['loadBackgroundImage', 'file:///tmp/imageTrack%202.jpg']]);
   });
 
+  it('catches up when a reconnection brings another item while the state stays ready', async () => {
+    const t = setUp();
+    t.session.play(track(1));
+    await t.controller.add(new ArtworkServiceStarted());
+    await t.statesAre('ArtworkLoading', 'ArtworkReady');
+    // Back from the background: the host sends the item the task moved to, then its state.
+    t.session.item$.next(track(3));
+    t.session.processing(ready);
+    await vi.waitFor(() =>
+      expect(t.controller.state).toEqual(new ArtworkReady(track(3).id, picture(3))),
+    );
+    expect(t.appBundle.loads).toHaveLength(2);
+  });
+
   it('a track change during an extraction waits for it', async () => {
     const t = setUp();
     t.session.play(track(1));
@@ -214,6 +228,43 @@ describe('ArtworkController', () => {
     t.session.play(track(2, 'Same'));
     await vi.waitFor(() => expect(t.session.actions).toHaveLength(2));
     expect([...t.files.files]).toEqual([['/tmp/imageSame.jpg', picture(2)]]);
+  });
+
+  it('a revisited track keeps its file as written, and hands it over again', async () => {
+    const t = setUp();
+    t.session.play(track(1));
+    await t.controller.add(new ArtworkServiceStarted());
+    await vi.waitFor(() => expect(t.session.actions).toHaveLength(1));
+    t.session.play(track(2));
+    await vi.waitFor(() => expect(t.session.actions).toHaveLength(2));
+    t.session.play(track(1));
+    await vi.waitFor(() => expect(t.session.actions).toHaveLength(3));
+    // Rewriting the file the system controls read under the same URI would spoil what they read.
+    expect(t.files.writes).toEqual(['/tmp/imageTrack 1.jpg', '/tmp/imageTrack 2.jpg']);
+    expect(t.session.actions.map(([, uri]) => uri)).toEqual([
+      'file:///tmp/imageTrack%201.jpg',
+      'file:///tmp/imageTrack%202.jpg',
+      'file:///tmp/imageTrack%201.jpg',
+    ]);
+    expect(t.log).toHaveBeenLastCalledWith('PTH: /tmp/imageTrack 1.jpg');
+  });
+
+  it('writes and shows the bytes the reader holds for it, when it holds them', async () => {
+    const t = setUp();
+    const held = new Blob([picture(1) as Uint8Array<ArrayBuffer>]);
+    const read = t.id3Reader.readTags.bind(t.id3Reader);
+    t.id3Reader.readTags = async (buffer, kinds) =>
+      (await read(buffer, kinds)).map((tag) => ({
+        ...tag,
+        pictures: new Map([...tag.pictures].map(([type, p]) => [type, { ...p, heldData: held }])),
+      }));
+    const write = vi.spyOn(t.files, 'writeFile');
+    t.session.play(track(1));
+    await t.controller.add(new ArtworkServiceStarted());
+    await vi.waitFor(() => expect(t.session.actions).toHaveLength(1));
+    expect(write).toHaveBeenCalledWith('/tmp/imageTrack 1.jpg', held);
+    expect((t.controller.state as ArtworkReady).heldPicture).toBe(held);
+    expect(t.files.files.get('/tmp/imageTrack 1.jpg')).toEqual(picture(1));
   });
 
   it('a bundle load that fails (a network id in an asset list) leaves it loading', async () => {

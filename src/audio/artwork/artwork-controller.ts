@@ -57,15 +57,21 @@ export class ArtworkController extends EventCubit<ArtworkEvent, ArtworkState> {
       });
   }
 
+  /**
+   * Each state publication is read with the item current at that moment, and every change of
+   * that pair to ready on an item other than the one shown adds `ArtworkTrackChanged`. Pairing
+   * with the item catches a screen up after a reconnection, which brings the task's current
+   * item and then its state, still ready, when tracks changed while it was away.
+   */
   private watchReady(): Subscription {
     return this.session.playbackState$
       .pipe(
-        map((state) => state.processingState),
-        distinctUntilChanged(),
-        filter((state) => state === ProcessingState.ready),
+        map((state) => [state.processingState, this.session.currentMediaItem?.id ?? null] as const),
+        distinctUntilChanged((a, b) => a[0] === b[0] && a[1] === b[1]),
+        filter(([state]) => state === ProcessingState.ready),
       )
-      .subscribe(() => {
-        if (this.state.id === (this.session.currentMediaItem?.id ?? null)) return;
+      .subscribe(([, id]) => {
+        if (this.state.id === id) return;
         this.add(new ArtworkTrackChanged()).catch((error: unknown) => debugLog(String(error)));
       });
   }
@@ -76,15 +82,15 @@ export class ArtworkController extends EventCubit<ArtworkEvent, ArtworkState> {
     // Quick skips queue one event per ready: those that find their item shown already are done.
     if (this.state instanceof ArtworkReady && this.state.id === item.id) return;
     this.emit(new ArtworkLoading(item.id));
-    const bytes = await this.extractor.loadCurrentArtwork();
-    if (!bytes) {
+    const picture = await this.extractor.loadCurrentArtwork();
+    if (!picture) {
       this.emit(new ArtworkNone());
       return;
     }
     // The picture belongs to the item it was taken from, even when a skip came meanwhile: the
     // next ready of the new item then finds a different id and extracts again.
-    await this.extractor.saveArtworkFile(bytes, item.title, item.id);
-    this.emit(new ArtworkReady(item.id, bytes));
+    await this.extractor.saveArtworkFile(picture, item.title, item.id);
+    this.emit(new ArtworkReady(item.id, picture.bytes, picture.held));
   }
 
   private unwatch(): void {

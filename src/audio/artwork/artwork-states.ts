@@ -1,4 +1,5 @@
 import { valueEquals } from '../../config/value-equality';
+import type { HeldBytes } from '../../platform/object-urls/object-urls';
 
 /** A new playback task runs: the controller starts watching it. */
 export class ArtworkServiceStarted {
@@ -27,6 +28,8 @@ export class ArtworkReady {
   constructor(
     readonly id: string,
     readonly picture: Uint8Array,
+    /** The same bytes held by the platform: the view draws from them without a copy. */
+    readonly heldPicture: HeldBytes | null = null,
   ) {}
 
   /** Equal by the picture alone: the id is not compared. */

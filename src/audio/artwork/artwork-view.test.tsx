@@ -4,6 +4,8 @@ import { FakeAppBundle } from '../../platform/app-bundle/app-bundle.fake';
 import { FakeFileSystem } from '../../platform/file-system/file-system.fake';
 import { FakeId3Reader } from '../../platform/id3-reader/id3-reader.fake';
 import { MediaItem } from '../../platform/media-session/media-item';
+import { PlatformContext } from '../../platform/platform-context';
+import { fakePlatform } from '../../platform/platform.fake';
 import { ProcessingState } from '../../platform/media-session/media-session';
 import { SessionStub } from '../../../test-support/artwork-session-stub';
 import {
@@ -23,6 +25,7 @@ const item = (n: number) =>
 function setUp() {
   const session = new SessionStub();
   const platform = {
+    ...fakePlatform(),
     appBundle: new FakeAppBundle(),
     id3Reader: new FakeId3Reader(),
     files: new FakeFileSystem(),
@@ -42,7 +45,11 @@ function setUp() {
       </div>
     );
   }
-  const view = render(<Screen />);
+  const view = render(
+    <PlatformContext.Provider value={platform}>
+      <Screen />
+    </PlatformContext.Provider>,
+  );
   return {
     session,
     platform,
@@ -52,16 +59,7 @@ function setUp() {
   };
 }
 
-let urls: string[];
 beforeEach(() => {
-  urls = [];
-  let n = 0;
-  URL.createObjectURL = vi.fn(() => {
-    const url = `blob:test/${++n}`;
-    urls.push(url);
-    return url;
-  });
-  URL.revokeObjectURL = vi.fn();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -79,7 +77,9 @@ describe('ArtworkView with useArtwork', () => {
 
     const picture = await screen.findByRole('img', { name: 'Artwork' });
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(picture).toHaveAttribute('src', urls[0]);
+    const [made] = t.platform.objectUrls.created;
+    expect(picture).toHaveAttribute('src', made.url);
+    expect(made.data).toEqual(jpegLike(1));
     expect(picture.style.opacity).toBe('0');
     expect(picture.style.objectFit).toBe('cover');
     fireEvent.load(picture);
@@ -106,7 +106,7 @@ describe('ArtworkView with useArtwork', () => {
     );
     expect(screen.queryByRole('img', { name: 'Artwork' })).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith(shownUrl);
+    expect(t.platform.objectUrls.live.has(shownUrl!)).toBe(false);
     await act(async () => {
       t.session.processing(ProcessingState.buffering);
       t.session.processing(ProcessingState.ready);

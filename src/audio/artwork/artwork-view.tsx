@@ -4,6 +4,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useCubitState } from '../../core/state/cubit-react';
+import type { UrlData } from '../../platform/object-urls/object-urls';
+import { usePlatform } from '../../platform/platform-context';
 import type { ArtworkController } from './artwork-controller';
 import { ArtworkLoading, ArtworkReady } from './artwork-states';
 
@@ -27,7 +29,9 @@ export interface ArtworkViewProps {
 export function ArtworkView(props: ArtworkViewProps): ReactNode {
   const state = useCubitState(props.controller);
   const side = props.side ?? defaultArtworkSide;
-  if (state instanceof ArtworkReady) return <ArtworkPicture picture={state.picture} side={side} />;
+  if (state instanceof ArtworkReady) {
+    return <ArtworkPicture picture={state.heldPicture ?? state.picture} side={side} />;
+  }
   if (state instanceof ArtworkLoading) return <ArtworkSpinner />;
   return null;
 }
@@ -51,7 +55,7 @@ function ArtworkSpinner(): ReactNode {
   );
 }
 
-function ArtworkPicture(props: { picture: Uint8Array; side: number | string }): ReactNode {
+function ArtworkPicture(props: { picture: UrlData; side: number | string }): ReactNode {
   const url = usePictureUrl(props.picture);
   const image = useRef<HTMLImageElement>(null);
   // A picture the browser has at once (decoded before the first paint) shows without a fade.
@@ -86,12 +90,10 @@ function ArtworkPicture(props: { picture: Uint8Array; side: number | string }): 
   );
 }
 
-/** An object URL of the bytes, revoked when the bytes change or the view goes. */
-function usePictureUrl(picture: Uint8Array): string {
-  const url = useMemo(
-    () => URL.createObjectURL(new Blob([picture as Uint8Array<ArrayBuffer>])),
-    [picture],
-  );
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+/** An object URL of the picture, revoked when the picture changes or the view goes. */
+function usePictureUrl(picture: UrlData): string {
+  const { objectUrls } = usePlatform();
+  const url = useMemo(() => objectUrls.create(picture), [objectUrls, picture]);
+  useEffect(() => () => objectUrls.revoke(url), [objectUrls, url]);
   return url;
 }

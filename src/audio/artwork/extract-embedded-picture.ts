@@ -15,5 +15,12 @@ export async function extractEmbeddedPicture(
   if (!first) throw new Error('No ID3v2 tag');
   const picture = first.pictures.values().next();
   if (picture.done) throw new Error('No attached picture in the first ID3v2 tag');
-  return new TrackMetadata(null, null, new Uint8Array(picture.value.imageData));
+  const { imageData, heldData } = picture.value;
+  // A view into the whole file is copied, so that the picture does not keep the file alive; a
+  // picture that came moved from a worker is already its own.
+  const own =
+    imageData.byteOffset === 0 && imageData.byteLength === imageData.buffer.byteLength
+      ? imageData
+      : imageData.slice();
+  return new TrackMetadata(null, null, own, heldData ?? null);
 }

@@ -1,4 +1,5 @@
 import { valueEquals } from '../../config/value-equality';
+import type { HeldBytes } from '../../platform/object-urls/object-urls';
 
 /** What the picture extraction yields: the title, artist and picture fields of a track. */
 export class TrackMetadata {
@@ -6,9 +7,11 @@ export class TrackMetadata {
     readonly title: string | null,
     readonly artist: string | null,
     readonly picture: Uint8Array | null,
+    /** The picture's bytes as the platform holds them, when the reader made such a copy. */
+    readonly heldPicture: HeldBytes | null = null,
   ) {}
 
-  /** Equal when all three fields are equal. */
+  /** Equal when title, artist and picture are equal (the held copy is the same bytes). */
   equals(other: unknown): boolean {
     return (
       other instanceof TrackMetadata &&

@@ -18,10 +18,16 @@ afterEach(() => {
   platforms.splice(0).forEach((platform) => platform.mediaSession.close());
 });
 
-function setUp(options: { route?: Partial<RouteInfo>; page?: AudioPlayerConfig } = {}) {
+function setUp(
+  options: {
+    route?: Partial<RouteInfo>;
+    page?: AudioPlayerConfig;
+    client?: FakeMediaSessionClient;
+  } = {},
+) {
   const platform = fakePlatform();
   platforms.push(platform);
-  const client = new FakeMediaSessionClient();
+  const client = options.client ?? new FakeMediaSessionClient();
   const session = { ...platform.mediaSession, createClient: () => client };
   const backListeners: Array<() => void> = [];
   const route = {
@@ -81,6 +87,30 @@ describe('AudioPlayerScreen', () => {
     expect(screen.queryByTestId('error-panel')).toBeNull();
     expect(await screen.findByText('No audio tracks found')).toBeInTheDocument();
     expect(client.methods).not.toContain('start');
+  });
+
+  it('a failed start is still reported, and the snack bar offers to try again', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const client = new FakeMediaSessionClient();
+      client.failing.add('start');
+      setUp({ client });
+      act(() => client.runningSubject.next(false));
+      expect(await screen.findByText('An error has occurred while loading audio')).toBeVisible();
+      await waitFor(() =>
+        expect(unhandled).toHaveBeenCalledWith(new Error('start failed'), expect.anything()),
+      );
+      // Nothing loads any more: the play ring stops turning.
+      expect(screen.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+
+      client.failing.delete('start');
+      act(() => screen.getByRole('button', { name: 'Try again' }).click());
+      await waitFor(() => expect(client.methods.filter((m) => m === 'start')).toHaveLength(2));
+      expect(unhandled).toHaveBeenCalledTimes(1);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('gives a different page fresh state holders', async () => {

@@ -1,19 +1,20 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AudioPlayerConfig } from '../../config/types';
 import { CubitProvider, useCubitListener } from '../../core/state/cubit-react';
 import type { MediaSessionClient } from '../../platform/media-session/media-session';
 import { usePlatform } from '../../platform/platform-context';
 import { ArtworkView } from '../artwork/artwork-view';
 import { useArtwork } from '../artwork/use-artwork';
-import { AudioListCubit } from '../audio-list-cubit';
+import { AudioListCubit, AudioListLoading, type AudioListState } from '../audio-list-cubit';
 import { audioListHandOff } from '../audio-list-hand-off';
 import { TrackRepository } from '../track-repository';
 import { ConnectionHolder, type BackRequestRegistration } from './connection-holder';
 import { useListAnimation } from './list-animation';
 import { PlayerLayout } from './player-layout';
-import { PlayerSessionContext, useLatest } from './player-session';
-import { PlayerSnackBarHost } from './player-snack-bar';
+import { PlayerSessionContext, PlayerStartFailedContext, useLatest } from './player-session';
+import { PlayerSnackBarHost, useShowSnack } from './player-snack-bar';
+import { playerTexts } from './player-texts';
 
 export interface AudioPlayerScreenProps {
   readonly page: AudioPlayerConfig;
@@ -69,7 +70,23 @@ function PlayerContent(props: AudioPlayerScreenProps & { client: MediaSessionCli
   const platform = usePlatform();
   const [cubit] = useState(() => new AudioListCubit(new TrackRepository(page)));
   const artwork = useArtwork(client, platform);
-  useCubitListener(cubit, audioListHandOff(platform.mediaSession, client, artwork.serviceStarted));
+  const showSnack = useShowSnack();
+  const [startFailed, setStartFailed] = useState(false);
+  const startFailedNow = useCallback(() => {
+    setStartFailed(true);
+    showSnack(playerTexts.loadAudioFailed, {
+      label: playerTexts.tryAgain,
+      run: () => void cubit.load(),
+    });
+  }, [showSnack, cubit]);
+  const handOff = useMemo(
+    () => audioListHandOff(platform.mediaSession, client, artwork.serviceStarted, startFailedNow),
+    [platform.mediaSession, client, artwork.serviceStarted, startFailedNow],
+  );
+  useCubitListener(cubit, (state: AudioListState) => {
+    if (state instanceof AudioListLoading) setStartFailed(false);
+    handOff(state);
+  });
   useEffect(() => {
     void cubit.load();
     return () => void cubit.close();
@@ -79,14 +96,16 @@ function PlayerContent(props: AudioPlayerScreenProps & { client: MediaSessionCli
   const running = useLatest<boolean | null>(running$, null);
   return (
     <CubitProvider type={AudioListCubit} value={cubit}>
-      {running === null ? (
-        <PlayerSpinner />
-      ) : (
-        <PlayerLayout
-          animation={animation}
-          artwork={<ArtworkView controller={artwork.controller} />}
-        />
-      )}
+      <PlayerStartFailedContext.Provider value={startFailed}>
+        {running === null ? (
+          <PlayerSpinner />
+        ) : (
+          <PlayerLayout
+            animation={animation}
+            artwork={<ArtworkView controller={artwork.controller} />}
+          />
+        )}
+      </PlayerStartFailedContext.Provider>
     </CubitProvider>
   );
 }

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useContext, useMemo, useState, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { useCubit } from '../../core/state/cubit-react';
 import {
@@ -9,7 +9,7 @@ import {
 } from '../../platform/media-session/media-session';
 import { ToolkitIcon } from '../../theme/icons';
 import { AudioListCubit } from '../audio-list-cubit';
-import { useLatest, usePlayerSession } from './player-session';
+import { PlayerStartFailedContext, useLatest, usePlayerSession } from './player-session';
 import { useShowSnack } from './player-snack-bar';
 import { playerNames, playerTexts } from './player-texts';
 
@@ -58,6 +58,7 @@ export function PlayPauseButton(): ReactNode {
   const playing = useLatest(playing$, false);
   const processing = useLatest<ProcessingStateIndex | null>(processing$, null);
   const [busy, setBusy] = useState(false);
+  const startFailed = useContext(PlayerStartFailedContext);
 
   const play = async () => {
     try {
@@ -71,7 +72,8 @@ export function PlayPauseButton(): ReactNode {
     }
   };
 
-  const spins = ringSpins(processing);
+  // After a failed start nothing loads: a spinning ring would promise what never comes.
+  const spins = ringSpins(processing) && !startFailed;
   return (
     <div
       data-testid="play-pause"

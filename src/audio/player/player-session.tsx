@@ -12,6 +12,9 @@ export function usePlayerSession(): MediaSessionClient {
   return client;
 }
 
+/** Whether the screen's last start of a task failed: nothing is loading then. */
+export const PlayerStartFailedContext = createContext(false);
+
 /**
  * The latest value of a stream, `initial` until its first value. The stream must be stable
  * across renders (memoised), or it is subscribed anew each time.

@@ -2,6 +2,7 @@
 export const playerTexts = {
   loadAudioFailed: 'An error has occurred while loading audio',
   playTrackFailed: 'An error has occurred while trying to play audio',
+  tryAgain: 'Try again',
   speedTooltip: 'Change playback speed',
   sleepTimer: 'Sleep timer',
   cancel: 'Cancel',

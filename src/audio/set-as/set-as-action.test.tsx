@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../config/apps/qelmariso/app-config';
 import type { AudioPlayerConfig } from '../../config/types';
 import { setDebugLogSink } from '../../core/log';
+import { RouteContext, type RouteInfo } from '../../core/route-context';
 import { FakeDeviceInfo } from '../../platform/device-info/device-info.fake';
 import { MediaItem } from '../../platform/media-session/media-item';
 import { PlatformContext } from '../../platform/platform-context';
@@ -37,7 +38,12 @@ function Host(props: { page: AudioPlayerConfig; form: 'icon' | 'entry'; onClose?
 }
 
 function renderHost(
-  options: { flags?: [boolean, boolean]; form?: 'icon' | 'entry'; release?: [string, number] } = {},
+  options: {
+    flags?: [boolean, boolean];
+    form?: 'icon' | 'entry';
+    release?: [string, number];
+    route?: RouteInfo;
+  } = {},
 ) {
   const [allowNotificationSound, allowAlarmSound] = options.flags ?? [true, true];
   const page = { ...player, allowNotificationSound, allowAlarmSound };
@@ -54,7 +60,9 @@ function renderHost(
   const onClose = vi.fn();
   render(
     <PlatformContext.Provider value={platform}>
-      <Host page={page} form={options.form ?? 'icon'} onClose={onClose} />
+      <RouteContext.Provider value={options.route ?? null}>
+        <Host page={page} form={options.form ?? 'icon'} onClose={onClose} />
+      </RouteContext.Provider>
     </PlatformContext.Provider>,
   );
   return { platform, onClose, user: userEvent.setup() };
@@ -182,6 +190,40 @@ describe('the set-as action', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText('Error. Something went wrong')).toBeNull();
+  });
+
+  it('hands nothing over when its page is left right after a kind was chosen', async () => {
+    let onStack = true;
+    const route = {
+      entry: { key: 1, name: 'player', overlay: false },
+      index: 1,
+      shown: true,
+      onStack: () => onStack,
+    };
+    const { platform, user } = renderHost({ route });
+    let copies = 0;
+    let downloaded!: () => void;
+    platform.http.handler = () => {
+      copies++;
+      return new Promise<Uint8Array>((resolve) => {
+        downloaded = () => resolve(new Uint8Array([1, 2, 3]));
+      });
+    };
+    await user.click(screen.getByRole('button', { name: 'Set as...' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Set as alarm' }));
+    await vi.waitFor(() => expect(copies).toBe(1));
+    // Back at once: the page is popped while its track is copied.
+    onStack = false;
+    downloaded();
+    await vi.waitFor(() => expect(platform.files.files.size).toBe(1));
+    platform.http.handler = () => (copies++, new Uint8Array([1, 2, 3]));
+    // Back on the page, a second choice goes through: only it reaches the service.
+    onStack = true;
+    await user.click(screen.getByRole('button', { name: 'Set as...' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Set as ringtone' }));
+    expect(await screen.findByText('Ringtone set successfully')).toBeVisible();
+    expect(platform.ringtone.calls.map((c) => c.method)).toEqual(['setRingtone']);
+    expect(copies).toBe(2);
   });
 
   it('shows the error snack bar when the service answers another text', async () => {

@@ -3,11 +3,12 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem, { type MenuItemProps } from '@mui/material/MenuItem';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AudioPlayerConfig } from '../../config/types';
 import { assetUrl } from '../../core/asset-url';
 import { useCloseOnBack } from '../../core/close-on-back';
 import type { FrameAction } from '../../core/frame-action';
+import { useRoute } from '../../core/route-context';
 import type { MediaSessionClient } from '../../platform/media-session/media-session';
 import { usePlatform } from '../../platform/platform-context';
 import { MaterialIcon } from '../../theme/icons';
@@ -162,6 +163,23 @@ export function useSetAsAction(
   const platform = usePlatform();
   const { feedback, view } = useSetAsFeedback();
   const running = useRef(false);
+  // The hand-over belongs to this page: left (popped, covered or unmounted) mid-copy, it stops.
+  const route = useRoute();
+  const asker = useRef({ route, mounted: true });
+  useEffect(() => {
+    asker.current.route = route;
+  });
+  useEffect(() => {
+    const current = asker.current;
+    current.mounted = true;
+    return () => {
+      current.mounted = false;
+    };
+  }, []);
+  const stillWanted = () => {
+    const { route: now, mounted } = asker.current;
+    return mounted && (now === null || (now.shown && now.onStack()));
+  };
   const run = (kind: RingtoneKind) => {
     if (running.current) return;
     running.current = true;
@@ -174,6 +192,7 @@ export function useSetAsAction(
         ringtone: platform.ringtone,
         assetUrl: (assetPath) => assetUrl({ assetPath, assetPackage: null }),
         currentItem: () => client.currentMediaItem,
+        stillWanted,
       },
       feedback,
     ).finally(() => (running.current = false));

@@ -6,6 +6,7 @@ import { FakeFileSystem } from '../../platform/file-system/file-system.fake';
 import { FakeHttp } from '../../platform/http/http.fake';
 import { MediaItem } from '../../platform/media-session/media-item';
 import { PlatformError } from '../../platform/platform-error';
+import { ringtoneDismissedText } from '../../platform/ringtone/ringtone';
 import { FakeRingtone } from '../../platform/ringtone/ringtone.fake';
 import { setAs, type SetAsFeedback } from './set-as';
 import type { RingtoneKind } from './ringtone-kind';
@@ -51,7 +52,8 @@ function setUp(
     assetUrl: (path: string) => `/base/${path}`,
     currentItem: () => (options.item === undefined ? assetItem : options.item),
   };
-  const run = (kind: RingtoneKind) => setAs(kind, services, feedback);
+  const run = (kind: RingtoneKind, stillWanted?: () => boolean) =>
+    setAs(kind, { ...services, stillWanted }, feedback);
   return { run, shown, log, http, fileSystem, ringtone };
 }
 
@@ -121,6 +123,21 @@ describe('setAs setting steps', () => {
     await t.run('alarm');
     expect(t.shown).toEqual(['error']);
     expect(t.log).toEqual(['Ringtone not set. setRingtone() result: Ringtone could not be set']);
+  });
+
+  it('shows nothing when the user dismissed the hand-over', async () => {
+    const t = setUp();
+    t.ringtone.answer = () => ringtoneDismissedText;
+    await t.run('notification');
+    expect(t.shown).toEqual([]);
+  });
+
+  it('hands nothing over once the page that asked has been left', async () => {
+    let wanted = true;
+    const t = setUp({ http: () => ((wanted = false), mp3) });
+    await t.run('ringtone', () => wanted);
+    expect(t.ringtone.calls).toEqual([]);
+    expect(t.shown).toEqual([]);
   });
 
   it('stays silent when the service refuses for the write-settings permission', async () => {

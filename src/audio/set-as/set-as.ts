@@ -5,6 +5,7 @@ import type { HttpClient } from '../../platform/http/http';
 import type { MediaItem } from '../../platform/media-session/media-item';
 import { PlatformError } from '../../platform/platform-error';
 import {
+  ringtoneDismissedText,
   ringtoneSuccessText,
   writeSettingsRefusalSuffix,
   type RingtoneService,
@@ -27,6 +28,11 @@ export interface SetAsServices {
   readonly assetUrl: (assetPath: string) => string;
   /** The current media item of the media-session service, read when the setting starts. */
   readonly currentItem: () => MediaItem | null;
+  /**
+   * Whether the page that asked is still there to take the result; once it has been left, the
+   * copy goes no further (no sheet over another page) and nothing is shown.
+   */
+  readonly stillWanted?: () => boolean;
 }
 
 /** What `setAs` shows: the screen turns these into its dialog and snack bars. */
@@ -58,7 +64,7 @@ export async function setAs(
     feedback.incompatibleAndroid(kind, info.androidRelease ?? '');
     return;
   }
-  let result: string;
+  let result: string | null;
   try {
     result = await copyAndSet(kind, services);
   } catch (error) {
@@ -72,15 +78,20 @@ export async function setAs(
     debugLog(setAsLog.exception(String(error)));
     return;
   }
+  if (result === null) return;
   if (result === ringtoneSuccessText) {
     feedback.soundSet(kind);
+  } else if (result === ringtoneDismissedText) {
+    // The user changed their mind: nothing to report.
+    debugLog(setAsLog.notSet(result));
   } else {
     feedback.failed();
     debugLog(setAsLog.notSet(result));
   }
 }
 
-async function copyAndSet(kind: RingtoneKind, services: SetAsServices): Promise<string> {
+/** The service's answer, or null when the page that asked was left before the hand-over. */
+async function copyAndSet(kind: RingtoneKind, services: SetAsServices): Promise<string | null> {
   const item = services.currentItem();
   if (!item) throw new Error(noTrackLoaded);
   const id = item.id;
@@ -91,5 +102,6 @@ async function copyAndSet(kind: RingtoneKind, services: SetAsServices): Promise<
     ? await services.http.getBytes(source)
     : await services.http.getBytes(services.assetUrl(source));
   const path = await writeTemporaryFile(services.fileSystem, workFileName(source), bytes);
+  if (services.stillWanted && !services.stillWanted()) return null;
   return services.ringtone.call(ringtoneMethods[kind], { path });
 }

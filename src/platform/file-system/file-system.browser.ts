@@ -21,12 +21,12 @@ export function originPrivateFileSystem(
     return directory;
   };
 
-  const write = async (segments: readonly string[], bytes: Uint8Array) => {
+  const write = async (segments: readonly string[], bytes: Uint8Array | Blob) => {
     const directory = await directoryOf(segments, true);
     const handle = await directory.getFileHandle(segments[segments.length - 1], { create: true });
     const writable = await handle.createWritable();
     try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.write(bytes as Uint8Array<ArrayBuffer> | Blob);
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => {});

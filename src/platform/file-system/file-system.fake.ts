@@ -1,4 +1,5 @@
 import { HoldGate } from '../hold-gate.fake';
+import type { HeldBytes } from '../object-urls/object-urls';
 import { pathSegments, type FileSystem } from './file-system';
 
 /**
@@ -7,6 +8,8 @@ import { pathSegments, type FileSystem } from './file-system';
  */
 export class FakeFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
+  /** Every write that finished, by path, in order. */
+  readonly writes: string[] = [];
   readonly temporaryPath = '/tmp';
   failDirectory: Error | null = null;
   /** When set, the next write fails with it. */
@@ -28,14 +31,16 @@ export class FakeFileSystem implements FileSystem {
     return this.temporaryPath;
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array | HeldBytes): Promise<void> {
     pathSegments(path);
     const failure = this.failNextWrite;
     this.failNextWrite = null;
     if (failure) throw failure;
-    const copy = bytes.slice();
+    const copy =
+      bytes instanceof Uint8Array ? bytes.slice() : new Uint8Array(await bytes.arrayBuffer());
     await this.gate.pass();
     this.files.set(path, copy);
+    this.writes.push(path);
   }
 
   async readFile(path: string): Promise<Blob | null> {

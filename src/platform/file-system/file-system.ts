@@ -1,3 +1,5 @@
+import type { HeldBytes } from '../object-urls/object-urls';
+
 /** Files of the app's own storage, by absolute path ("/tmp/imageSky Loom.jpg"). */
 export interface FileSystem {
   /** The absolute path of the app's temporary directory, created when missing. */
@@ -5,9 +7,10 @@ export interface FileSystem {
   /**
    * Writes the bytes to a new file at the path, replacing an existing one; writes to one path
    * finish in the order they were started. Fails for a path that is not absolute or that
-   * holds an empty, "." or ".." segment or a backslash.
+   * holds an empty, "." or ".." segment or a backslash. Held bytes are written as they are,
+   * without a copy on the UI thread.
    */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  writeFile(path: string, bytes: Uint8Array | HeldBytes): Promise<void>;
   /** The file's content, or null when there is no such file. */
   readFile(path: string): Promise<Blob | null>;
 }

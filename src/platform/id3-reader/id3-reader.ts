@@ -1,7 +1,9 @@
+import type { HeldBytes } from '../object-urls/object-urls';
+
 /** The tag kinds a reader knows. */
 export type Id3TagKind = 'ID3v1' | 'ID3v2';
 
-/** One attached picture (an APIC frame, or PIC in ID3v2.2). */
+/** One attached picture (an APIC frame, or PIC in ID3v2.2); a link ("-->") is none. */
 export interface Id3Picture {
   /** The picture type of the frame: 3 front cover, 4 back cover, 0 other, ... */
   readonly type: number;
@@ -9,6 +11,12 @@ export interface Id3Picture {
   readonly format: string;
   readonly description: string;
   readonly imageData: Uint8Array;
+  /**
+   * The same bytes held by the platform, made where they were read (off the UI thread), so a
+   * URL or a file can take them without a copy on the UI thread; absent from readers that run
+   * on the calling thread.
+   */
+  readonly heldData?: HeldBytes;
 }
 
 /** One tag found in a buffer. */

@@ -1,5 +1,5 @@
 // The ID3 reader's worker: a buffer in, its tags out, so that parsing several megabytes never
-// holds up the page. Picture data goes back as copies, moved rather than cloned.
+// holds up the page. Picture data goes back as copies, moved rather than cloned, and as blobs.
 import type { Id3Picture, Id3TagKind } from './id3-reader';
 import { readId3Tags } from './id3-tags';
 import type { Id3ReaderReply, Id3ReaderRequest } from './id3-reader-messages';
@@ -18,7 +18,9 @@ scope.onmessage = (event) => {
       for (const [type, picture] of tag.pictures) {
         const imageData = picture.imageData.slice();
         transfer.push(imageData.buffer);
-        pictures.set(type, { ...picture, imageData });
+        // A blob crosses by reference: the page gets its URL and file from it without a copy.
+        const heldData = new Blob([imageData]);
+        pictures.set(type, { ...picture, imageData, heldData });
       }
       return { ...tag, frames: [...tag.frames], pictures };
     });

@@ -39,6 +39,23 @@ describe('readId3Tags', () => {
     expect(read.pictures.get(4)!.imageData).toEqual(jpegLike(1));
   });
 
+  it.each([2, 3, 4] as const)(
+    'ID3v2.%i: a picture frame that links to an outside picture ("-->") is no picture',
+    (version) => {
+      const link = pictureFrame(version, {
+        type: 3,
+        mime: '-->',
+        data: Uint8Array.from('https://example.test/c.jpg', (c) => c.charCodeAt(0)),
+      });
+      expect(firstPicture(concat(id3v2Tag(version, [link]), mpegFrames))).toBeNull();
+      const withCover = id3v2Tag(version, [
+        link,
+        pictureFrame(version, { type: 3, data: jpegLike(2) }),
+      ]);
+      expect(firstPicture(concat(withCover, mpegFrames))?.imageData).toEqual(jpegLike(2));
+    },
+  );
+
   it('reads back-to-back ID3v2 tags in order, and ID3v1 only when asked', () => {
     const v1 = new Uint8Array(128);
     v1.set([0x54, 0x41, 0x47]);

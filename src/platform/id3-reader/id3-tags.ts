@@ -116,6 +116,9 @@ function frameContent(data: Uint8Array, major: number, flags: number): Uint8Arra
   return flags & 0x02 ? resync(content) : content;
 }
 
+/** The MIME type (or ID3v2.2 format) of a picture frame that holds a URL instead. */
+const linkFormat = '-->';
+
 function readApic(data: Uint8Array): Id3Picture | null {
   if (data.length < 1) return null;
   const encoding = data[0];
@@ -140,6 +143,8 @@ function pictureAfterDescription(
   format: string,
 ): Id3Picture | null {
   if (encoding > 3) return null;
+  // "-->" marks a link to a picture elsewhere: what follows is a URL, not image bytes.
+  if (format === linkFormat) return null;
   const wide = encoding === 1 || encoding === 2;
   const end = terminator(data, start, wide);
   if (end < 0) return null;

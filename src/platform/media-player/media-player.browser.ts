@@ -1,7 +1,6 @@
 import { BehaviorSubject, Subject, distinctUntilChanged, interval, map, startWith } from 'rxjs';
 import { resolveAssetUri } from '../app-bundle/asset-uri';
 import {
-  ConcatenatingSource,
   indexAfterMove,
   type AudioSource,
   type LoopMode,
@@ -10,7 +9,7 @@ import {
   type PlayerProcessingState,
   type UriSource,
 } from './media-player';
-import { shuffledOrder } from './shuffle';
+import { PlaylistOrder } from './playlist-order';
 import {
   attachDash,
   attachHls,
@@ -70,8 +69,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
     distinctUntilChanged(),
   );
 
-  private source: AudioSource | null = null;
-  private unlistenPlaylist: (() => void) | null = null;
+  private readonly order = new PlaylistOrder((from, to) => this.followMove(from, to));
   private attachment: Attachment | null = null;
   private loadToken = 0;
   private rejectLoad: ((error: Error) => void) | null = null;
@@ -80,9 +78,6 @@ export class BrowserMediaPlayer implements MediaPlayer {
   /** Whether playback is asked for; `playing` turns true only once the element sounds. */
   private wantPlaying = false;
   private speedValue = 1;
-  private loopMode: LoopMode = 'off';
-  private shuffleEnabled = false;
-  private shuffleOrder: number[] = [];
   private disposed = false;
 
   constructor(options: BrowserMediaPlayerOptions = {}) {
@@ -124,20 +119,12 @@ export class BrowserMediaPlayer implements MediaPlayer {
   }
 
   private get items(): readonly UriSource[] {
-    const source = this.source;
-    if (!source) return [];
-    return source instanceof ConcatenatingSource ? source.children : [source];
+    return this.order.items;
   }
 
   async setAudioSource(source: AudioSource): Promise<number | null> {
     this.ensureLive();
-    this.unlistenPlaylist?.();
-    this.unlistenPlaylist = null;
-    this.source = source;
-    if (source instanceof ConcatenatingSource) {
-      this.unlistenPlaylist = source.listen((from, to) => this.followMove(from, to));
-    }
-    this.shuffleOrder = shuffledOrder(this.items.length, 0);
+    this.order.setSource(source);
     if (this.items.length === 0) {
       this.cancelLoad();
       this.indexSubject.next(null);
@@ -211,21 +198,20 @@ export class BrowserMediaPlayer implements MediaPlayer {
 
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.ensureLive();
-    this.loopMode = mode;
+    this.order.loopMode = mode;
     this.audio.loop = mode === 'one';
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.ensureLive();
-    this.shuffleEnabled = enabled;
-    if (enabled) this.shuffleOrder = shuffledOrder(this.items.length, this.currentIndex);
+    this.order.setShuffle(enabled, this.currentIndex);
   }
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
     await this.stop();
     this.disposed = true;
-    this.unlistenPlaylist?.();
+    this.order.release();
     this.audio.removeAttribute('src');
     this.audio.load();
     for (const subject of [
@@ -479,33 +465,18 @@ export class BrowserMediaPlayer implements MediaPlayer {
     }
   }
 
-  private nextIndex(): number | null {
-    const index = this.currentIndex;
-    const n = this.items.length;
-    if (index === null || n === 0) return null;
-    if (this.shuffleEnabled && this.shuffleOrder.length === n) {
-      const at = this.shuffleOrder.indexOf(index);
-      const next = this.shuffleOrder[at + 1];
-      if (next !== undefined) return next;
-      return this.loopMode === 'all' ? this.shuffleOrder[0] : null;
-    }
-    if (index + 1 < n) return index + 1;
-    return this.loopMode === 'all' ? 0 : null;
-  }
-
   private followMove(from: number, to: number) {
-    this.shuffleOrder = this.shuffleOrder.map((i) => indexAfterMove(i, from, to));
     const index = this.currentIndex;
     if (index !== null) this.setIndex(indexAfterMove(index, from, to));
   }
 
   private onEnded() {
-    if (this.loopMode === 'one') {
+    if (this.order.loopMode === 'one') {
       this.audio.currentTime = 0;
       this.startElement().catch(() => {});
       return;
     }
-    const next = this.nextIndex();
+    const next = this.order.nextIndex(this.currentIndex);
     if (next === null) {
       this.setState('completed');
       return;

@@ -1,8 +1,5 @@
 import type { MediaItem, MediaItemMap } from './media-item';
 import {
-  MediaButton,
-  RepeatMode,
-  ShuffleMode,
   defaultPlaybackState,
   defaultStartRequest,
   type BackgroundEntry,
@@ -17,92 +14,12 @@ import {
   notConnected,
   type AttachMessage,
   type Publication,
-  type PublishMessage,
-  type ReplyMessage,
-  type RequestArguments,
   type TaskRequest,
   type TaskRequestName,
-  type ToBackground,
 } from './protocol';
 import type { SystemControls } from './system-controls';
-
-interface Connection {
-  readonly port: MessagePort;
-  connected: boolean;
-  /** Requests not yet answered. */
-  inFlight: number;
-  /** The UI side left; the port closes once `inFlight` is 0. */
-  closing: boolean;
-}
-
-/** How the host reads a task request's arguments (they come from another context) and runs it. */
-interface TaskHandler<M extends TaskRequestName> {
-  /** The arguments in their type, or null when they are not what the request takes. */
-  readonly parse: (args: readonly unknown[]) => RequestArguments[M] | null;
-  readonly run: (task: BackgroundTask, ...args: RequestArguments[M]) => Promise<unknown>;
-}
-
-const none = (): [] => [];
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-const oneOf =
-  <T extends number>(values: Record<string, T>) =>
-  (value: unknown): value is T =>
-    (Object.values(values) as unknown[]).includes(value);
-const isRepeatMode = oneOf(RepeatMode);
-const isShuffleMode = oneOf(ShuffleMode);
-const isButton = oneOf(MediaButton);
-
-/** Every request a task takes, by name: a request renamed in the protocol fails here. */
-const taskHandlers: { readonly [M in TaskRequestName]: TaskHandler<M> } = {
-  stop: { parse: none, run: (task) => task.onStop() },
-  play: { parse: none, run: (task) => task.onPlay() },
-  pause: { parse: none, run: (task) => task.onPause() },
-  seekTo: {
-    parse: ([position]) => (isFiniteNumber(position) ? [position] : null),
-    run: (task, position) => task.onSeekTo(position),
-  },
-  fastForward: { parse: none, run: (task) => task.onFastForward() },
-  rewind: { parse: none, run: (task) => task.onRewind() },
-  skipToNext: { parse: none, run: (task) => task.onSkipToNext() },
-  skipToPrevious: { parse: none, run: (task) => task.onSkipToPrevious() },
-  skipToQueueItem: {
-    parse: ([id]) => (typeof id === 'string' ? [id] : null),
-    run: (task, id) => task.onSkipToQueueItem(id),
-  },
-  setSpeed: {
-    parse: ([speed]) => (isFiniteNumber(speed) && speed > 0 ? [speed] : null),
-    run: (task, speed) => task.onSetSpeed(speed),
-  },
-  setRepeatMode: {
-    parse: ([mode]) => (isRepeatMode(mode) ? [mode] : null),
-    run: (task, mode) => task.onSetRepeatMode(mode),
-  },
-  setShuffleMode: {
-    parse: ([mode]) => (isShuffleMode(mode) ? [mode] : null),
-    run: (task, mode) => task.onSetShuffleMode(mode),
-  },
-  click: {
-    // A click without a known button is the main button.
-    parse: ([button]) => [isButton(button) ? button : MediaButton.media],
-    run: (task, button) => task.onClick(button),
-  },
-  onClose: { parse: none, run: (task) => task.onClose() },
-  onTaskRemoved: { parse: none, run: (task) => task.onTaskRemoved() },
-};
-
-function runTaskRequest<M extends TaskRequestName>(
-  task: BackgroundTask,
-  method: M,
-  args: readonly unknown[],
-): Promise<unknown> | undefined {
-  // Only the table's own names: a name like "toString" is no request.
-  const handler = Object.hasOwn(taskHandlers, method)
-    ? (taskHandlers[method] as TaskHandler<M>)
-    : undefined;
-  const parsed = handler?.parse(args);
-  return parsed ? handler!.run(task, ...parsed) : undefined;
-}
+import { runTaskRequest } from './task-requests';
+import { UiPorts, postPublication, type UiConnection } from './ui-ports';
 
 /**
  * The background side of the media-session service. It lives for the whole page: it runs at
@@ -112,7 +29,9 @@ function runTaskRequest<M extends TaskRequestName>(
  * as sent, to bring a UI side that connects late up to date.
  */
 export class MediaSessionHost {
-  private readonly connections = new Set<Connection>();
+  private readonly ports = new UiPorts((connection, method, args) =>
+    this.handle(connection, method, args),
+  );
   private task: BackgroundTask | null = null;
   private session: object | null = null;
   private state: PlaybackState = defaultPlaybackState;
@@ -146,7 +65,7 @@ export class MediaSessionHost {
 
   /** The UI sides attached and not yet closed. */
   get connectionCount(): number {
-    return this.connections.size;
+    return this.ports.count;
   }
 
   register(handle: string, entry: BackgroundEntry): void {
@@ -159,47 +78,10 @@ export class MediaSessionHost {
   }
 
   private attach(port: MessagePort): void {
-    const connection: Connection = { port, connected: false, inFlight: 0, closing: false };
-    this.connections.add(connection);
-    port.onmessage = (event: MessageEvent<ToBackground>) => {
-      const message = event.data;
-      if (message?.kind === 'close') {
-        connection.closing = true;
-        connection.connected = false;
-        this.releaseIfDone(connection);
-      } else if (message?.kind === 'request') {
-        void this.answer(connection, message.id, message.method, message.args);
-      }
-    };
+    this.ports.attach(port);
   }
 
-  private releaseIfDone(connection: Connection): void {
-    if (!connection.closing || connection.inFlight > 0) return;
-    this.connections.delete(connection);
-    connection.port.onmessage = null;
-    connection.port.close();
-  }
-
-  private async answer(
-    connection: Connection,
-    id: number,
-    method: string,
-    args: readonly unknown[],
-  ): Promise<void> {
-    connection.inFlight++;
-    let reply: ReplyMessage;
-    try {
-      const result = await this.handle(connection, method, args);
-      reply = { kind: 'reply', id, result };
-    } catch (error) {
-      reply = { kind: 'reply', id, error: error instanceof Error ? error.message : String(error) };
-    }
-    connection.port.postMessage(reply);
-    connection.inFlight--;
-    this.releaseIfDone(connection);
-  }
-
-  private async handle(connection: Connection, method: string, args: readonly unknown[]) {
+  private async handle(connection: UiConnection, method: string, args: readonly unknown[]) {
     switch (method) {
       case 'connect':
         connection.connected = true;
@@ -216,20 +98,17 @@ export class MediaSessionHost {
     }
   }
 
-  private sendCurrent(connection: Connection): void {
-    const post = (publication: Publication) =>
-      connection.port.postMessage({ ...publication, kind: 'publish' } satisfies PublishMessage);
+  private sendCurrent(connection: UiConnection): void {
+    const post = (publication: Publication) => postPublication(connection, publication);
     post({ name: 'setRunning', running: this.running });
-    post({ name: 'setState', state: this.state });
+    // The item before the state: a state read with its item finds them matching.
     post({ name: 'setMediaItem', item: this.mediaItem?.toMap() ?? null });
+    post({ name: 'setState', state: this.state });
     post({ name: 'setQueue', queue: this.lastQueue });
   }
 
   private publish(publication: Publication): void {
-    const message: PublishMessage = { ...publication, kind: 'publish' };
-    for (const connection of this.connections) {
-      if (connection.connected) connection.port.postMessage(message);
-    }
+    this.ports.publish(publication);
   }
 
   /** Runs `step` in its turn; the turns after it wait until `settled` (or the step) completes. */

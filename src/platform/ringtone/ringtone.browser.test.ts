@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { writeTemporaryFile } from '../file-system/file-system';
 import { FakeFileSystem } from '../file-system/file-system.fake';
-import { browserRingtone, shareClosedText } from './ringtone.browser';
-import { ringtoneSuccessText } from './ringtone';
+import { browserRingtone } from './ringtone.browser';
+import { ringtoneDismissedText, ringtoneSuccessText } from './ringtone';
 
 async function setUp(share?: (data: ShareData) => Promise<void>) {
   const fileSystem = new FakeFileSystem();
@@ -48,7 +48,7 @@ describe('browserRingtone', () => {
     const { ringtone, path, downloads } = await setUp(() =>
       Promise.reject(new DOMException('', 'AbortError')),
     );
-    expect(await ringtone.call('setRingtone', { path })).toBe(shareClosedText);
+    expect(await ringtone.call('setRingtone', { path })).toBe(ringtoneDismissedText);
     expect(downloads).toEqual([]);
   });
 

@@ -1,8 +1,5 @@
 import { isPlainFileName, type FileSystem } from '../file-system/file-system';
-import { ringtoneSuccessText, type RingtoneService } from './ringtone';
-
-/** Why nothing was set when the user closed the share sheet. */
-export const shareClosedText = 'Not set: the share sheet was closed';
+import { ringtoneDismissedText, ringtoneSuccessText, type RingtoneService } from './ringtone';
 
 /**
  * Stand-in ringtone service: a browser cannot change the system's sounds, so the work file is
@@ -28,7 +25,9 @@ export function browserRingtone(fileSystem: FileSystem, win: Window = window): R
         try {
           await nav.share({ files: [file], title: name });
         } catch (error) {
-          if (error instanceof DOMException && error.name === 'AbortError') return shareClosedText;
+          if (error instanceof DOMException && error.name === 'AbortError') {
+            return ringtoneDismissedText;
+          }
           // The share sheet needs a recent tap; after a slow copy the tap has expired.
           if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
           download(win, file);

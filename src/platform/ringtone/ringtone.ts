@@ -10,6 +10,12 @@ export interface RingtoneArguments {
 export const ringtoneSuccessText = 'success';
 
 /**
+ * The result text when the user closed the hand-over (a picker or share sheet) without
+ * choosing: nothing was set, and the user did nothing wrong, so nothing is shown.
+ */
+export const ringtoneDismissedText = 'Not set: the share sheet was closed';
+
+/**
  * The end of a refusal's message when the app may not change system settings; the service has
  * then already sent the user to the permission screen. (Two blanks after "granted".)
  */
