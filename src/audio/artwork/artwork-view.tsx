@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-globals, no-restricted-properties -- object URLs move behind the platform seam */
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
