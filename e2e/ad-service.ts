@@ -6,7 +6,7 @@ function setting(name: string): string {
   const fromEnv = process.env[name];
   if (fromEnv) return fromEnv;
   const source = readFileSync('src/config/apps/qelmariso/deployment.ts', 'utf8');
-  const shipped = new RegExp(`'${name}',\\s*'([^']*)'`).exec(source);
+  const shipped = new RegExp(`${name}'?,\\s*'([^']*)'`).exec(source);
   if (!shipped) throw new Error(`No shipped value for ${name}`);
   return shipped[1];
 }

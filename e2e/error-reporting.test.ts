@@ -21,6 +21,8 @@ interface SentEvent {
   };
 }
 
+const unrelatedToken = 'unrelated-token-5c1e9a';
+
 /** The events of every envelope the intake received. */
 const events: SentEvent[] = [];
 let intake: Server;
@@ -89,6 +91,8 @@ test.beforeAll(async () => {
         env: {
           ...process.env,
           VITE_ERROR_REPORTING_DSN: `http://publickey@127.0.0.1:${intakePort}/1`,
+          // Set for some other tool of the build machine; never the app's to ship.
+          VITE_UNRELATED_TOKEN: unrelatedToken,
         },
         stdio: 'pipe',
       },
@@ -256,4 +260,19 @@ test('the reporting SDK is not in the code that runs before the first paint', ()
   for (const file of [...entries, ...preloads]) {
     expect(readFileSync(join(outDir, file), 'utf8')).not.toContain('sentry_key');
   }
+});
+
+test('the build ships the settings it reads and no other VITE_ variable', () => {
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
+    );
+  const shipped = files(outDir)
+    .filter((file) => /\.(js|html|map|webmanifest)$/.test(file))
+    .map((file) => ({ file, text: readFileSync(file, 'utf8') }));
+  const holding = (needle: string) =>
+    shipped.filter(({ text }) => text.includes(needle)).map(({ file }) => file);
+  expect(holding('publickey@127.0.0.1').length).toBeGreaterThan(0);
+  expect(holding(unrelatedToken)).toEqual([]);
+  expect(holding('VITE_UNRELATED_TOKEN')).toEqual([]);
 });
