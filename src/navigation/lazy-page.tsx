@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ErrorPanel } from '../core/error-panel';
 import { usePlatform } from '../platform/platform-context';
 
@@ -69,28 +69,39 @@ export function LazyView<P extends object>({ part, props, frame }: LazyViewProps
   const [component, setComponent] = useState<ComponentType<P> | null>(() => part.loaded);
   const [state, setState] = useState<LoadState>('loading');
   const [attempt, setAttempt] = useState(0);
+  // Read by the connectivity listener, which listens from the start: one subscribed only after
+  // the failure could miss a connection that returned in between.
+  const failedRef = useRef(false);
+  const retry = () => {
+    failedRef.current = false;
+    setState('loading');
+    setAttempt((n) => n + 1);
+  };
 
   useEffect(() => {
     if (component) return;
     let live = true;
     loadPart(part).then(
       (loaded) => live && setComponent(() => loaded),
-      () => live && setState(platform.appUpdate.isOnline() ? 'failed' : 'offline'),
+      () => {
+        if (!live) return;
+        failedRef.current = true;
+        setState(platform.appUpdate.isOnline() ? 'failed' : 'offline');
+      },
     );
     return () => {
       live = false;
     };
   }, [part, component, attempt, platform]);
 
+  useEffect(
+    () =>
+      platform.connectivity.onChanged((result) => {
+        if (result !== 'none' && failedRef.current) retry();
+      }),
+    [platform],
+  );
   const failed = state !== 'loading';
-  useEffect(() => {
-    if (!failed) return;
-    return platform.connectivity.onChanged((result) => {
-      if (result === 'none') return;
-      setState('loading');
-      setAttempt((n) => n + 1);
-    });
-  }, [failed, platform]);
 
   if (component) {
     const Loaded = component;
@@ -103,10 +114,7 @@ export function LazyView<P extends object>({ part, props, frame }: LazyViewProps
       <ErrorPanel
         title={offline ? lazyPageTexts.offlineTitle : lazyPageTexts.failedTitle}
         message={offline ? lazyPageTexts.offlineMessage : lazyPageTexts.failedMessage}
-        onRetry={() => {
-          setState('loading');
-          setAttempt((n) => n + 1);
-        }}
+        onRetry={retry}
       />
     </div>,
   );
