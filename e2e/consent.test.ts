@@ -1,36 +1,19 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, openApp, test } from './ad-service';
 import { shown } from './app-page';
+import { consentBuildDir } from './deploy-builds';
 import { startStaticHost, type StaticHost } from './static-host';
 
 const dashboardTitle = 'جميع اغاني الفنان';
 
 let host: StaticHost;
-let outDir = '';
 
-test.describe.configure({ mode: 'serial' });
-
-// A build whose consent stand-in requires consent (status 1 off Android) and has a form.
+// The consent build comes from the global set-up (e2e/deploy-builds.ts).
 test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  outDir = mkdtempSync(join(tmpdir(), 'consent-build-'));
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      env: { ...process.env, VITE_CONSENT_STATUS: '1', VITE_CONSENT_FORM_AVAILABLE: 'true' },
-      stdio: 'pipe',
-    },
-  );
-  host = await startStaticHost(outDir);
+  host = await startStaticHost(consentBuildDir);
 });
 
 test.afterAll(async () => {
   await host?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 test('the consent form is one modal sheet: the page under it takes no tap until it is answered', async ({
