@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './ad-service';
 import { shown } from './app-page';
+import { content } from '../src/config/apps/qelmariso/content';
 
 const dashboardHeading = 'جميع اغاني الفنان';
 const galleryTitle = 'صور الفنان';
+const playerTitle = `${content.performer} Songs 1`;
 
 /** What Vite's preload helper does when a dynamic import of ours fails. */
 const failChunk = (page: Page, message: string) =>
@@ -81,5 +83,24 @@ test.describe('before the service worker has precached', () => {
     await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
     await expect(shown(page).getByTestId('error-panel')).toHaveCount(0);
     await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
+  });
+
+  test('a player opened offline and left at once, then opened again, shows its frame and message', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await expect(shown(page).getByRole('heading', { name: dashboardHeading })).toBeVisible();
+    await context.setOffline(true);
+    const player = shown(page).getByRole('button', { name: playerTitle, exact: true });
+    await player.click();
+    await page.goBack();
+    await expect(shown(page).getByRole('heading', { name: dashboardHeading })).toBeVisible();
+    await player.click();
+    await expect(shown(page).getByRole('heading', { name: playerTitle })).toBeVisible();
+    await expect(shown(page).getByTestId('error-panel')).toContainText('Network error');
+    await context.setOffline(false);
+    await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
+    await expect(shown(page).getByTestId('error-panel')).toHaveCount(0);
   });
 });
