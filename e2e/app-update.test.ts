@@ -163,6 +163,40 @@ test('an open page keeps its build through a deployment; RELOAD brings up the ne
   }
 });
 
+test('a tab opened while an update waits comes up on the new build; the notice stays', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const host = await startStaticHost(builds.A.dir);
+  const context = await browser.newContext();
+  await standInAdService(context, interstitialsOff);
+  try {
+    const first = await openApp(context, host);
+    await deployAndCheck(host, first, builds.B);
+    await expect(first.getByText(notice)).toBeVisible({ timeout: 30_000 });
+
+    // The old worker serves the new tab build A's shell; it takes the waiting build at once.
+    const second = await context.newPage();
+    await second.goto(host.url);
+    await expect.poll(() => shellOf(second), { timeout: 20_000 }).toBe('B');
+    await expect(second.getByRole('heading', { name: dashboardHeading })).toBeVisible();
+    await untilControlled(second);
+    expect(await shellOf(second)).toBe('B');
+
+    // The first tab's notice shrinks to its button after a while, and the button still works.
+    await expect(first.getByText(notice)).toBeHidden({ timeout: 20_000 });
+    const reload = first.getByRole('button', { name: 'RELOAD' });
+    await expect(reload).toBeVisible();
+    await first.screenshot({ path: '/tmp/ads-update-notice-compact.png' });
+    await reload.click();
+    await expect.poll(() => shellOf(first), { timeout: 15_000 }).toBe('B');
+    await expect(first.getByRole('heading', { name: dashboardHeading })).toBeVisible();
+  } finally {
+    await context.close();
+    await host.close();
+  }
+});
+
 test('an update arriving and taken during background playback does not interrupt it', async ({
   browser,
 }) => {

@@ -1,6 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './ad-service';
+import { shown } from './app-page';
+import { content } from '../src/config/apps/qelmariso/content';
 
 const dashboardHeading = 'جميع اغاني الفنان';
+const galleryTitle = 'صور الفنان';
+const playerTitle = `${content.performer} Songs 1`;
 
 /** What Vite's preload helper does when a dynamic import of ours fails. */
 const failChunk = (page: Page, message: string) =>
@@ -45,4 +50,57 @@ test('a failed lazy chunk reloads the app once and is reported; a second failure
   await page.waitForTimeout(500);
   expect(await marked(page)).toBe(true);
   await expect(page.getByRole('heading', { name: dashboardHeading })).toBeVisible();
+});
+
+test.describe('before the service worker has precached', () => {
+  // No worker at all: what a first visit is like until precaching has finished.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a page whose code cannot load keeps its frame and Back, and opens once online', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await expect(shown(page).getByRole('heading', { name: dashboardHeading })).toBeVisible();
+    await context.setOffline(true);
+
+    await shown(page).getByRole('button', { name: galleryTitle }).click();
+    await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
+    const panel = shown(page).getByTestId('error-panel');
+    await expect(panel).toContainText('Network error');
+    await expect(panel.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/ads-lazy-page-offline.png' });
+    // Offline a retry fails again, in place.
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await expect(panel).toContainText('Network error');
+
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(shown(page).getByRole('heading', { name: dashboardHeading })).toBeVisible();
+
+    await shown(page).getByRole('button', { name: galleryTitle }).click();
+    await expect(shown(page).getByTestId('error-panel')).toBeVisible();
+    await context.setOffline(false);
+    await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
+    await expect(shown(page).getByTestId('error-panel')).toHaveCount(0);
+    await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
+  });
+
+  test('a player opened offline and left at once, then opened again, shows its frame and message', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await expect(shown(page).getByRole('heading', { name: dashboardHeading })).toBeVisible();
+    await context.setOffline(true);
+    const player = shown(page).getByRole('button', { name: playerTitle, exact: true });
+    await player.click();
+    await page.goBack();
+    await expect(shown(page).getByRole('heading', { name: dashboardHeading })).toBeVisible();
+    await player.click();
+    await expect(shown(page).getByRole('heading', { name: playerTitle })).toBeVisible();
+    await expect(shown(page).getByTestId('error-panel')).toContainText('Network error');
+    await context.setOffline(false);
+    await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
+    await expect(shown(page).getByTestId('error-panel')).toHaveCount(0);
+  });
 });

@@ -29,11 +29,21 @@ export function lazyChunkOf(name: DeployName): string {
   return `/assets/${chunk}`;
 }
 
-/** Builds A and B, one after the other, before any browser test runs (no timing test shares the CPU). */
+/** Where the build whose consent stand-in requires consent and has a form is written. */
+export const consentBuildDir = fileURLToPath(new URL('../dist-deploy/consent', import.meta.url));
+
+/**
+ * Builds A and B and the consent build, one after the other, before any browser test runs (no
+ * timing test shares the CPU).
+ */
 export default async function buildDeployments(): Promise<void> {
   for (const name of ['A', 'B'] as const) {
     await run('npx', ['vite', 'build', '--config', 'test-support/vite.deploy.config.ts'], {
       env: { ...process.env, DEPLOY_BUILD: name, DEPLOY_OUT_DIR: deployDir(name) },
     });
   }
+  // Consent is required off Android at status 1.
+  await run('npx', ['vite', 'build', '--outDir', consentBuildDir, '--emptyOutDir'], {
+    env: { ...process.env, VITE_CONSENT_STATUS: '1', VITE_CONSENT_FORM_AVAILABLE: 'true' },
+  });
 }

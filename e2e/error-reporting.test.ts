@@ -21,6 +21,8 @@ interface SentEvent {
   };
 }
 
+const unrelatedToken = 'unrelated-token-5c1e9a';
+
 /** The events of every envelope the intake received. */
 const events: SentEvent[] = [];
 let intake: Server;
@@ -89,6 +91,8 @@ test.beforeAll(async () => {
         env: {
           ...process.env,
           VITE_ERROR_REPORTING_DSN: `http://publickey@127.0.0.1:${intakePort}/1`,
+          // Set for some other tool of the build machine; never the app's to ship.
+          VITE_UNRELATED_TOKEN: unrelatedToken,
         },
         stdio: 'pipe',
       },
@@ -162,6 +166,60 @@ test('an uncaught error reaches the intake with the release, the user id, the ta
   );
 });
 
+test('a thrown value that is not an Error is reported once', async ({ page }) => {
+  const valueOf = (e: SentEvent) => e.exception?.values?.[0]?.value ?? '';
+  await openApp(page, siteUrl);
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  // Wait for the SDK's own instrumentation, which would be the second reporter.
+  await expect.poll(() => page.evaluate(() => '__SENTRY__' in window)).toBe(true);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw 'a thrown text';
+    });
+    document.body.addEventListener('x-probe', () => {
+      throw 'thrown in a listener';
+    });
+    document.body.dispatchEvent(new Event('x-probe'));
+    // Sent after the two above: once it is in, so is any second report of them.
+    setTimeout(() => {
+      throw new Error('the last one');
+    }, 200);
+  });
+  await expect
+    .poll(() => events.some((e) => valueOf(e) === 'the last one'), { timeout: 15_000 })
+    .toBe(true);
+  expect(events.filter((e) => /a thrown text/.test(valueOf(e)))).toHaveLength(1);
+  expect(events.filter((e) => /thrown in a listener/.test(valueOf(e)))).toHaveLength(1);
+});
+
+test('a lazy chunk failing before the SDK has loaded is reported before the reload', async ({
+  page,
+}) => {
+  const message = 'Failed to fetch dynamically imported module: /assets/gone-3.js';
+  // Fired once, in the first page only: what Vite's preload helper does when an import fails.
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('failedOnce')) return;
+    sessionStorage.setItem('failedOnce', '1');
+    document.addEventListener('DOMContentLoaded', () =>
+      setTimeout(() => {
+        const event = new Event('vite:preloadError', { cancelable: true });
+        (event as Event & { payload: unknown }).payload = new TypeError(text);
+        window.dispatchEvent(event);
+      }),
+    );
+  }, message);
+  let loads = 0;
+  page.on('load', () => loads++);
+  await page.goto(siteUrl);
+  await expect.poll(() => loads).toBe(2);
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  await expect
+    .poll(() => events.some((e) => e.exception?.values?.[0]?.value === message), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+});
+
 test('an error thrown before the SDK has loaded is reported once it has', async ({ page }) => {
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () =>
@@ -202,4 +260,19 @@ test('the reporting SDK is not in the code that runs before the first paint', ()
   for (const file of [...entries, ...preloads]) {
     expect(readFileSync(join(outDir, file), 'utf8')).not.toContain('sentry_key');
   }
+});
+
+test('the build ships the settings it reads and no other VITE_ variable', () => {
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
+    );
+  const shipped = files(outDir)
+    .filter((file) => /\.(js|html|map|webmanifest)$/.test(file))
+    .map((file) => ({ file, text: readFileSync(file, 'utf8') }));
+  const holding = (needle: string) =>
+    shipped.filter(({ text }) => text.includes(needle)).map(({ file }) => file);
+  expect(holding('publickey@127.0.0.1').length).toBeGreaterThan(0);
+  expect(holding(unrelatedToken)).toEqual([]);
+  expect(holding('VITE_UNRELATED_TOKEN')).toEqual([]);
 });

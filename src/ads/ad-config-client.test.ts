@@ -5,6 +5,7 @@ import type { AdServiceSettings } from '../config/types';
 import { webCryptoSigner } from '../platform/crypto/crypto.browser';
 import { FakeSigner } from '../platform/crypto/crypto.fake';
 import { FakeHttp } from '../platform/http/http.fake';
+import { browserHttp } from '../platform/http/http.browser';
 import type { HttpRawResponse, HttpResponse } from '../platform/http/http';
 import { HttpSocketError } from '../platform/http/http';
 import { FakeLifecycle } from '../platform/lifecycle/lifecycle.fake';
@@ -431,5 +432,59 @@ describe('reportEvent', () => {
     await vi.advanceTimersByTimeAsync(pingIntervalMs - 1);
     expect(http.requested.filter((u) => u.includes('/v3/event/'))).toHaveLength(1);
     expect(lines.filter((l) => l.startsWith('HttpSocketError: '))).toHaveLength(1);
+  });
+});
+
+describe('a ping over the browser client', () => {
+  /** A client whose answers come from `respond`, read through the real fetch wrapper. */
+  function overFetch(respond: () => Response) {
+    const urls: string[] = [];
+    const http = browserHttp(async (url) => {
+      urls.push(String(url));
+      return respond();
+    });
+    const client = new AdConfigClient({
+      settings,
+      interstitialManager: { intervalMs: 600000 },
+      lifecycle: new FakeLifecycle(),
+      createHttpClient: () => http,
+      signer: webCryptoSigner(),
+    });
+    return { client, pings: () => urls.filter((u) => u.includes('/v3/ping/')).length };
+  }
+  const body = (pull: (c: ReadableStreamDefaultController<Uint8Array>) => void) =>
+    new Response(new ReadableStream<Uint8Array>({ pull }), {
+      headers: { 'content-type': 'application/json' },
+    });
+
+  it('goes on with the chain when an answer stalls in the middle of its body', async () => {
+    let sent = false;
+    const { client, pings } = overFetch(() =>
+      body((c) => {
+        if (!sent) c.enqueue(new TextEncoder().encode('{"isEnabled":fa'));
+        sent = true;
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+    expect(lines.at(-1)).toMatch(/^HttpTimeoutError: /);
+    expect(client.hasPendingPing).toBe(true);
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    expect(pings()).toBe(2);
+  });
+
+  it('drops an answer past the cap without applying it', async () => {
+    // 16 chunks of 8 KiB, the whole a valid answer of 128 KiB.
+    const chunks = ['{"isEnabled":false,"x":"', ...Array(15).fill('x'.repeat(8192)), '"}'];
+    const { client } = overFetch(() =>
+      body((c) => {
+        const next = chunks.shift();
+        if (next === undefined) c.close();
+        else c.enqueue(new TextEncoder().encode(next));
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(lines.at(-1)).toMatch(/^HttpAnswerTooLargeError: /));
+    expect(client.adsEnabled).toBe(true);
+    expect(client.hasPendingPing).toBe(true);
   });
 });

@@ -24,10 +24,10 @@ export interface AdConfigClientDeps {
 /** 30 minutes. */
 export const pingIntervalMs = 30 * 60 * 1000;
 
-/** A request the service has not answered by then fails, so the next ping is still scheduled. */
+/** A request not answered in full by then fails, so the next ping is still scheduled. */
 export const requestTimeoutMs = 60_000;
 
-/** Larger answers are not read as configuration. */
+/** Reading a ping answer stops past this size; such an answer is a failed ping. */
 export const maxAnswerBytes = 64 * 1024;
 
 const pingPath = '/v3/ping/';
@@ -96,10 +96,7 @@ export class AdConfigClient {
       this.log(`Ping url -> ${url}`);
       const response = await this.deps
         .createHttpClient()
-        .getRaw(url, { timeoutMs: requestTimeoutMs });
-      if (response.bytes.length > maxAnswerBytes) {
-        throw new RangeError(`The answer has ${response.bytes.length} bytes`);
-      }
+        .getRaw(url, { timeoutMs: requestTimeoutMs, maxBytes: maxAnswerBytes });
       const answer: unknown = JSON.parse(decodeBody(response));
       this.log(JSON.stringify(answer));
       this.apply(answer);

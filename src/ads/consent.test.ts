@@ -90,12 +90,49 @@ describe('consent at the ad start-up', () => {
     // The first loads went out before the consent results: non-personalised.
     expect(ads.sdk.interstitials[0].options.nonPersonalised).toBe(true);
     ads.frames.drawFrame();
-    await vi.waitFor(() => expect(ads.consent.formsShown).toBe(2));
-    expect(ads.consent.requests).toHaveLength(4);
+    await vi.waitFor(() => expect(ads.consent.requests).toHaveLength(4));
+    // Both flows find the form required at once: they share the one form on screen.
+    await vi.waitFor(() => expect(ads.consent.formsShown).toBe(1));
     expect(ads.manager.slots[0].personalisedAdsAllowed).toBe(true);
     expect(ads.banners.slots[0].personalisedAdsAllowed).toBe(true);
     // The next load asks for personalised ads.
     ads.sdk.interstitials[0].emit('closed');
     expect(ads.sdk.interstitials[1].options.nonPersonalised).toBe(false);
+  });
+});
+
+describe('the consent form while it is up', () => {
+  it('is one form for both flows, and no interstitial opens over it', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
+    try {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const ads = await adsOnFakes({
+        consent: info(2, 0),
+        device: { platform: 'android', androidApiLevel: 33 },
+      });
+      let answer!: () => void;
+      ads.consent.answered = new Promise((resolve) => (answer = resolve));
+      await vi.advanceTimersByTimeAsync(0);
+      ads.sdk.interstitials[0].emit('loaded');
+      ads.frames.drawFrame();
+      await vi.waitFor(() => expect(ads.consent.requests).toHaveLength(4));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ads.consent.formsShown).toBe(1);
+
+      const [player, other] = ads.config.pages
+        .map((entry) => entry.page)
+        .filter((page) => page.kind === 'audioPlayer');
+      // Opened at once, no ad: it would open under the form and leave the form dead over it.
+      expect(ads.open(player)).toBe(false);
+      expect(ads.sdk.interstitials[0].shows).toBe(0);
+      expect(ads.opened).toEqual([player.title]);
+
+      answer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ads.open(other)).toBe(true);
+      expect(ads.sdk.interstitials[0].shows).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -22,16 +22,35 @@ export function consentRequiredStatus(platform: DevicePlatform): number {
   return platform === 'android' ? 2 : 1;
 }
 
+/**
+ * The consent form on screen, if any. Each ad slot's flow may find the form required; a flow
+ * that does while it is up waits for that form instead of stacking a second one.
+ */
+export class ConsentForm {
+  private open: Promise<unknown> | null = null;
+
+  /** Whether a form is up; no interstitial opens over it. */
+  get showing(): boolean {
+    return this.open !== null;
+  }
+
+  show(sdk: ConsentSdk): Promise<unknown> {
+    this.open ??= sdk.showConsentForm().finally(() => (this.open = null));
+    return this.open;
+  }
+}
+
 /** Shows the consent form and waits for it when the SDK says consent is required. */
 export async function showConsentFormIfRequired(
   sdk: ConsentSdk,
   platform: DevicePlatform,
+  form: ConsentForm = new ConsentForm(),
 ): Promise<void> {
   try {
     const required = consentRequiredStatus(platform);
     const info = await sdk.requestConsentInfo(request);
     if ((info?.consentFormAvailable ?? false) && (info?.consentStatus ?? 0) === required) {
-      await sdk.showConsentForm();
+      await form.show(sdk);
     }
   } catch (error) {
     debugLog(String(error));

@@ -15,6 +15,8 @@ export class InterstitialManager implements NavigationListener, InterstitialSlot
   lastShownAtMs = 0;
   lastShownSlot: InterstitialSlot | null = null;
   pendingOpening: (() => void) | null = null;
+  /** While the consent form is up the page opens without an ad: one would open under it. */
+  consentFormShowing: () => boolean = () => false;
 
   interceptOpening(page: PageConfig, proceed: () => void): boolean {
     if (this.slots.length === 0 || page.interstitialPlacements.length === 0) return false;
@@ -22,6 +24,7 @@ export class InterstitialManager implements NavigationListener, InterstitialSlot
     const eligible = this.slots;
     const now = Date.now();
     this.pendingOpening = null;
+    if (this.consentFormShowing()) return false;
     if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.intervalMs) return false;
     let fallback: InterstitialSlot | null = null;
     for (const slot of eligible) {

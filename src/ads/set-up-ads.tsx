@@ -9,7 +9,7 @@ import { AdConfigClient } from './ad-config-client';
 import { BannerSlot, bannerManager, type BannerManager } from './banner-manager';
 import { bannerHost } from './banner-host';
 import { BannerStrip } from './banner-strip';
-import { checkAdConsent, showConsentFormIfRequired } from './consent';
+import { checkAdConsent, ConsentForm, showConsentFormIfRequired } from './consent';
 import { InterstitialManager } from './interstitial-manager';
 import { InterstitialSlot } from './interstitial-slot';
 
@@ -52,7 +52,9 @@ export async function setUpAds(startUp: AdStartUp): Promise<AdsSetUp> {
   const result = { client, interstitialManager };
   const device = await startUp.deviceInfo.getInfo();
   if (device.platform === 'android' && (device.androidApiLevel ?? 0) < minAdApiLevel) return result;
-  const consentForm = () => void showConsentFormIfRequired(ads.consent, device.platform);
+  const form = new ConsentForm();
+  interstitialManager.consentFormShowing = () => form.showing;
+  const consentForm = () => void showConsentFormIfRequired(ads.consent, device.platform, form);
 
   if (config.interstitialUnits.length > 0) {
     for (const unit of config.interstitialUnits) {

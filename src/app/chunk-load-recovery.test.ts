@@ -4,6 +4,7 @@ import {
   quietRetryMs,
   recoverFromChunkLoadFailures,
   recoveryWindowMs,
+  reportFlushLimitMs,
 } from './chunk-load-recovery';
 
 const chunkError = () => new TypeError('Failed to fetch dynamically imported module: /assets/x.js');
@@ -96,5 +97,54 @@ describe('chunk load recovery', () => {
     vi.advanceTimersByTime(quietRetryMs * 2);
     appUpdate.failChunk(chunkError());
     expect(appUpdate.applied).toBe(0);
+  });
+});
+
+describe('chunk load recovery with a report to send', () => {
+  function sending(flush: () => Promise<void>) {
+    vi.useFakeTimers();
+    const appUpdate = new FakeAppUpdate();
+    const events: string[] = [];
+    let handed!: () => void;
+    recoverFromChunkLoadFailures({
+      appUpdate,
+      isQuiet: () => true,
+      report: () => new Promise<void>((resolve) => (handed = resolve)),
+      flushReports: async (timeoutMs) => {
+        events.push(`flush ${timeoutMs}`);
+        await flush();
+        events.push('sent');
+      },
+    });
+    const applyUpdate = appUpdate.applyUpdate.bind(appUpdate);
+    appUpdate.applyUpdate = () => {
+      events.push('reload');
+      return applyUpdate();
+    };
+    return { appUpdate, events, handed: () => handed() };
+  }
+
+  it('reloads only once the report was handed over and sent', async () => {
+    const { appUpdate, events, handed } = sending(() => Promise.resolve());
+    appUpdate.failChunk(chunkError());
+    await vi.advanceTimersByTimeAsync(reportFlushLimitMs / 2);
+    expect(events).toEqual([]);
+    handed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual([`flush ${reportFlushLimitMs}`, 'sent', 'reload']);
+    expect(appUpdate.applied).toBe(1);
+  });
+
+  it('reloads after the limit when the report cannot be sent', async () => {
+    const { appUpdate, events, handed } = sending(() => new Promise(() => {}));
+    appUpdate.failChunk(chunkError());
+    handed();
+    await vi.advanceTimersByTimeAsync(reportFlushLimitMs - 1);
+    expect(appUpdate.applied).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual([`flush ${reportFlushLimitMs}`, 'reload']);
+    appUpdate.failChunk(chunkError());
+    await vi.advanceTimersByTimeAsync(reportFlushLimitMs);
+    expect(appUpdate.applied).toBe(1);
   });
 });

@@ -46,7 +46,8 @@ export function main(): void {
   recoverFromChunkLoadFailures({
     appUpdate: platform.appUpdate,
     isQuiet: () => isQuietMoment(platform.appUpdate, appNavigator),
-    report: (error) => void app.guard.report(error),
+    report: (error) => app.guard.report(error),
+    flushReports: (timeoutMs) => platform.errorReporting.flush(timeoutMs),
   });
   platform.offline.install().catch((error: unknown) => void app.guard.report(error));
   scheduleUpdateChecks(platform.appUpdate, platform.lifecycle);

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderShell } from '../../test-support/shell-harness';
 import { fakePlatform } from '../platform/platform.fake';
 import { appUpdateTexts } from './app-update-texts';
@@ -35,5 +35,26 @@ describe('update notice', () => {
     await act(async () => {});
     expect(appUpdate.applied).toBe(takes ? 1 : 0);
     expect(screen.queryByText(appUpdateTexts.available) !== null).toBe(!takes);
+  });
+
+  it('shrinks to its button after a while but stays while the build waits', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { appUpdate, user } = shell();
+      act(() => appUpdate.arrive({ atStart: false }));
+      expect(await screen.findByText(appUpdateTexts.available)).toBeVisible();
+      await act(async () => void vi.advanceTimersByTime(60_000));
+      await user.keyboard('{Escape}');
+      await act(async () => void vi.advanceTimersByTime(60_000));
+      const reload = screen.getByRole('button', { name: 'RELOAD' });
+      expect(reload).toBeVisible();
+      // The message text is gone from view, and names the shrunk notice instead.
+      expect(screen.queryByText(appUpdateTexts.available)).toBeNull();
+      expect(screen.getByLabelText(appUpdateTexts.available)).toContainElement(reload);
+      await user.click(reload);
+      expect(appUpdate.applied).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

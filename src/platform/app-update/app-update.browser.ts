@@ -1,8 +1,6 @@
 import type { AppUpdate, RecoveryMarker, WaitingUpdate } from './app-update';
 
 const markerKey = 'chunkRecoveryReloadAt';
-// Without a controller change after the skip request (the worker turned redundant), reload anyway.
-const applyTimeoutMs = 5000;
 
 /** Session storage holds the marker: it lives as long as the tab, across reloads. */
 function sessionMarker(win: Window): RecoveryMarker {
@@ -37,6 +35,12 @@ export function serviceWorkerAppUpdate(win: Window = window): AppUpdate {
   let registration: ServiceWorkerRegistration | null = null;
   let waiting: WaitingUpdate | null = null;
   let applying = false;
+  let reloading = false;
+  const reloadOnce = () => {
+    if (reloading) return;
+    reloading = true;
+    win.location.reload();
+  };
   const listeners = new Set<(update: WaitingUpdate) => void>();
 
   const announce = (update: WaitingUpdate) => {
@@ -67,7 +71,7 @@ export function serviceWorkerAppUpdate(win: Window = window): AppUpdate {
     });
     container.addEventListener('controllerchange', () => {
       // Other pages of the old build go on under the new worker, which still serves their files.
-      if (applying) win.location.reload();
+      if (applying) reloadOnce();
     });
   }
 
@@ -94,8 +98,18 @@ export function serviceWorkerAppUpdate(win: Window = window): AppUpdate {
         return;
       }
       applying = true;
+      // Reload only once the new build's worker is active (or gone, replaced by a newer one):
+      // a reload before that is answered by the old worker and comes up on the old build, with
+      // the update used up. The controller change usually comes first; a page whose controller
+      // does not change still sees the worker's own state.
+      const settled = () => {
+        if (worker.state === 'activated' || worker.state === 'redundant') {
+          worker.removeEventListener('statechange', settled);
+          reloadOnce();
+        }
+      };
+      worker.addEventListener('statechange', settled);
       worker.postMessage({ kind: 'skipWaiting' });
-      win.setTimeout(() => win.location.reload(), applyTimeoutMs);
     },
     onChunkLoadFailure(listener) {
       const onPreloadError = (event: Event) => {

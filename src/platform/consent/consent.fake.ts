@@ -4,6 +4,8 @@ import type { ConsentInfo, ConsentRequest, ConsentSdk } from './consent';
 export class FakeConsentSdk implements ConsentSdk {
   readonly requests: ConsentRequest[] = [];
   formsShown = 0;
+  /** Set: the form stays up until this resolves (the user answers). */
+  answered: Promise<void> | null = null;
   constructor(
     public answer: ConsentInfo | null | Error = null,
     public formResult: boolean | null | Error = true,
@@ -15,6 +17,7 @@ export class FakeConsentSdk implements ConsentSdk {
   }
   async showConsentForm() {
     this.formsShown++;
+    if (this.answered) await this.answered;
     if (this.formResult instanceof Error) throw this.formResult;
     return this.formResult;
   }

@@ -1,4 +1,9 @@
-import { androidApiLevel, parseUserAgent, type DeviceInfoSource } from './device-info';
+import {
+  androidApiLevel,
+  parseUserAgent,
+  releaseFromPlatformVersion,
+  type DeviceInfoSource,
+} from './device-info';
 
 interface UserAgentData {
   platform?: string;
@@ -16,7 +21,7 @@ export function browserDeviceInfo(nav: Navigator = navigator): DeviceInfoSource 
         // The user-agent string is frozen at "Android 10"; the high-entropy value is the real one.
         const { platformVersion } = await data.getHighEntropyValues(['platformVersion']);
         if (!platformVersion) return fromString;
-        const release = platformVersion.replace(/(\.0)+$/, '');
+        const release = releaseFromPlatformVersion(platformVersion);
         return {
           platform: 'android',
           androidRelease: release,

@@ -37,6 +37,8 @@ const apiLevels: ReadonlyArray<readonly [string, number]> = [
 /** The API level of an Android release text; undefined for releases not listed. */
 export function androidApiLevel(release: string): number | undefined {
   const major = release.split('.')[0];
+  // Before 9 the minor release told levels apart; a bare "8" is 8.0.
+  if (/^[4-8]$/.test(release)) release = `${release}.0`;
   for (const [prefix, level] of apiLevels) {
     if (
       prefix.includes('.') ? release.startsWith(prefix) : release === prefix || major === prefix
@@ -62,4 +64,17 @@ export function parseUserAgent(userAgent: string): DeviceInfo {
   }
   if (/iPhone|iPad|iPod/.test(userAgent)) return { platform: 'ios' };
   return { platform: 'other' };
+}
+
+/**
+ * The release text of a user-agent-data platform version, which always has three parts
+ * ("8.0.0", "13.0.0"): written as the device writes it, "8.0", "5.0.2", "9", "13".
+ */
+export function releaseFromPlatformVersion(platformVersion: string): string {
+  const parts = platformVersion.trim().split('.');
+  const major = Number(parts[0]);
+  // From 9 on a release is named by its major number; before, by major and minor at least.
+  const keep = Number.isInteger(major) && major >= 9 ? 1 : 2;
+  while (parts.length > keep && parts[parts.length - 1] === '0') parts.pop();
+  return parts.join('.');
 }

@@ -13,6 +13,7 @@ function recordingSdk() {
     captureException: (error, stack) =>
       calls.push(['capture', (error as Error).message ?? error, stack]),
     addBreadcrumb: (crumb: Breadcrumb) => calls.push(['breadcrumb', crumb.data]),
+    flush: async (timeoutMs) => calls.push(['flush', timeoutMs]),
   };
   return { sdk, calls };
 }
@@ -103,6 +104,32 @@ describe('sdkErrorReporting', () => {
     await other.init(options, async () => {});
     await kept;
     expect(bare.calls.at(-1)).toEqual(['capture', 'kept', undefined]);
+  });
+
+  it('flushes after the captures kept before it, once the SDK has loaded', async () => {
+    const { sdk, calls } = recordingSdk();
+    let sent = false;
+    sdk.flush = async (timeoutMs) => {
+      calls.push(['flush', timeoutMs]);
+      await Promise.resolve();
+      sent = true;
+    };
+    let start!: () => void;
+    const reporting = sdkErrorReporting({ load: async () => sdk, schedule: (s) => (start = s) });
+    const init = reporting.init(options, async () => {});
+    void reporting.captureException(new TypeError('chunk gone'));
+    let flushed = false;
+    const flush = reporting.flush(2000).then(() => (flushed = true));
+    await vi.waitFor(() => expect(start).toBeDefined());
+    expect(flushed).toBe(false);
+    start();
+    await init;
+    await flush;
+    expect(sent).toBe(true);
+    expect(calls.slice(1)).toEqual([
+      ['capture', 'chunk gone', undefined],
+      ['flush', 2000],
+    ]);
   });
 
   it('stamps a replayed navigation breadcrumb with the time it happened', async () => {

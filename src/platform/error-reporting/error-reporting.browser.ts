@@ -20,6 +20,7 @@ export function consoleErrorReporting(): ErrorReporting {
     async captureException(error, stackTrace) {
       logToConsole(error, stackTrace);
     },
+    async flush() {},
     recordNavigation() {},
   } satisfies ErrorReporting;
 }
@@ -135,6 +136,19 @@ export function sdkErrorReporting(options: SdkErrorReportingOptions = {}): Error
             logToConsole(error, stackTrace);
             resolve();
           },
+        ),
+      );
+    },
+    flush(timeoutMs) {
+      // Kept calls are replayed in order, so a flush kept behind a capture sends it.
+      return new Promise<void>((resolve) =>
+        whenLoaded(
+          (library) =>
+            void library.flush(timeoutMs).then(
+              () => resolve(),
+              () => resolve(),
+            ),
+          resolve,
         ),
       );
     },

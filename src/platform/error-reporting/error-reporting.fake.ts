@@ -20,6 +20,10 @@ export class FakeErrorReporting implements ErrorReporting {
   async captureException(error: unknown, stackTrace?: string) {
     this.captured.push({ error, stackTrace });
   }
+  flushes = 0;
+  async flush() {
+    this.flushes++;
+  }
   recordNavigation(from: string | null, to: string) {
     this.navigations.push([from, to]);
   }

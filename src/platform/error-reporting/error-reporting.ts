@@ -27,6 +27,11 @@ export interface ErrorReporting {
   configureScope(scope: ErrorReportingScope): void;
   /** Captures an exception with its stack trace; resolves when handed to the transport. */
   captureException(error: unknown, stackTrace?: string): Promise<void>;
+  /**
+   * Resolves once everything captured so far has been sent (or could not be within
+   * `timeoutMs`); what a page about to reload waits for, or its last report is lost.
+   */
+  flush(timeoutMs: number): Promise<void>;
   /** The navigation observer: records a route change as a breadcrumb. */
   recordNavigation(from: string | null, to: string): void;
 }

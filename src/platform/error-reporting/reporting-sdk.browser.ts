@@ -1,6 +1,7 @@
 import {
   addBreadcrumb,
   captureException,
+  flush,
   init,
   setTag,
   setUser,
@@ -13,10 +14,15 @@ import type { ReportingSdk } from './reporting-sdk';
 /** The error-reporting SDK in a chunk of its own, loaded after the first frame. */
 export const reportingSdk: ReportingSdk = {
   init(options) {
-    // Everything but these three is the library's default (integrations, transport, rates).
+    // Everything but these is the library's default (transport, rates, other integrations).
     init({
       dsn: options.dsn,
       release: options.release,
+      // Uncaught errors come in once, through the guarded context. The library's own window
+      // handlers and timer/listener wrappers would send each again, and a thrown value that is
+      // not an Error cannot be marked as sent, so nothing deduplicates it.
+      integrations: (defaults) =>
+        defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'BrowserApiErrors'),
       beforeBreadcrumb: (breadcrumb: SdkBreadcrumb, hint?: BreadcrumbHint) =>
         options.beforeBreadcrumb(breadcrumb as Breadcrumb, hint) as SdkBreadcrumb | null,
     });
@@ -33,4 +39,5 @@ export const reportingSdk: ReportingSdk = {
     captureException(error, { syntheticException: synthetic });
   },
   addBreadcrumb: (breadcrumb) => addBreadcrumb(breadcrumb as SdkBreadcrumb),
+  flush: (timeoutMs) => flush(timeoutMs),
 };

@@ -12,4 +12,6 @@ export interface ReportingSdk {
   /** `syntheticStack` carries the stack trace of a thrown value that is not an Error. */
   captureException(error: unknown, syntheticStack?: string): void;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
+  /** Resolves when the transport has sent what it holds, or `timeoutMs` has passed. */
+  flush(timeoutMs: number): Promise<unknown>;
 }

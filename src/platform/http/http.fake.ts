@@ -1,4 +1,5 @@
 import {
+  HttpAnswerTooLargeError,
   HttpTimeoutError,
   type HttpClient,
   type HttpRawResponse,
@@ -33,6 +34,15 @@ export class FakeHttp implements HttpClient {
             }),
           ]).finally(() => clearTimeout(timer));
     if (result instanceof Error) throw result;
+    const size =
+      result instanceof Uint8Array
+        ? result.length
+        : 'bytes' in result
+          ? result.bytes.length
+          : encode(result.body).length;
+    if (options?.maxBytes !== undefined && size > options.maxBytes) {
+      throw new HttpAnswerTooLargeError(url, options.maxBytes);
+    }
     return result;
   }
   async get(url: string, options?: HttpRequestOptions) {

@@ -13,8 +13,10 @@ export interface HttpRawResponse {
 }
 
 export interface HttpRequestOptions {
-  /** Fails with `HttpTimeoutError` when no answer came within this time. */
+  /** Fails with `HttpTimeoutError` when the whole answer, body included, took longer. */
   readonly timeoutMs?: number;
+  /** Fails with `HttpAnswerTooLargeError` once the body passes this many bytes; the rest is not read. */
+  readonly maxBytes?: number;
   readonly headers?: Readonly<Record<string, string>>;
 }
 
@@ -32,6 +34,14 @@ export class HttpTimeoutError extends Error {
   constructor(url: string, timeoutMs: number) {
     super(`Request to ${url} timed out after ${timeoutMs} ms`);
     this.name = 'HttpTimeoutError';
+  }
+}
+
+/** The body passed the request's `maxBytes`; reading stopped there. */
+export class HttpAnswerTooLargeError extends RangeError {
+  constructor(url: string, maxBytes: number) {
+    super(`The answer of ${url} is larger than ${maxBytes} bytes`);
+    this.name = 'HttpAnswerTooLargeError';
   }
 }
 
