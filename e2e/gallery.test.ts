@@ -302,33 +302,66 @@ test('a pinch below the initial size brings the hidden controls back', async ({ 
   await context.close();
 });
 
-test('a wallpaper that cannot be handed over says "There was an error." on the error colour', async ({
+const snackColour = (page: Page) =>
+  page.locator('.MuiSnackbarContent-root').evaluate((e) => getComputedStyle(e).backgroundColor);
+
+for (const [refusal, thrown] of [
+  ['a dismissed share sheet', 'AbortError'],
+  ['a share target that fails', 'TypeError'],
+] as const) {
+  test(`"Both" with ${refusal} says "There was an error." on the error colour, one sheet shown`, async ({
+    page,
+  }) => {
+    await page.addInitScript((name) => {
+      const w = window as unknown as { shareCalls: number };
+      w.shareCalls = 0;
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async () => {
+          w.shareCalls++;
+          throw name === 'AbortError' ? new DOMException('', name) : new TypeError('target failed');
+        },
+      });
+    }, thrown);
+    await openGallery(page);
+    await openViewerOn(page, 0);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await page.getByRole('button', { name: 'Both' }).click();
+    await expect(page.getByText('There was an error.')).toBeVisible();
+    await expect(page.getByText('Wallpaper set')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { shareCalls: number }).shareCalls),
+    ).toBe(1);
+    const primary = await page
+      .getByRole('button', { name: 'Zoom' })
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
+    const colour = await snackColour(page);
+    expect(colour).not.toBe(primary);
+    // MUI's error red unless the theme gives its own.
+    expect(colour).toMatch(/^rgb\((\d+), (\d+), (\d+)\)$/);
+    const [r, g, b] = colour.match(/\d+/g)!.map(Number);
+    expect(r).toBeGreaterThan(g + 60);
+    expect(r).toBeGreaterThan(b + 60);
+  });
+}
+
+test('without a share sheet the cropped picture is downloaded and the snack bar says it was saved', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    Object.assign(navigator, {
-      canShare: () => true,
-      share: async () => {
-        throw new TypeError('share target crashed');
-      },
-    });
-  });
-  await openGallery(page);
+  const errors = await openGallery(page);
   await openViewerOn(page, 0);
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-  await page.getByRole('button', { name: 'Home screen' }).click();
-  await expect(page.getByText('There was an error.')).toBeVisible();
-  await expect(page.getByRole('status')).toHaveCount(0);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Both' }).click();
+  expect((await download).suggestedFilename()).toBe('wallpaper.jpg');
+  await expect(
+    page.getByText('Picture saved: set it as wallpaper from your downloads'),
+  ).toBeVisible();
+  await expect(page.getByText('Wallpaper set')).toHaveCount(0);
   const primary = await page
     .getByRole('button', { name: 'Zoom' })
     .evaluate((e) => getComputedStyle(e).backgroundColor);
-  const snackColour = await page
-    .locator('.MuiSnackbarContent-root')
-    .evaluate((e) => getComputedStyle(e).backgroundColor);
-  expect(snackColour).not.toBe(primary);
-  // MUI's error red unless the theme gives its own.
-  expect(snackColour).toMatch(/^rgb\((\d+), (\d+), (\d+)\)$/);
-  const [r, g, b] = snackColour.match(/\d+/g)!.map(Number);
-  expect(r).toBeGreaterThan(g + 60);
-  expect(r).toBeGreaterThan(b + 60);
+  expect(await snackColour(page)).toBe(primary);
+  expect(errors).toEqual([]);
 });
