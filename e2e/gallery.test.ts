@@ -365,3 +365,31 @@ test('without a share sheet the cropped picture is downloaded and the snack bar 
   expect(await snackColour(page)).toBe(primary);
   expect(errors).toEqual([]);
 });
+
+test('quick swipes each move one picture: 22 swipes 60 ms apart go from the first to the last', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ hasTouch: true, isMobile: true });
+  await standInAdService(context, interstitialsOff);
+  const page = await context.newPage();
+  const errors = await openGallery(page);
+  await shown(page).getByTestId('picture-tile').nth(0).tap();
+  await expect(page.getByRole('button', { name: 'Back' }).last()).toBeVisible();
+  await expect(title(page)).toHaveText('sunset_stage_01');
+
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 370, id: 1 }],
+    });
+  for (let swipe = 0; swipe < 22; swipe++) {
+    await touch('touchStart', 300);
+    for (let x = 270; x >= 90; x -= 45) await touch('touchMove', x);
+    await touch('touchEnd', 0);
+    await page.waitForTimeout(60);
+  }
+  await expect(title(page)).toHaveText('final_chord_23');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -2,6 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { PictureConfig } from '../config/types';
 import type { ScaleStateController } from './scale-state';
+import { SwipeTracker } from './swipe-gesture';
 import { ZoomPage } from './zoom-page';
 
 /** Each page is this many viewer widths, leaving a gap between neighbours during a swipe. */
@@ -19,7 +20,7 @@ export interface ViewerPager {
 /**
  * A horizontal embla pager over the pictures, starting at `initialIndex`. Drags move pages only
  * while the shown picture is at its initial scale (a zoomed picture pans instead); a new page
- * starts at the initial scale.
+ * starts at the initial scale. Every flick moves one page on from the page it started on.
  */
 export function useViewerPager(
   pictures: readonly PictureConfig[],
@@ -44,6 +45,57 @@ export function useViewerPager(
       embla.off('select', selected);
     };
   }, [embla, controller]);
+
+  useEffect(() => {
+    if (!embla) return;
+    const root = embla.rootNode();
+    const tracker = new SwipeTracker();
+    // Pointer events come before the touch and mouse events the pager drags by, so the flick's
+    // page is known when the pager has settled on its own and can be corrected then.
+    // Only a gesture the pager itself took (not the pan of a zoomed picture) may turn a page.
+    let dragging = false;
+    let flicked: number | null = null;
+    const down = (e: PointerEvent) => {
+      flicked = null;
+      tracker.down(e.pointerId, e.clientX, e.clientY, e.timeStamp, embla.selectedScrollSnap());
+    };
+    const move = (e: PointerEvent) => tracker.move(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+    const up = () => {
+      const page = tracker.up(embla.scrollSnapList().length);
+      flicked = dragging ? page : null;
+    };
+    const cancel = (e: PointerEvent) => tracker.cancel(e.pointerId);
+    const pressed = () => {
+      dragging = true;
+    };
+    const released = () => {
+      const page = flicked;
+      flicked = null;
+      dragging = false;
+      if (page === null) return;
+      // Step by step from the page the pager selected; bounded, should a step not move.
+      for (let steps = embla.scrollSnapList().length; steps > 0; steps--) {
+        const selected = embla.selectedScrollSnap();
+        if (page === selected) break;
+        if (page > selected) embla.scrollNext();
+        else embla.scrollPrev();
+      }
+    };
+    root.addEventListener('pointerdown', down);
+    root.addEventListener('pointermove', move);
+    root.addEventListener('pointerup', up);
+    root.addEventListener('pointercancel', cancel);
+    embla.on('pointerDown', pressed);
+    embla.on('pointerUp', released);
+    return () => {
+      root.removeEventListener('pointerdown', down);
+      root.removeEventListener('pointermove', move);
+      root.removeEventListener('pointerup', up);
+      root.removeEventListener('pointercancel', cancel);
+      embla.off('pointerDown', pressed);
+      embla.off('pointerUp', released);
+    };
+  }, [embla]);
 
   const pagePosition = () => {
     if (!embla || pictures.length < 2) return currentIndex;
