@@ -393,3 +393,39 @@ test('quick swipes each move one picture: 22 swipes 60 ms apart go from the firs
   expect(errors).toEqual([]);
   await context.close();
 });
+
+/** The widest band the shown picture leaves uncovered on screen, in CSS pixels. */
+const uncoveredBand = (page: Page, name: string) =>
+  page.getByRole('img', { name }).evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    const fit = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+    const width = img.naturalWidth * fit;
+    const height = img.naturalHeight * fit;
+    const left = box.left + (box.width - width) / 2;
+    const top = box.top + (box.height - height) / 2;
+    const view = img.ownerDocument.documentElement;
+    return Math.max(
+      left,
+      top,
+      view.clientWidth - (left + width),
+      view.clientHeight - (top + height),
+      0,
+    );
+  });
+
+test('a zoomed picture still covers the screen after each rotation', async ({ page }) => {
+  const errors = await openGallery(page);
+  await openViewerOn(page, 3);
+  await expect(title(page)).toHaveText('harbor_night_04');
+  await page.getByRole('button', { name: 'Zoom' }).click();
+  await expect.poll(() => uncoveredBand(page, 'harbor_night_04')).toBeLessThan(1);
+
+  for (const size of [
+    { width: 740, height: 360 },
+    { width: 360, height: 740 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect.poll(() => uncoveredBand(page, 'harbor_night_04')).toBeLessThan(1);
+  }
+  expect(errors).toEqual([]);
+});

@@ -38,7 +38,7 @@ export function PictureViewer(props: {
   const [controlsVisible, setControlsVisible] = useState(true);
   const [controller] = useState(() => new ScaleStateController());
   const root = useRef<HTMLDivElement>(null);
-  const { currentIndex, pagePosition, viewport } = useViewerPager(
+  const { currentIndex, layout, pagePosition, viewport } = useViewerPager(
     pictures,
     props.initialIndex,
     controller,
@@ -111,6 +111,7 @@ export function PictureViewer(props: {
           <ViewerPages
             pictures={pictures}
             currentIndex={currentIndex}
+            layout={layout}
             controller={controller}
             onTap={() => setControlsVisible((v) => !v)}
           />

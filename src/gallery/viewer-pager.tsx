@@ -11,6 +11,8 @@ export const viewportFraction = 1.1;
 /** The viewer's pager: the page shown, the fractional page position, and the pages to draw. */
 export interface ViewerPager {
   readonly currentIndex: number;
+  /** Counts the size changes of the pager (a rotation, a resized window). */
+  readonly layout: number;
   /** The page position, fractional during a swipe. */
   pagePosition(): number;
   /** Binds the pager to its viewport element. */
@@ -28,10 +30,16 @@ export function useViewerPager(
   controller: ScaleStateController,
 ): ViewerPager {
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [layout, setLayout] = useState(0);
   const [viewport, embla] = useEmblaCarousel({
     startIndex: initialIndex,
     containScroll: false,
     watchDrag: () => controller.state === 'initial',
+    // Every size change, either way; the pager itself only re-measures on width changes.
+    watchResize: () => {
+      setLayout((n) => n + 1);
+      return true;
+    },
   });
 
   useEffect(() => {
@@ -102,13 +110,14 @@ export function useViewerPager(
     return embla.scrollProgress() * (pictures.length - 1);
   };
 
-  return { currentIndex, pagePosition, viewport };
+  return { currentIndex, layout, pagePosition, viewport };
 }
 
 /** The pager's slides: one zoom page per picture, drawn for the shown one and its neighbours. */
 export function ViewerPages(props: {
   pictures: readonly PictureConfig[];
   currentIndex: number;
+  layout: number;
   controller: ScaleStateController;
   onTap: () => void;
 }): ReactNode {
@@ -126,6 +135,7 @@ export function ViewerPages(props: {
               <ZoomPage
                 picture={picture}
                 active={index === currentIndex}
+                layout={props.layout}
                 controller={props.controller}
                 onTap={props.onTap}
               />
