@@ -225,13 +225,19 @@ test('"Both" sets the wallpaper and says so; dismissing the dialog does nothing'
   expect(errors).toEqual([]);
 });
 
-test('a picture that cannot load shows the error glyph; back during the flight closes the viewer', async ({
+test('a picture that cannot load shows the error glyph until the network returns; back during the flight closes the viewer', async ({
   page,
+  context,
 }) => {
-  await page.route(/thumbnails\/file_1650557091329_\d+\.webp$/, (route) => route.abort());
+  const thumbnail = /thumbnails\/file_1650557091329_\d+\.webp$/;
+  await page.route(thumbnail, (route) => route.abort());
   const errors = await openGallery(page);
   const third = shown(page).getByTestId('picture-tile').nth(2);
   await expect(third.getByRole('img', { name: 'backstage_mirror_03' })).toHaveText('error');
+  await page.unroute(thumbnail);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(third.locator('img')).toHaveCSS('opacity', '1');
   await expect(
     shown(page).getByTestId('picture-tile').nth(0).getByRole('img', { name: 'sunset_stage_01' }),
   ).toHaveCSS('opacity', '1');

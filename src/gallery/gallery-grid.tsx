@@ -8,6 +8,8 @@ export const gridSpacing = 4;
 export function GalleryGrid(props: {
   pictures: readonly PictureConfig[];
   columns: number;
+  /** A change makes the tiles whose thumbnail failed load it again. */
+  retry: number;
   onOpen: (index: number, origin: DOMRect) => void;
   register: (tag: string, element: HTMLElement | null) => void;
 }): ReactNode {
@@ -26,6 +28,7 @@ export function GalleryGrid(props: {
           key={`${index}:${picture.image.assetPath}`}
           picture={picture}
           columns={props.columns}
+          retry={props.retry}
           onOpen={(origin) => props.onOpen(index, origin)}
           register={props.register}
         />

@@ -105,6 +105,34 @@ describe('GalleryScreen', () => {
     }
   });
 
+  it('a tile whose thumbnail failed loads again when the network returns and on a refresh', async () => {
+    const source = new ScriptedSource();
+    const { platform } = renderGallery(gallery, source);
+    await source.answer(gallery.pictures);
+    const third = () => within(tiles()[2]).getByRole('img', { name: gallery.pictures[2].name });
+    const fail = () => fireEvent.error(third());
+    const first = within(tiles()[0]).getByRole('img');
+
+    fail();
+    expect(third().tagName).toBe('SPAN');
+    expect(third()).toHaveTextContent('error');
+    act(() => platform.connectivity.change('none'));
+    expect(third().tagName).toBe('SPAN');
+    act(() => platform.connectivity.change('mobile'));
+    expect(third().tagName).toBe('IMG');
+    // A tile that did not fail keeps its image element: it is not asked again.
+    expect(within(tiles()[0]).getByRole('img')).toBe(first);
+
+    fail();
+    const area = screen.getByTestId('gallery-scroll').parentElement!;
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(area);
+    expect(source.answers).toHaveLength(2);
+    expect(third().tagName).toBe('IMG');
+    await source.answer(gallery.pictures);
+  });
+
   it('a failed further page keeps the grid and shows its message', async () => {
     setDebugLogSink(dropLines);
     const source = new ScriptedSource();

@@ -97,7 +97,18 @@ function GalleryContent(props: {
     };
   }, [platform]);
 
+  // Tiles whose thumbnail failed try again when the network comes back and on every refresh.
+  const [tileRetry, setTileRetry] = useState(0);
+  useEffect(
+    () =>
+      platform.connectivity.onChanged((result) => {
+        if (result !== 'none') setTileRetry((n) => n + 1);
+      }),
+    [platform],
+  );
+
   useCubitListener(cubit, (next: GalleryState) => {
+    if (next.kind === 'GalleryRefreshing') setTileRetry((n) => n + 1);
     if (next.kind === 'GalleryRefreshing' && scroller.current) scroller.current.scrollTop = 0;
     if (next.kind === 'GalleryLoadMoreFailed') {
       setSnack({ kind: 'error', text: next.message, key: Date.now() });
@@ -165,6 +176,7 @@ function GalleryContent(props: {
           <GalleryGrid
             pictures={pictures}
             columns={page.gridColumns}
+            retry={tileRetry}
             register={register}
             onOpen={(index, origin) => open(pictures, index, origin)}
           />

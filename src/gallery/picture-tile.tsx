@@ -17,12 +17,15 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
  * One square cell of the grid: the picture's thumbnail covering the cell, a spinner while it
- * loads, and the error glyph when it cannot load. A tap opens the viewer from the cell's box.
+ * loads, and the error glyph when it cannot load, until `retry` changes and it loads again. A
+ * tap opens the viewer from the cell's box.
  */
 export function PictureTile(props: {
   picture: PictureConfig;
   /** Columns of the grid, for the drawn width the browser picks a thumbnail by. */
   columns: number;
+  /** A change loads a failed thumbnail again. */
+  retry: number;
   onOpen: (origin: DOMRect) => void;
   /** Registers the image element under the picture's tag (the flight back lands on it). */
   register: (tag: string, element: HTMLElement | null) => void;
@@ -30,6 +33,12 @@ export function PictureTile(props: {
   const { picture, columns } = props;
   const theme = useTheme();
   const [load, setLoad] = useState<LoadState>('loading');
+  // The failed image element is gone; loading again draws a new one, which asks again.
+  const [seenRetry, setSeenRetry] = useState(props.retry);
+  if (props.retry !== seenRetry) {
+    setSeenRetry(props.retry);
+    if (load === 'failed') setLoad('loading');
+  }
   const tag = pictureTag(picture);
 
   return (
