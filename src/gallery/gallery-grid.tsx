@@ -10,7 +10,7 @@ export function GalleryGrid(props: {
   columns: number;
   /** A change makes the tiles whose thumbnail failed load it again. */
   retry: number;
-  onOpen: (index: number, origin: DOMRect) => void;
+  onOpen: (index: number, tile: HTMLElement) => void;
   register: (tag: string, element: HTMLElement | null) => void;
 }): ReactNode {
   return (
@@ -29,7 +29,7 @@ export function GalleryGrid(props: {
           picture={picture}
           columns={props.columns}
           retry={props.retry}
-          onOpen={(origin) => props.onOpen(index, origin)}
+          onOpen={(tile) => props.onOpen(index, tile)}
           register={props.register}
         />
       ))}

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { PhotoGalleryConfig, PictureConfig } from '../config/types';
@@ -206,6 +206,37 @@ describe('GalleryScreen opening the viewer', () => {
     const viewer = await screen.findByRole('dialog', { name: a.name });
     expect(within(viewer).getByRole('heading')).toHaveTextContent(a.name);
     expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('closed, it gives the focus back to its tile without scrolling it into view', async () => {
+    const platform = fakePlatform();
+    const screenWith = (isOpen: boolean) => (
+      <PlatformContext.Provider value={platform}>
+        <AppConfigContext.Provider value={config}>
+          <ThemeProvider theme={createAppTheme(config.theme)}>
+            <GalleryScreen
+              page={gallery}
+              viewerRoute={{ isOpen, open: () => {}, close: () => {} }}
+            />
+          </ThemeProvider>
+        </AppConfigContext.Provider>
+      </PlatformContext.Provider>
+    );
+    const { rerender } = render(screenWith(false));
+    const tile = (await screen.findAllByTestId('picture-tile'))[5];
+    // A tap focuses the button it lands on.
+    tile.focus();
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus');
+    fireEvent.click(tile);
+    rerender(screenWith(true));
+    await screen.findByRole('dialog');
+    rerender(screenWith(false));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    expect(tile).toHaveFocus();
+    const onTile = focus.mock.calls.filter((_, i) => focus.mock.contexts[i] === tile);
+    expect(onTile.length).toBeGreaterThan(0);
+    for (const [options] of onTile) expect(options).toEqual({ preventScroll: true });
   });
 
   it.each([

@@ -18,7 +18,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 /**
  * One square cell of the grid: the picture's thumbnail covering the cell, a spinner while it
  * loads, and the error glyph when it cannot load, until `retry` changes and it loads again. A
- * tap opens the viewer from the cell's box.
+ * tap opens the viewer from the cell.
  */
 export function PictureTile(props: {
   picture: PictureConfig;
@@ -26,7 +26,8 @@ export function PictureTile(props: {
   columns: number;
   /** A change loads a failed thumbnail again. */
   retry: number;
-  onOpen: (origin: DOMRect) => void;
+  /** Opens the viewer from this cell (its box, and where the focus goes back to). */
+  onOpen: (tile: HTMLElement) => void;
   /** Registers the image element under the picture's tag (the flight back lands on it). */
   register: (tag: string, element: HTMLElement | null) => void;
 }): ReactNode {
@@ -45,7 +46,7 @@ export function PictureTile(props: {
     <ButtonBase
       data-testid="picture-tile"
       focusRipple
-      onClick={(event) => props.onOpen(event.currentTarget.getBoundingClientRect())}
+      onClick={(event) => props.onOpen(event.currentTarget)}
       style={{ position: 'relative', display: 'block', aspectRatio: '1', overflow: 'hidden' }}
     >
       {load !== 'failed' && (

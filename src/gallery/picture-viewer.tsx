@@ -80,6 +80,8 @@ export function PictureViewer(props: {
       fullScreen
       open
       hideBackdrop
+      // The gallery gives the focus back to the tile, without scrolling the grid.
+      disableRestoreFocus
       transitionDuration={0}
       onClose={props.onBack}
       slotProps={{
