@@ -256,7 +256,8 @@ test('a picture that cannot load shows the error glyph until the network returns
   // The route is gone with the viewer: back now leaves the gallery for the dashboard.
   await page.goBack();
   await expect(shown(page).getByRole('button', { name: galleryTitle })).toBeVisible();
-  expect(errors.filter((e) => !e.includes('ERR_FAILED'))).toEqual([]);
+  // The aborted thumbnail, and whatever was loading in the moment the network was off.
+  expect(errors.filter((e) => !/ERR_FAILED|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
 });
 
 test('the gallery code loads only when the gallery first opens', async ({ page }) => {
@@ -329,7 +330,7 @@ for (const [refusal, thrown] of [
         },
       });
     }, thrown);
-    await openGallery(page);
+    const errors = await openGallery(page);
     await openViewerOn(page, 0);
     await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
     await page.getByRole('button', { name: 'Both' }).click();
@@ -349,6 +350,7 @@ for (const [refusal, thrown] of [
     const [r, g, b] = colour.match(/\d+/g)!.map(Number);
     expect(r).toBeGreaterThan(g + 60);
     expect(r).toBeGreaterThan(b + 60);
+    expect(errors).toEqual([]);
   });
 }
 
