@@ -421,7 +421,9 @@ const uncoveredBand = (page: Page, name: string) =>
     );
   });
 
-test('a zoomed picture still covers the screen after each rotation', async ({ page }) => {
+test('after a rotation a covering picture still covers the screen, any other zoom returns to the initial size', async ({
+  page,
+}) => {
   const errors = await openGallery(page);
   await openViewerOn(page, 3);
   await expect(title(page)).toHaveText('harbor_night_04');
@@ -435,5 +437,19 @@ test('a zoomed picture still covers the screen after each rotation', async ({ pa
     await page.setViewportSize(size);
     await expect.poll(() => uncoveredBand(page, 'harbor_night_04')).toBeLessThan(1);
   }
+
+  // Any other zoom returns to the initial size.
+  const active = page.locator('[data-testid="zoom-page"]').filter({
+    has: page.getByRole('img', { name: 'harbor_night_04' }),
+  });
+  const scale = async () => Number(await active.getAttribute('data-scale'));
+  await page.mouse.dblclick(180, 370);
+  await expect.poll(scale).toBeCloseTo(1, 2);
+  await page.mouse.move(180, 370);
+  await page.mouse.wheel(0, -60);
+  // Past covering (1.37 for this 2:3 picture on a 360 × 740 screen): zoomed in.
+  await expect.poll(scale).toBeGreaterThan(1.5);
+  await page.setViewportSize({ width: 740, height: 360 });
+  await expect.poll(scale).toBeCloseTo(1, 2);
   expect(errors).toEqual([]);
 });
