@@ -225,13 +225,19 @@ test('"Both" sets the wallpaper and says so; dismissing the dialog does nothing'
   expect(errors).toEqual([]);
 });
 
-test('a picture that cannot load shows the error glyph; back during the flight closes the viewer', async ({
+test('a picture that cannot load shows the error glyph until the network returns; back during the flight closes the viewer', async ({
   page,
+  context,
 }) => {
-  await page.route(/thumbnails\/file_1650557091329_\d+\.webp$/, (route) => route.abort());
+  const thumbnail = /thumbnails\/file_1650557091329_\d+\.webp$/;
+  await page.route(thumbnail, (route) => route.abort());
   const errors = await openGallery(page);
   const third = shown(page).getByTestId('picture-tile').nth(2);
   await expect(third.getByRole('img', { name: 'backstage_mirror_03' })).toHaveText('error');
+  await page.unroute(thumbnail);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(third.locator('img')).toHaveCSS('opacity', '1');
   await expect(
     shown(page).getByTestId('picture-tile').nth(0).getByRole('img', { name: 'sunset_stage_01' }),
   ).toHaveCSS('opacity', '1');
@@ -250,7 +256,8 @@ test('a picture that cannot load shows the error glyph; back during the flight c
   // The route is gone with the viewer: back now leaves the gallery for the dashboard.
   await page.goBack();
   await expect(shown(page).getByRole('button', { name: galleryTitle })).toBeVisible();
-  expect(errors.filter((e) => !e.includes('ERR_FAILED'))).toEqual([]);
+  // The aborted thumbnail, and whatever was loading in the moment the network was off.
+  expect(errors.filter((e) => !/ERR_FAILED|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
 });
 
 test('the gallery code loads only when the gallery first opens', async ({ page }) => {
@@ -302,33 +309,147 @@ test('a pinch below the initial size brings the hidden controls back', async ({ 
   await context.close();
 });
 
-test('a wallpaper that cannot be handed over says "There was an error." on the error colour', async ({
+const snackColour = (page: Page) =>
+  page.locator('.MuiSnackbarContent-root').evaluate((e) => getComputedStyle(e).backgroundColor);
+
+for (const [refusal, thrown] of [
+  ['a dismissed share sheet', 'AbortError'],
+  ['a share target that fails', 'TypeError'],
+] as const) {
+  test(`"Both" with ${refusal} says "There was an error." on the error colour, one sheet shown`, async ({
+    page,
+  }) => {
+    await page.addInitScript((name) => {
+      const w = window as unknown as { shareCalls: number };
+      w.shareCalls = 0;
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async () => {
+          w.shareCalls++;
+          throw name === 'AbortError' ? new DOMException('', name) : new TypeError('target failed');
+        },
+      });
+    }, thrown);
+    const errors = await openGallery(page);
+    await openViewerOn(page, 0);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await page.getByRole('button', { name: 'Both' }).click();
+    await expect(page.getByText('There was an error.')).toBeVisible();
+    await expect(page.getByText('Wallpaper set')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { shareCalls: number }).shareCalls),
+    ).toBe(1);
+    const primary = await page
+      .getByRole('button', { name: 'Zoom' })
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
+    const colour = await snackColour(page);
+    expect(colour).not.toBe(primary);
+    // MUI's error red unless the theme gives its own.
+    expect(colour).toMatch(/^rgb\((\d+), (\d+), (\d+)\)$/);
+    const [r, g, b] = colour.match(/\d+/g)!.map(Number);
+    expect(r).toBeGreaterThan(g + 60);
+    expect(r).toBeGreaterThan(b + 60);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('without a share sheet the cropped picture is downloaded and the snack bar says it was saved', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    Object.assign(navigator, {
-      canShare: () => true,
-      share: async () => {
-        throw new TypeError('share target crashed');
-      },
-    });
-  });
-  await openGallery(page);
+  const errors = await openGallery(page);
   await openViewerOn(page, 0);
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-  await page.getByRole('button', { name: 'Home screen' }).click();
-  await expect(page.getByText('There was an error.')).toBeVisible();
-  await expect(page.getByRole('status')).toHaveCount(0);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Both' }).click();
+  expect((await download).suggestedFilename()).toBe('wallpaper.jpg');
+  await expect(
+    page.getByText('Picture saved: set it as wallpaper from your downloads'),
+  ).toBeVisible();
+  await expect(page.getByText('Wallpaper set')).toHaveCount(0);
   const primary = await page
     .getByRole('button', { name: 'Zoom' })
     .evaluate((e) => getComputedStyle(e).backgroundColor);
-  const snackColour = await page
-    .locator('.MuiSnackbarContent-root')
-    .evaluate((e) => getComputedStyle(e).backgroundColor);
-  expect(snackColour).not.toBe(primary);
-  // MUI's error red unless the theme gives its own.
-  expect(snackColour).toMatch(/^rgb\((\d+), (\d+), (\d+)\)$/);
-  const [r, g, b] = snackColour.match(/\d+/g)!.map(Number);
-  expect(r).toBeGreaterThan(g + 60);
-  expect(r).toBeGreaterThan(b + 60);
+  expect(await snackColour(page)).toBe(primary);
+  expect(errors).toEqual([]);
+});
+
+test('quick swipes each move one picture: 22 swipes 60 ms apart go from the first to the last', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ hasTouch: true, isMobile: true });
+  await standInAdService(context, interstitialsOff);
+  const page = await context.newPage();
+  const errors = await openGallery(page);
+  await shown(page).getByTestId('picture-tile').nth(0).tap();
+  await expect(page.getByRole('button', { name: 'Back' }).last()).toBeVisible();
+  await expect(title(page)).toHaveText('sunset_stage_01');
+
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 370, id: 1 }],
+    });
+  for (let swipe = 0; swipe < 22; swipe++) {
+    await touch('touchStart', 300);
+    for (let x = 270; x >= 90; x -= 45) await touch('touchMove', x);
+    await touch('touchEnd', 0);
+    await page.waitForTimeout(60);
+  }
+  await expect(title(page)).toHaveText('final_chord_23');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** The widest band the shown picture leaves uncovered on screen, in CSS pixels. */
+const uncoveredBand = (page: Page, name: string) =>
+  page.getByRole('img', { name }).evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    const fit = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+    const width = img.naturalWidth * fit;
+    const height = img.naturalHeight * fit;
+    const left = box.left + (box.width - width) / 2;
+    const top = box.top + (box.height - height) / 2;
+    const view = img.ownerDocument.documentElement;
+    return Math.max(
+      left,
+      top,
+      view.clientWidth - (left + width),
+      view.clientHeight - (top + height),
+      0,
+    );
+  });
+
+test('after a rotation a covering picture still covers the screen, any other zoom returns to the initial size', async ({
+  page,
+}) => {
+  const errors = await openGallery(page);
+  await openViewerOn(page, 3);
+  await expect(title(page)).toHaveText('harbor_night_04');
+  await page.getByRole('button', { name: 'Zoom' }).click();
+  await expect.poll(() => uncoveredBand(page, 'harbor_night_04')).toBeLessThan(1);
+
+  for (const size of [
+    { width: 740, height: 360 },
+    { width: 360, height: 740 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect.poll(() => uncoveredBand(page, 'harbor_night_04')).toBeLessThan(1);
+  }
+
+  // Any other zoom returns to the initial size.
+  const active = page.locator('[data-testid="zoom-page"]').filter({
+    has: page.getByRole('img', { name: 'harbor_night_04' }),
+  });
+  const scale = async () => Number(await active.getAttribute('data-scale'));
+  await page.mouse.dblclick(180, 370);
+  await expect.poll(scale).toBeCloseTo(1, 2);
+  await page.mouse.move(180, 370);
+  await page.mouse.wheel(0, -60);
+  // Past covering (1.37 for this 2:3 picture on a 360 × 740 screen): zoomed in.
+  await expect.poll(scale).toBeGreaterThan(1.5);
+  await page.setViewportSize({ width: 740, height: 360 });
+  await expect.poll(scale).toBeCloseTo(1, 2);
+  expect(errors).toEqual([]);
 });

@@ -43,3 +43,8 @@ export class FocusNode {
 export function focusElement(element: HTMLElement): void {
   element.focus();
 }
+
+/** Gives the focus back to an element where it stands, without scrolling it into view. */
+export function focusWithoutScroll(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
+}

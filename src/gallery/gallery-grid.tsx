@@ -8,7 +8,9 @@ export const gridSpacing = 4;
 export function GalleryGrid(props: {
   pictures: readonly PictureConfig[];
   columns: number;
-  onOpen: (index: number, origin: DOMRect) => void;
+  /** A change makes the tiles whose thumbnail failed load it again. */
+  retry: number;
+  onOpen: (index: number, tile: HTMLElement) => void;
   register: (tag: string, element: HTMLElement | null) => void;
 }): ReactNode {
   return (
@@ -26,7 +28,8 @@ export function GalleryGrid(props: {
           key={`${index}:${picture.image.assetPath}`}
           picture={picture}
           columns={props.columns}
-          onOpen={(origin) => props.onOpen(index, origin)}
+          retry={props.retry}
+          onOpen={(tile) => props.onOpen(index, tile)}
           register={props.register}
         />
       ))}

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { PhotoGalleryConfig, PictureConfig } from '../config/types';
@@ -105,6 +105,34 @@ describe('GalleryScreen', () => {
     }
   });
 
+  it('a tile whose thumbnail failed loads again when the network returns and on a refresh', async () => {
+    const source = new ScriptedSource();
+    const { platform } = renderGallery(gallery, source);
+    await source.answer(gallery.pictures);
+    const third = () => within(tiles()[2]).getByRole('img', { name: gallery.pictures[2].name });
+    const fail = () => fireEvent.error(third());
+    const first = within(tiles()[0]).getByRole('img');
+
+    fail();
+    expect(third().tagName).toBe('SPAN');
+    expect(third()).toHaveTextContent('error');
+    act(() => platform.connectivity.change('none'));
+    expect(third().tagName).toBe('SPAN');
+    act(() => platform.connectivity.change('mobile'));
+    expect(third().tagName).toBe('IMG');
+    // A tile that did not fail keeps its image element: it is not asked again.
+    expect(within(tiles()[0]).getByRole('img')).toBe(first);
+
+    fail();
+    const area = screen.getByTestId('gallery-scroll').parentElement!;
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(area);
+    expect(source.answers).toHaveLength(2);
+    expect(third().tagName).toBe('IMG');
+    await source.answer(gallery.pictures);
+  });
+
   it('a failed further page keeps the grid and shows its message', async () => {
     setDebugLogSink(dropLines);
     const source = new ScriptedSource();
@@ -178,6 +206,37 @@ describe('GalleryScreen opening the viewer', () => {
     const viewer = await screen.findByRole('dialog', { name: a.name });
     expect(within(viewer).getByRole('heading')).toHaveTextContent(a.name);
     expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('closed, it gives the focus back to its tile without scrolling it into view', async () => {
+    const platform = fakePlatform();
+    const screenWith = (isOpen: boolean) => (
+      <PlatformContext.Provider value={platform}>
+        <AppConfigContext.Provider value={config}>
+          <ThemeProvider theme={createAppTheme(config.theme)}>
+            <GalleryScreen
+              page={gallery}
+              viewerRoute={{ isOpen, open: () => {}, close: () => {} }}
+            />
+          </ThemeProvider>
+        </AppConfigContext.Provider>
+      </PlatformContext.Provider>
+    );
+    const { rerender } = render(screenWith(false));
+    const tile = (await screen.findAllByTestId('picture-tile'))[5];
+    // A tap focuses the button it lands on.
+    tile.focus();
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus');
+    fireEvent.click(tile);
+    rerender(screenWith(true));
+    await screen.findByRole('dialog');
+    rerender(screenWith(false));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    expect(tile).toHaveFocus();
+    const onTile = focus.mock.calls.filter((_, i) => focus.mock.contexts[i] === tile);
+    expect(onTile.length).toBeGreaterThan(0);
+    for (const [options] of onTile) expect(options).toEqual({ preventScroll: true });
   });
 
   it.each([

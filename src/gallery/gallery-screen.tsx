@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { PhotoGalleryConfig } from '../config/types';
 import { useAppConfig } from '../core/config-context';
 import { ErrorPanel } from '../core/error-panel';
+import { focusWithoutScroll } from '../core/focus-node';
 import { debugLog, developerLog } from '../core/log';
 import { CubitProvider, useCubitListener, useCubitState } from '../core/state/cubit-react';
 import { usePlatform } from '../platform/platform-context';
@@ -35,6 +36,8 @@ interface OpenViewer {
   readonly pictures: readonly PictureConfig[];
   readonly initialIndex: number;
   readonly origin: DOMRect | null;
+  /** The tile it was opened from, which takes the focus back when it closes. */
+  readonly tile: HTMLElement;
 }
 
 /**
@@ -97,7 +100,18 @@ function GalleryContent(props: {
     };
   }, [platform]);
 
+  // Tiles whose thumbnail failed try again when the network comes back and on every refresh.
+  const [tileRetry, setTileRetry] = useState(0);
+  useEffect(
+    () =>
+      platform.connectivity.onChanged((result) => {
+        if (result !== 'none') setTileRetry((n) => n + 1);
+      }),
+    [platform],
+  );
+
   useCubitListener(cubit, (next: GalleryState) => {
+    if (next.kind === 'GalleryRefreshing') setTileRetry((n) => n + 1);
     if (next.kind === 'GalleryRefreshing' && scroller.current) scroller.current.scrollTop = 0;
     if (next.kind === 'GalleryLoadMoreFailed') {
       setSnack({ kind: 'error', text: next.message, key: Date.now() });
@@ -123,12 +137,22 @@ function GalleryContent(props: {
     else tiles.current.delete(tag);
   }, []);
 
-  const open = (pictures: readonly PictureConfig[], index: number, origin: DOMRect) => {
+  const open = (pictures: readonly PictureConfig[], index: number, tile: HTMLElement) => {
     if (viewer) return;
     const initialIndex = pictures.findIndex((p) => samePicture(p, pictures[index]));
-    setViewer({ pictures, initialIndex, origin });
+    setViewer({ pictures, initialIndex, origin: tile.getBoundingClientRect(), tile });
     viewerRoute.open();
   };
+
+  // Once the viewer (and its focus trap) is gone, the tile it came from takes the focus back,
+  // without scrolling: a tile partly below the fold would pull the grid up.
+  const returnFocus = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const tile = returnFocus.current;
+    if (viewer || !tile) return;
+    returnFocus.current = null;
+    if (tile.isConnected) focusWithoutScroll(tile);
+  }, [viewer]);
 
   // The route gone (back button, system back) starts the flight back.
   const [closing, setClosing] = useState(false);
@@ -165,8 +189,9 @@ function GalleryContent(props: {
           <GalleryGrid
             pictures={pictures}
             columns={page.gridColumns}
+            retry={tileRetry}
             register={register}
-            onOpen={(index, origin) => open(pictures, index, origin)}
+            onOpen={(index, tile) => open(pictures, index, tile)}
           />
           {state.kind === 'GalleryLoadingMore' && (
             <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 16px' }}>
@@ -199,6 +224,7 @@ function GalleryContent(props: {
           closing={closing}
           onBack={() => viewerRoute.close()}
           onClosed={() => {
+            returnFocus.current = viewer.tile;
             setViewer(null);
             setClosing(false);
           }}

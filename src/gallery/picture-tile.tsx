@@ -17,26 +17,36 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
  * One square cell of the grid: the picture's thumbnail covering the cell, a spinner while it
- * loads, and the error glyph when it cannot load. A tap opens the viewer from the cell's box.
+ * loads, and the error glyph when it cannot load, until `retry` changes and it loads again. A
+ * tap opens the viewer from the cell.
  */
 export function PictureTile(props: {
   picture: PictureConfig;
   /** Columns of the grid, for the drawn width the browser picks a thumbnail by. */
   columns: number;
-  onOpen: (origin: DOMRect) => void;
+  /** A change loads a failed thumbnail again. */
+  retry: number;
+  /** Opens the viewer from this cell (its box, and where the focus goes back to). */
+  onOpen: (tile: HTMLElement) => void;
   /** Registers the image element under the picture's tag (the flight back lands on it). */
   register: (tag: string, element: HTMLElement | null) => void;
 }): ReactNode {
   const { picture, columns } = props;
   const theme = useTheme();
   const [load, setLoad] = useState<LoadState>('loading');
+  // The failed image element is gone; loading again draws a new one, which asks again.
+  const [seenRetry, setSeenRetry] = useState(props.retry);
+  if (props.retry !== seenRetry) {
+    setSeenRetry(props.retry);
+    if (load === 'failed') setLoad('loading');
+  }
   const tag = pictureTag(picture);
 
   return (
     <ButtonBase
       data-testid="picture-tile"
       focusRipple
-      onClick={(event) => props.onOpen(event.currentTarget.getBoundingClientRect())}
+      onClick={(event) => props.onOpen(event.currentTarget)}
       style={{ position: 'relative', display: 'block', aspectRatio: '1', overflow: 'hidden' }}
     >
       {load !== 'failed' && (

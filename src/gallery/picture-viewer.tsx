@@ -1,44 +1,22 @@
 import AppBar from '@mui/material/AppBar';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PictureConfig } from '../config/types';
 import { assetUrl } from '../core/asset-url';
-import { wallpaperErrorText } from '../platform/wallpaper/wallpaper';
-import type { AppBundle } from '../platform/app-bundle/app-bundle';
-import type { ShareService } from '../platform/share/share';
-import type { WallpaperService } from '../platform/wallpaper/wallpaper';
 import { ToolkitIcon } from '../theme/icons';
 import { galleryTexts as t } from './gallery-texts';
-import { pictureTag } from './picture-identity';
-import { useProgressDialog } from './progress-dialog';
 import { ScaleStateController } from './scale-state';
-import { setWallpaper } from './set-wallpaper';
-import { containedBox, fly, type Box } from './shared-element-flight';
-import { nearestPage, sharePicture } from './share-picture';
+import { nearestPage } from './share-picture';
+import { useViewerActions, type ViewerServices } from './viewer-actions';
 import { ShareButton, WallpaperButton, ZoomButton } from './viewer-buttons';
-import { WallpaperLocationDialog } from './wallpaper-location-dialog';
-import type { WallpaperLocation } from './wallpaper-location';
-import { ZoomPage } from './zoom-page';
+import { frameBoxOf, useViewerFlights } from './viewer-flights';
+import { useViewerPager, ViewerPages } from './viewer-pager';
 
-/** Each page is this many viewer widths, leaving a gap between neighbours during a swipe. */
-export const viewportFraction = 1.1;
-
-export interface ViewerServices {
-  readonly appBundle: AppBundle;
-  readonly share: ShareService;
-  readonly wallpaper: WallpaperService;
-}
-
-type Phase = 'flyingIn' | 'shown' | 'flyingOut';
-
-const toBox = (r: DOMRect): Box => ({ left: r.left, top: r.top, width: r.width, height: r.height });
+export type { ViewerServices } from './viewer-actions';
 
 /**
  * The full-screen pager of zoomable pictures, opened on one of them. Flies the picture in from
@@ -55,37 +33,25 @@ export function PictureViewer(props: {
   showWallpaper: boolean;
   services: ViewerServices;
 }): ReactNode {
-  const { pictures, services } = props;
+  const { pictures, origin } = props;
   const theme = useTheme();
-  const [currentIndex, setCurrentIndex] = useState(props.initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [controller] = useState(() => new ScaleStateController());
-  const [flownIn, setFlownIn] = useState(props.origin === null);
-  const phase: Phase = props.closing ? 'flyingOut' : flownIn ? 'shown' : 'flyingIn';
-  const [askLocation, setAskLocation] = useState<((l: WallpaperLocation | null) => void) | null>(
-    null,
-  );
-  const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
-  const progress = useProgressDialog();
   const root = useRef<HTMLDivElement>(null);
-  const flyer = useRef<HTMLImageElement>(null);
-  const [emblaRef, embla] = useEmblaCarousel({
-    startIndex: props.initialIndex,
-    containScroll: false,
-    watchDrag: () => controller.state === 'initial',
+  const { currentIndex, layout, pagePosition, viewport } = useViewerPager(
+    pictures,
+    props.initialIndex,
+    controller,
+  );
+  const { phase, flyer } = useViewerFlights({
+    root,
+    origin,
+    closing: props.closing,
+    pictures,
+    currentIndex,
+    findTile: props.findTile,
+    onClosed: props.onClosed,
   });
-
-  useEffect(() => {
-    if (!embla) return;
-    const selected = () => {
-      setCurrentIndex(embla.selectedScrollSnap());
-      controller.report('initial');
-    };
-    embla.on('select', selected);
-    return () => {
-      embla.off('select', selected);
-    };
-  }, [embla, controller]);
 
   useEffect(
     () =>
@@ -95,93 +61,15 @@ export function PictureViewer(props: {
     [controller],
   );
 
-  const frameBox = (): Box | null => {
-    const element = root.current;
-    return element ? toBox(element.getBoundingClientRect()) : null;
-  };
-
-  const landing = async (image: HTMLImageElement): Promise<Box | null> => {
-    const frame = frameBox();
-    if (!frame) return null;
-    try {
-      await image.decode();
-    } catch {
-      return null;
-    }
-    return containedBox(frame, image.naturalWidth, image.naturalHeight);
-  };
-
-  // Fly in from the tile.
-  const origin = props.origin;
-  useLayoutEffect(() => {
-    if (!origin) return;
-    let live = true;
-    void (async () => {
-      const image = flyer.current;
-      const to = image ? await landing(image) : null;
-      if (live && image && to) await fly(image, toBox(origin), to);
-      if (live) setFlownIn(true);
-    })();
-    return () => {
-      live = false;
-    };
-    // The flight runs once, when the viewer opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Fly back to the tile of the picture shown, when there is one on screen.
-  const { onClosed, findTile } = props;
-  useEffect(() => {
-    if (phase !== 'flyingOut') return;
-    let live = true;
-    void (async () => {
-      const tile = findTile(pictureTag(pictures[currentIndex]));
-      const frame = frameBox();
-      const target = tile ? toBox(tile.getBoundingClientRect()) : null;
-      const onScreen =
-        frame && target && target.top < frame.top + frame.height && target.top + target.height > 0;
-      const image = flyer.current;
-      const from = onScreen && image ? await landing(image) : null;
-      if (live && image && from && target) await fly(image, from, target);
-      if (live) onClosed();
-    })();
-    return () => {
-      live = false;
-    };
-    // Runs when the flight back starts; the picture shown then is the one that flies.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [phase]);
-
-  const pagePosition = () => {
-    if (!embla || pictures.length < 2) return currentIndex;
-    return embla.scrollProgress() * (pictures.length - 1);
-  };
   const pictureShown = () => {
     const index = Math.min(pictures.length - 1, Math.max(0, nearestPage(pagePosition())));
     return pictures[index];
   };
-
-  const share = async () => {
-    await progress.dialog.show(t.sharing);
-    await sharePicture(services, pictureShown());
-    await progress.dialog.hide();
-  };
-
-  const setAsWallpaper = async () => {
-    const location = await new Promise<WallpaperLocation | null>((resolve) =>
-      setAskLocation(() => resolve),
-    );
-    setAskLocation(null);
-    if (location === null) return;
-    await progress.dialog.show(t.settingWallpaper);
-    const frame = frameBox() ?? { width: 1, height: 1 };
-    const text = await setWallpaper(services, pictureShown().image, location, {
-      width: frame.width,
-      height: frame.height,
-    });
-    await progress.dialog.hide();
-    setSnack({ text, key: Date.now() });
-  };
+  const actions = useViewerActions({
+    services: props.services,
+    pictureShown,
+    frameBox: () => frameBoxOf(root),
+  });
 
   const flying = phase !== 'shown';
   const background = controlsVisible ? theme.palette.background.default : '#000';
@@ -192,6 +80,8 @@ export function PictureViewer(props: {
       fullScreen
       open
       hideBackdrop
+      // The gallery gives the focus back to the tile, without scrolling the grid.
+      disableRestoreFocus
       transitionDuration={0}
       onClose={props.onBack}
       slotProps={{
@@ -209,7 +99,7 @@ export function PictureViewer(props: {
       >
         <div
           data-testid="viewer-pager"
-          ref={emblaRef}
+          ref={viewport}
           style={{
             position: 'absolute',
             inset: 0,
@@ -220,28 +110,13 @@ export function PictureViewer(props: {
             touchAction: 'pan-y pinch-zoom',
           }}
         >
-          <div style={{ display: 'flex', height: '100%' }}>
-            {pictures.map((picture, index) => (
-              <div
-                key={`${index}:${picture.image.assetPath}`}
-                style={{ flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height: '100%' }}
-                aria-hidden={index !== currentIndex}
-              >
-                <div
-                  style={{ width: `${100 / viewportFraction}%`, height: '100%', margin: '0 auto' }}
-                >
-                  {Math.abs(index - currentIndex) <= 1 && (
-                    <ZoomPage
-                      picture={picture}
-                      active={index === currentIndex}
-                      controller={controller}
-                      onTap={() => setControlsVisible((v) => !v)}
-                    />
-                  )}
-                </div>
-              </div>
-            ))}
-          </div>
+          <ViewerPages
+            pictures={pictures}
+            currentIndex={currentIndex}
+            layout={layout}
+            controller={controller}
+            onTap={() => setControlsVisible((v) => !v)}
+          />
         </div>
         {flying && (
           <img
@@ -289,33 +164,14 @@ export function PictureViewer(props: {
                 setControlsVisible(false);
               }}
             />
-            <ShareButton onPress={() => void share()} />
-            {props.showWallpaper && <WallpaperButton onPress={() => void setAsWallpaper()} />}
+            <ShareButton onPress={() => void actions.share()} />
+            {props.showWallpaper && (
+              <WallpaperButton onPress={() => void actions.setAsWallpaper()} />
+            )}
           </div>
         )}
       </div>
-      <WallpaperLocationDialog open={askLocation !== null} onClose={(l) => askLocation?.(l)} />
-      {progress.element}
-      <Snackbar
-        key={snack?.key}
-        open={snack !== null}
-        autoHideDuration={4000}
-        onClose={(_, reason) => reason !== 'clickaway' && setSnack(null)}
-      >
-        <SnackbarContent
-          message={snack?.text}
-          style={{
-            backgroundColor:
-              snack?.text === wallpaperErrorText
-                ? theme.palette.error.main
-                : theme.palette.primary.main,
-            color:
-              snack?.text === wallpaperErrorText
-                ? theme.palette.error.contrastText
-                : theme.palette.primary.contrastText,
-          }}
-        />
-      </Snackbar>
+      {actions.view}
     </Dialog>
   );
 }

@@ -13,14 +13,25 @@ import { scaleStateCycle, scaleStateOf, type ScaleStateController } from './scal
 const doubleTapMs = 250;
 const zoomAnimationMs = 250;
 
+/** The covering scale of a picture contained in a frame, relative to the contained one. */
+function coveringScale(frame: HTMLElement, image: HTMLImageElement): number | null {
+  if (image.naturalWidth === 0 || frame.clientWidth === 0 || frame.clientHeight === 0) return null;
+  const sx = frame.clientWidth / image.naturalWidth;
+  const sy = frame.clientHeight / image.naturalHeight;
+  return Math.max(sx, sy) / Math.min(sx, sy);
+}
+
 /**
  * One page of the viewer: the full picture, contained at first, zoomable from contained up to
  * twice covering. A tap calls `onTap` once no second tap followed; a double tap runs the scale
- * cycle. Only the shown page answers the controller.
+ * cycle. Only the shown page answers the controller. When the page changes size (`layout`), a
+ * covering picture covers the new size and any other zoom returns to the contained size.
  */
 export function ZoomPage(props: {
   picture: PictureConfig;
   active: boolean;
+  /** Changes whenever the page may have changed size. */
+  layout: number;
   controller: ScaleStateController;
   onTap: () => void;
   hidden?: boolean;
@@ -28,8 +39,10 @@ export function ZoomPage(props: {
   const { picture, active, controller } = props;
   const zoom = useRef<ReactZoomPanPinchRef>(null);
   const box = useRef<HTMLDivElement>(null);
+  const image = useRef<HTMLImageElement>(null);
   const [covering, setCovering] = useState(2);
   const [scale, setScale] = useState(1);
+  const scaleRef = useRef(1);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const coveringRef = useRef(covering);
@@ -57,13 +70,28 @@ export function ZoomPage(props: {
     [],
   );
 
-  const measured = (image: HTMLImageElement) => {
+  const measured = () => {
     const frame = box.current;
-    if (!frame || image.naturalWidth === 0) return;
-    const sx = frame.clientWidth / image.naturalWidth;
-    const sy = frame.clientHeight / image.naturalHeight;
-    setCovering(Math.max(sx, sy) / Math.min(sx, sy));
+    const picture = image.current;
+    const next = frame && picture ? coveringScale(frame, picture) : null;
+    if (next !== null) setCovering(next);
   };
+
+  // A rotation or a resized window: the transform is in pixels of the old size, so a zoomed
+  // picture would leave bands. Covering stays covering; any other zoom goes back to contained.
+  const { layout } = props;
+  useEffect(() => {
+    const frame = box.current;
+    const picture = image.current;
+    const view = zoom.current;
+    const next = frame && picture ? coveringScale(frame, picture) : null;
+    if (next === null || !view) return;
+    const was = scaleStateOf(scaleRef.current, coveringRef.current);
+    coveringRef.current = next;
+    setCovering(next);
+    if (was === 'covering') void view.centerView(next, 0);
+    else if (was !== 'initial') view.resetTransform(0);
+  }, [layout]);
 
   const clicked = () => {
     if (tapTimer.current) {
@@ -96,6 +124,7 @@ export function ZoomPage(props: {
         // At the contained scale the pager takes horizontal drags.
         panning={{ disabled: scale <= 1.001 }}
         onTransform={(_, state) => {
+          scaleRef.current = state.scale;
           setScale(state.scale);
           if (active) controller.report(scaleStateOf(state.scale, coveringRef.current));
         }}
@@ -111,7 +140,8 @@ export function ZoomPage(props: {
             data-tag={pictureTag(picture)}
             decoding="async"
             draggable={false}
-            onLoad={(event) => measured(event.currentTarget)}
+            ref={image}
+            onLoad={measured}
             style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
           />
         </TransformComponent>

@@ -28,7 +28,7 @@ function download(file: File): void {
 /**
  * Web Share Level 2 with the file where the browser can share files; otherwise the file is
  * downloaded. A wildcard type that the browser refuses is retried with the extension's type.
- * The user closing the sheet without a target completes normally, as a native sheet does.
+ * The user closing the sheet without a target is the outcome `dismissed`, not a failure.
  */
 export function browserShare(): ShareService {
   return {
@@ -41,15 +41,16 @@ export function browserShare(): ShareService {
         if (!canShare || !navigator.canShare({ files: [file] })) continue;
         try {
           await navigator.share({ files: [file], title: request.title });
-          return;
+          return 'shared';
         } catch (error) {
-          if (error instanceof DOMException && error.name === 'AbortError') return;
+          if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
           // Without a user gesture left (a second share in one flow), a download still works.
           if (error instanceof DOMException && error.name === 'NotAllowedError') break;
           throw error;
         }
       }
       download(new File([bytes], request.fileName, { type: concreteType(request) }));
+      return 'saved';
     },
   } satisfies ShareService;
 }

@@ -8,9 +8,16 @@ export interface ShareFileRequest {
 }
 
 /**
+ * How a hand-over ended: a share target took the file, the user dismissed the sheet, or there
+ * was no sheet and the file was saved (downloaded) instead.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'saved';
+
+/**
  * The share service: stores the bytes as a file of the given name (replacing one of the same
- * name) and opens the system share sheet for it; completes when the sheet has been handed it.
+ * name) and opens the system share sheet for it; completes with how the hand-over ended, and
+ * fails when the sheet or the target refused the file.
  */
 export interface ShareService {
-  shareFile(request: ShareFileRequest): Promise<void>;
+  shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
 }

@@ -1,6 +1,11 @@
 import type { AppBundle } from '../app-bundle/app-bundle';
 import type { ShareService } from '../share/share';
-import { wallpaperServiceOver, type CropRect, type WallpaperService } from './wallpaper';
+import {
+  wallpaperServiceOver,
+  type CropRect,
+  type WallpaperDeviceAnswer,
+  type WallpaperService,
+} from './wallpaper';
 
 async function croppedJpeg(
   bundle: AppBundle,
@@ -20,32 +25,46 @@ async function croppedJpeg(
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** A lock screen asked this soon after the home screen, for the same crop, is one "Both". */
+const bothWindowMs = 2000;
+
 /**
  * Stand-in for the wallpaper service: a browser cannot set the device's wallpaper, so the
- * picture is cropped to the rectangle on a canvas and the JPEG handed to the share sheet (or
- * downloaded), from where the user sets it. It answers 1 once handed over and 0 when that
- * fails, as the device would. A second location for the same crop within a few seconds (the
- * lock screen after the home screen) is already handed over and answers 1 again. A native shell
+ * picture is cropped to the rectangle on a canvas and the JPEG handed to the share sheet, from
+ * where the user sets it. It answers 1 once a target took it, `saved` when there was no sheet and
+ * the picture was downloaded, and 0 when the user dismissed the sheet or the hand-over failed,
+ * as a device that refuses would. The lock screen right after the home screen with the same crop
+ * ("Both") is the same hand-over and gets its answer without a second sheet. A native shell
  * plugs in the platform's wallpaper manager instead.
  */
 export function browserWallpaper(share: ShareService, bundle: AppBundle): WallpaperService {
-  let last: { key: string; at: number } | null = null;
-  return wallpaperServiceOver(async (assetPath, _location, rect) => {
+  let last: { key: string; at: number; answer: WallpaperDeviceAnswer } | null = null;
+  return wallpaperServiceOver(async (assetPath, location, rect) => {
     const key = `${assetPath}|${rect.left},${rect.top},${rect.right},${rect.bottom}`;
-    const now = performance.now();
-    if (last && last.key === key && now - last.at < 10_000) return 1;
+    const previous = last;
+    last = null;
+    if (
+      location === 2 &&
+      previous &&
+      previous.key === key &&
+      performance.now() - previous.at < bothWindowMs
+    ) {
+      return previous.answer;
+    }
+    let answer: WallpaperDeviceAnswer;
     try {
       const bytes = await croppedJpeg(bundle, assetPath, rect);
-      await share.shareFile({
+      const outcome = await share.shareFile({
         title: 'Set wallpaper',
         fileName: 'wallpaper.jpg',
         mimeType: 'image/jpeg',
         bytes,
       });
+      answer = outcome === 'shared' ? 1 : outcome === 'saved' ? 'saved' : 0;
     } catch {
-      return 0;
+      answer = 0;
     }
-    last = { key, at: performance.now() };
-    return 1;
+    if (location === 1) last = { key, at: performance.now(), answer };
+    return answer;
   });
 }

@@ -1,5 +1,5 @@
 import { wallpaperServiceOver, type CropRect, type WallpaperService } from './wallpaper';
-import type { WallpaperLocationCode } from './wallpaper';
+import type { WallpaperDeviceAnswer, WallpaperLocationCode } from './wallpaper';
 
 export interface DeviceRequest {
   readonly assetPath: string;
@@ -10,7 +10,7 @@ export interface DeviceRequest {
 /** The service's contract over a scripted device: answers by location, requests recorded. */
 export class FakeWallpaper implements WallpaperService {
   readonly deviceRequests: DeviceRequest[] = [];
-  readonly answers = new Map<WallpaperLocationCode, number>([
+  readonly answers = new Map<WallpaperLocationCode, WallpaperDeviceAnswer>([
     [1, 1],
     [2, 1],
   ]);

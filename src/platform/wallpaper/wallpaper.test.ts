@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FakeWallpaper } from './wallpaper.fake';
-import { wallpaperErrorText, wallpaperSetText, type CropRect } from './wallpaper';
+import {
+  wallpaperErrorText,
+  wallpaperSavedText,
+  wallpaperSetText,
+  type CropRect,
+} from './wallpaper';
 
 const rect = (left: number, top: number, right: number, bottom: number): CropRect => ({
   left,
@@ -26,7 +31,8 @@ describe('wallpaper service contract', () => {
     [3, wallpaperSetText],
     [0, wallpaperErrorText],
     [-1, wallpaperErrorText],
-  ])('turns the device answer %i into "%s"', async (answer, text) => {
+    ['saved' as const, wallpaperSavedText],
+  ])('turns the device answer %s into "%s"', async (answer, text) => {
     const service = new FakeWallpaper();
     service.answers.set(2, answer);
     expect(await service.setFromAssetWithCrop('a.jpg', 2, rect(0, 0, 0, 0))).toBe(text);

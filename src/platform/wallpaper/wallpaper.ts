@@ -11,8 +11,10 @@ export interface CropRect {
 
 export const wallpaperSetText = 'Wallpaper set';
 export const wallpaperErrorText = 'There was an error.';
+/** A device that can only save the picture (a browser's download) leaves the setting to the user. */
+export const wallpaperSavedText = 'Picture saved: set it as wallpaper from your downloads';
 
-/** The wallpaper service; yields "Wallpaper set" or "There was an error.". */
+/** The wallpaper service; yields "Wallpaper set", "There was an error." or the saved text. */
 export interface WallpaperService {
   /** Sets the asset image, cropped to the rectangle, at the location. */
   setFromAssetWithCrop(
@@ -22,12 +24,17 @@ export interface WallpaperService {
   ): Promise<string>;
 }
 
-/** What the device answers for one request: 1 or more when it set the wallpaper. */
+/**
+ * What the device answers for one request: 1 or more when it set the wallpaper, `saved` when it
+ * could only save the cropped picture for the user to set.
+ */
+export type WallpaperDeviceAnswer = number | 'saved';
+
 export type WallpaperDevice = (
   assetPath: string,
   location: WallpaperLocationCode,
   rect: CropRect,
-) => Promise<number>;
+) => Promise<WallpaperDeviceAnswer>;
 
 /**
  * The service's contract over a device: a reversed rectangle or a negative left or top is
@@ -40,6 +47,7 @@ export function wallpaperServiceOver(device: WallpaperDevice): WallpaperService 
         return wallpaperErrorText;
       }
       const answer = await device(assetPath, location, rect);
+      if (answer === 'saved') return wallpaperSavedText;
       return answer >= 1 ? wallpaperSetText : wallpaperErrorText;
     },
   };
