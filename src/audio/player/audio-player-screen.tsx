@@ -14,6 +14,9 @@ import { useListAnimation } from './list-animation';
 import { PlayerLayout } from './player-layout';
 import { PlayerSessionContext, useLatest } from './player-session';
 import { PlayerSnackBarHost } from './player-snack-bar';
+import { RepeatChoiceContext } from './repeat-choice';
+import type { PlayerMemory } from '../player-memory/player-memory';
+import { usePlayerMemory } from '../player-memory/use-player-memory';
 
 export interface AudioPlayerScreenProps {
   readonly page: AudioPlayerConfig;
@@ -21,6 +24,8 @@ export interface AudioPlayerScreenProps {
   readonly onBackRequest?: BackRequestRegistration;
   /** The screen's media-session client, when its frame needs it too (the set-as action). */
   readonly client?: MediaSessionClient;
+  /** Keeps the player's state across reloads, and restores it on the page the app loaded on. */
+  readonly memory?: PlayerMemory;
 }
 
 // Stroke width 4 at the default 40 px size, in CircularProgress's 44-unit box.
@@ -69,7 +74,14 @@ function PlayerContent(props: AudioPlayerScreenProps & { client: MediaSessionCli
   const platform = usePlatform();
   const [cubit] = useState(() => new AudioListCubit(new TrackRepository(page)));
   const artwork = useArtwork(client, platform);
-  useCubitListener(cubit, audioListHandOff(platform.mediaSession, client, artwork.serviceStarted));
+  const memory = usePlayerMemory(props.memory, client, page, platform.lifecycle);
+  useCubitListener(
+    cubit,
+    audioListHandOff(platform.mediaSession, client, () => {
+      artwork.serviceStarted();
+      memory.restore();
+    }),
+  );
   useEffect(() => {
     void cubit.load();
     return () => void cubit.close();
@@ -79,14 +91,16 @@ function PlayerContent(props: AudioPlayerScreenProps & { client: MediaSessionCli
   const running = useLatest<boolean | null>(running$, null);
   return (
     <CubitProvider type={AudioListCubit} value={cubit}>
-      {running === null ? (
-        <PlayerSpinner />
-      ) : (
-        <PlayerLayout
-          animation={animation}
-          artwork={<ArtworkView controller={artwork.controller} />}
-        />
-      )}
+      <RepeatChoiceContext.Provider value={memory.repeat}>
+        {running === null ? (
+          <PlayerSpinner />
+        ) : (
+          <PlayerLayout
+            animation={animation}
+            artwork={<ArtworkView controller={artwork.controller} />}
+          />
+        )}
+      </RepeatChoiceContext.Provider>
     </CubitProvider>
   );
 }
