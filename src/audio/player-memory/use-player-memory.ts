@@ -62,8 +62,6 @@ export function usePlayerMemory(
 ): PlayerMemoryBinding {
   const [repeat, setRepeat] = useState<RepeatModeIndex>(RepeatMode.none);
   const repeatNow = useRef(repeat);
-  // Read while the tracks load; the start request does not wait for it.
-  const [saved] = useState(() => memory?.takeRestore(page) ?? Promise.resolve(null));
   // Nothing is written until a restore has put its state in place, or the first track at its
   // start would overwrite the state it is about to restore.
   const settled = useRef(false);
@@ -98,7 +96,8 @@ export function usePlayerMemory(
   const restore = useCallback(() => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
-    saved
+    // Taken here, not while rendering: a render can be thrown away and run again.
+    Promise.resolve(memory?.takeRestore(page) ?? null)
       .then(async (state) => {
         if (!state) return;
         const index = page.tracks.findIndex(
@@ -114,7 +113,7 @@ export function usePlayerMemory(
       })
       .catch((error: unknown) => memory?.onError(error))
       .finally(() => (settled.current = true));
-  }, [saved, client, page, memory]);
+  }, [client, page, memory]);
 
   const repeatChoice = useMemo<RepeatChoice>(() => [repeat, setRepeat], [repeat]);
   return { restore, repeat: repeatChoice };
