@@ -28,6 +28,11 @@ export class PlayerMemory {
     this.restoreRoute = route;
   }
 
+  /** The page went away before its restore ran: a later opening (a tap) starts afresh. */
+  cancelRestore(route: string): void {
+    if (this.restoreRoute === route) this.restoreRoute = null;
+  }
+
   /**
    * The state to restore on this opening of the page, once: null unless the page is the one the
    * app was loaded on, and when the record is absent or no longer fits the page.

@@ -27,13 +27,13 @@ const stored = {
   repeat: 1,
 };
 
-function setUp(options: { restoreHere: boolean; stored?: unknown }) {
+function setUp(options: { restoreHere?: boolean; stored?: unknown; memory?: PlayerMemory }) {
   const preferences = new FakePreferences();
   if (options.stored !== undefined) {
     preferences.values.set(playerStateKey, JSON.stringify(options.stored));
   }
   const errors: unknown[] = [];
-  const memory = new PlayerMemory(preferences, (error) => errors.push(error));
+  const memory = options.memory ?? new PlayerMemory(preferences, (error) => errors.push(error));
   if (options.restoreHere) memory.restoreOnOpening(page.route);
   const lifecycle = new FakeLifecycle();
   const client = new FakeMediaSessionClient();
@@ -46,12 +46,13 @@ function setUp(options: { restoreHere: boolean; stored?: unknown }) {
       </RepeatChoiceContext.Provider>
     );
   }
-  renderPlayerPart(<Player />, client);
+  const view = renderPlayerPart(<Player />, client);
   const saved = () => {
     const text = preferences.values.get(playerStateKey);
     return typeof text === 'string' ? (JSON.parse(text) as Record<string, unknown>) : null;
   };
-  return { client, lifecycle, saved, errors, restore: () => binding.restore(), preferences };
+  const restore = () => binding.restore();
+  return { client, lifecycle, saved, errors, restore, memory, unmount: view.unmount };
 }
 
 /** The screen's task plays `index` of the page at `position`, as published at time `now`. */
@@ -87,6 +88,14 @@ describe('usePlayerMemory', () => {
     ]);
     expect(client.methods).not.toContain('play');
     expect(screen.getByRole('button', { name: 'Repeat' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('forgets the restore when the page goes away before its task started', async () => {
+    const first = setUp({ restoreHere: true, stored });
+    first.unmount();
+    const again = setUp({ memory: first.memory });
+    await act(async () => again.restore());
+    expect(again.client.requests).toEqual([]);
   });
 
   it.each([

@@ -89,6 +89,7 @@ export function usePlayerMemory(
     return () => {
       clearInterval(timer);
       removeLifecycle();
+      memory.cancelRestore(page.route);
     };
   }, [memory, client, page, lifecycle]);
 
