@@ -37,6 +37,13 @@ async function precached(page: Page) {
   await expect.poll(done, { timeout: 40_000 }).toBe(true);
 }
 
+/** Collects the page's uncaught errors; a test expects none. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 /** Every request that would reach the network fails: only the service worker answers. */
 async function goOffline(context: BrowserContext) {
   await context.route('**/*', (route) => route.abort('internetdisconnected'));
@@ -102,19 +109,23 @@ async function reloadPlayingPlayer(page: Page, online: boolean) {
 /** Opens the gallery's address in a new page of the same browser: the gallery shows. */
 async function openCopiedGalleryAddress(context: BrowserContext, online: boolean) {
   const copy = await context.newPage();
+  const errors = pageErrors(copy);
   await load(copy, () => copy.goto(galleryAddress), online);
   await expect(shown(copy).getByRole('heading', { name: galleryTitle })).toBeVisible();
   await expect(shown(copy).getByTestId('picture-tile').first()).toBeVisible();
   await copy.goBack();
   await expect(shown(copy).getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  expect(errors).toEqual([]);
   await copy.close();
 }
 
 test('a reload on a player brings it back as it was, paused, over the dashboard', async ({
   page,
 }) => {
+  const errors = pageErrors(page);
   await openApp(page);
   await reloadPlayingPlayer(page, true);
+  expect(errors).toEqual([]);
 });
 
 test('a copied gallery address opens the gallery in a new page', async ({ page, context }) => {
@@ -126,6 +137,7 @@ test('offline after one visit, a reload keeps the player and a copied address op
   page,
   context,
 }) => {
+  const errors = pageErrors(page);
   await openApp(page);
   await precached(page);
   await goOffline(context);
@@ -133,12 +145,14 @@ test('offline after one visit, a reload keeps the player and a copied address op
   await expect(shown(page).getByTestId('tile-grid')).toBeVisible();
   await reloadPlayingPlayer(page, false);
   await openCopiedGalleryAddress(context, false);
+  expect(errors).toEqual([]);
 });
 
 test('offline, every address of the app opens the shell: any query, a path, a page fragment', async ({
   page,
   context,
 }) => {
+  const errors = pageErrors(page);
   await openApp(page);
   await precached(page);
   await goOffline(context);
@@ -148,4 +162,5 @@ test('offline, every address of the app opens the shell: any query, a path, a pa
   }
   await page.goto(`/a/path?x=1${galleryAddress.slice(1)}`);
   await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
+  expect(errors).toEqual([]);
 });
