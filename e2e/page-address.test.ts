@@ -133,6 +133,25 @@ test('a copied gallery address opens the gallery in a new page', async ({ page, 
   await openCopiedGalleryAddress(context, true);
 });
 
+test('a reload with the viewer open shows the gallery under it; back returns to the dashboard', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  await openApp(page);
+  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await shown(page).getByTestId('picture-tile').first().click();
+  await expect(page.getByTestId('picture-viewer')).toBeVisible();
+  expect(new URL(page.url()).hash).toBe(galleryAddress.slice(1));
+
+  await load(page, () => page.reload(), true);
+  await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
+  await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
+  await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
+  await page.goBack();
+  await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('offline after one visit, a reload keeps the player and a copied address opens its page', async ({
   page,
   context,
