@@ -10,6 +10,7 @@ describe('isShellNavigation', () => {
     ['http://app.test/index.html?x=1', true],
     ['http://app.test/some/path', true],
     ['http://app.test/some/path/?q=1#/about', true],
+    ['http://app.test/releases/v1.2/page', true],
     ['http://app.test/downloaded_assets/file_1234567890123.jpg', false],
     ['http://app.test/assets/index-abc.js', false],
     ['http://other.test/', false],
