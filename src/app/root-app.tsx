@@ -18,6 +18,7 @@ import { AppServicesContext, type AppServices } from '../navigation/app-services
 import { AppConfigContext } from '../core/config-context';
 import { BackNavigatorContext } from '../core/close-on-back';
 import type { GuardedContext } from '../core/guarded-context';
+import type { PlayerMemory } from '../audio/player-memory/player-memory';
 
 export interface RootAppProps {
   readonly config: AppConfig;
@@ -26,6 +27,7 @@ export interface RootAppProps {
   readonly storePromptService: StorePromptService;
   readonly guard: GuardedContext;
   readonly screens: ScreenBuilders;
+  readonly playerMemory?: PlayerMemory;
   /** Started once, not awaited, when the root is first inserted (push service, launch notice). */
   readonly onFirstInsert?: ReadonlyArray<(navigator: AppNavigator) => Promise<void> | void>;
 }
@@ -33,6 +35,7 @@ export interface RootAppProps {
 /** The root of the UI tree: configuration lookup, route table, theme and the one navigator. */
 export function RootApp(props: RootAppProps): ReactNode {
   const { config, platform, navigationService, storePromptService, guard, screens } = props;
+  const { playerMemory } = props;
   const [navigator] = useState(() => platform.createNavigator(config.startRoute));
   // Handed over before the first build: the frames consult it after their first frame, and
   // their effects run before this root's.
@@ -61,8 +64,8 @@ export function RootApp(props: RootAppProps): ReactNode {
   const routes = buildRouteTable(config, screens);
   const theme = useMemo(() => createAppTheme(config.theme), [config.theme]);
   const services = useMemo<AppServices>(
-    () => ({ navigationService, storePromptService, navigator, guard }),
-    [navigationService, storePromptService, navigator, guard],
+    () => ({ navigationService, storePromptService, navigator, guard, playerMemory }),
+    [navigationService, storePromptService, navigator, guard, playerMemory],
   );
 
   return (

@@ -9,6 +9,7 @@ import { InterstitialManager } from '../ads/interstitial-manager';
 import { setUpAds } from '../ads/set-up-ads';
 import { ListenerSeat } from '../core/listener-seat';
 import { FakeDeviceInfo } from '../platform/device-info/device-info.fake';
+import { FakeNavigator } from '../platform/navigator/navigator.fake';
 import { fakePlatform, type FakePlatform } from '../platform/platform.fake';
 import { screenBuilders } from '../screens/screen-builders';
 import { AnalyticsListener } from '../services/analytics-listener';
@@ -235,5 +236,56 @@ describe('push on the root', () => {
       expect(platform.navigators[0].names).toEqual([appConfig().startRoute, player.route]),
     );
     expect(asked).toEqual([player.route]);
+  });
+});
+
+describe('the address the app was loaded with', () => {
+  /** Boots as if loaded at `…#<fragment>`, with a listener seated that records what it is asked. */
+  async function bootAt(fragment: string) {
+    const platform = fakePlatform();
+    platform.createNavigator = (initialRoute) => {
+      const navigator = new FakeNavigator(initialRoute, fragment);
+      platform.navigators.push(navigator);
+      return navigator;
+    };
+    const asked: string[] = [];
+    const listener: NavigationListener = {
+      interceptOpening(page: PageConfig) {
+        asked.push(page.route);
+        return false;
+      },
+      pageOpened() {},
+    };
+    const booted = await boot({
+      platform,
+      ads: async () => async (startUp) => startUp.navigationService.addListener(listener),
+    });
+    render(<>{booted.root}</>);
+    return { navigator: () => platform.navigators[0], asked, platform };
+  }
+
+  it('opens its page over the start route through the listeners, and back returns to the start', async () => {
+    const gallery = appConfig().pages.find((entry) => entry.page.kind === 'photoGallery')!.page;
+    const { navigator, asked } = await bootAt(gallery.route);
+    await vi.waitFor(() =>
+      expect(navigator().names).toEqual([appConfig().startRoute, gallery.route]),
+    );
+    expect(asked).toEqual([gallery.route]);
+    act(() => navigator().systemBack());
+    expect(navigator().names).toEqual([appConfig().startRoute]);
+  });
+
+  it('opens nothing but the start route for an address that names no page', async () => {
+    const { navigator, asked, platform } = await bootAt('/https://example.com');
+    // An app link opened afterwards lands after anything the address could have opened.
+    const player = appConfig().pages[1].page;
+    await vi.waitFor(() => expect(platform.push.calls).toContain('handler'));
+    act(() =>
+      platform.push.open({
+        notification: { payload: { launchUrl: `orvanelv3://${player.route.slice(1)}` } },
+      }),
+    );
+    await vi.waitFor(() => expect(asked).toEqual([player.route]));
+    expect(navigator().names).toEqual([appConfig().startRoute, player.route]);
   });
 });

@@ -12,6 +12,8 @@ import { filterBreadcrumb } from '../services/breadcrumb-filter';
 import { AnalyticsListener } from '../services/analytics-listener';
 import { handOverAnalyticsUserId } from '../services/analytics-user-id';
 import { setUpPush } from '../services/push-set-up';
+import { openAddressedPage } from '../services/page-address';
+import { PlayerMemory } from '../audio/player-memory/player-memory';
 import { runGuarded, type GuardedContext } from '../core/guarded-context';
 import { dropLines, setDebugLogSink } from '../core/log';
 import { RootApp } from './root-app';
@@ -83,6 +85,18 @@ export function startApp(deps: StartUpDeps): StartedApp {
           },
           (e) => void guard.report(e),
         );
+      const playerMemory = new PlayerMemory(platform.preferences, (e) => void guard.report(e));
+      // The page the app was loaded on (a reload, a copied address, a discarded tab) opens over
+      // the start route as a notification's app link would; a player there comes back as left.
+      const openAddress = (navigator: AppNavigator) =>
+        void openAddressedPage(navigator.launchFragment, {
+          pages: config.pages,
+          startRoute: config.startRoute,
+          openPage: (page) => {
+            if (page.kind === 'audioPlayer') playerMemory.restoreOnOpening(page.route);
+            navigationService.openPage(navigator, page);
+          },
+        });
       const runApp = async () => {
         // The ad managers come first in the listener list, but their code (ads, consent,
         // signing) loads only once the first frame is drawn, so the dashboard never waits for
@@ -100,7 +114,8 @@ export function startApp(deps: StartUpDeps): StartedApp {
             storePromptService={storePromptService}
             guard={guard}
             screens={deps.screens}
-            onFirstInsert={[startPush, ...(deps.onFirstInsert ?? [])]}
+            playerMemory={playerMemory}
+            onFirstInsert={[startPush, openAddress, ...(deps.onFirstInsert ?? [])]}
           />,
         );
         platform.frames.afterNextFrame(() => {

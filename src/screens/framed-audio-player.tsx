@@ -11,7 +11,7 @@ import { usePlatform } from '../platform/platform-context';
  * both reading the one media-session client of the screen.
  */
 export function FramedAudioPlayer(props: { page: AudioPlayerConfig }): ReactNode {
-  const { navigator } = useAppServices();
+  const { navigator, playerMemory } = useAppServices();
   const platform = usePlatform();
   const [client] = useState(() => platform.mediaSession.createClient());
   const setAs = useSetAsAction(props.page, client);
@@ -25,7 +25,12 @@ export function FramedAudioPlayer(props: { page: AudioPlayerConfig }): ReactNode
   );
   return (
     <PageFrame page={props.page} actions={[setAs.action]}>
-      <AudioPlayerScreen page={props.page} client={client} onBackRequest={onBackRequest} />
+      <AudioPlayerScreen
+        page={props.page}
+        client={client}
+        onBackRequest={onBackRequest}
+        memory={playerMemory}
+      />
       {setAs.view}
     </PageFrame>
   );

@@ -3,6 +3,7 @@ import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { buildIdOf, handOver, prune, recordInstall, type BuildRecord } from './build-ledger';
+import { isShellNavigation } from './shell-navigation';
 import { fromTrackCache } from './track-cache';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -91,6 +92,15 @@ registerRoute(
 );
 
 registerRoute(new PrecacheRoute(precache));
+
+// Every address of the app opens offline: a query the precache does not know (a campaign tag)
+// or a path gets the precached shell, which reads the page from the fragment.
+const scopeUrl = new URL(self.registration.scope);
+const shellHandler = precache.createHandlerBoundToURL('index.html');
+registerRoute(
+  ({ url, request }) => request.mode === 'navigate' && isShellNavigation(url, scopeUrl),
+  shellHandler,
+);
 
 // A page of an earlier build asks for that build's own files (lazy chunks): they are still in
 // the precache under their own URLs. Whatever is not there goes to the network as before.

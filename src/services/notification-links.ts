@@ -1,23 +1,19 @@
-import type { PageConfig, PageEntry } from '../config/types';
 import type { OpenedNotification } from '../platform/push/push';
 import type { UrlLauncher } from '../platform/url-launcher/url-launcher';
+import { openLinkedRoute, type PageLinkDeps } from './page-links';
 
 /** The two spellings of the app-link scheme; no other case counts. */
 export const appLinkSchemes = ['orvanelV3://', 'orvanelv3://'] as const;
 
 const webPrefixes = ['https://', 'http://'] as const;
 
-export interface NotificationLinkDeps {
-  readonly pages: readonly PageEntry[];
+export interface NotificationLinkDeps extends PageLinkDeps {
   readonly urlLauncher: UrlLauncher;
-  /** Opens a page through the navigation service (an interstitial may come first). */
-  readonly openPage: (page: PageConfig) => void;
 }
 
-/** The page an app link names, or null: the text after the scheme up to the next "://". */
-export function appLinkPage(url: string, pages: readonly PageEntry[]): PageConfig | null {
-  const route = `/${url.split('://')[1] ?? ''}`;
-  return pages.find((entry) => entry.page.route === route)?.page ?? null;
+/** The route an app link names: "/" and the text after the scheme up to the next "://". */
+function appLinkRoute(url: string): string {
+  return `/${url.split('://')[1] ?? ''}`;
 }
 
 /**
@@ -36,7 +32,6 @@ export async function handleNotificationOpened(
     return;
   }
   if (appLinkSchemes.some((scheme) => url.startsWith(scheme))) {
-    const page = appLinkPage(url, deps.pages);
-    if (page) deps.openPage(page);
+    openLinkedRoute(appLinkRoute(url), deps);
   }
 }

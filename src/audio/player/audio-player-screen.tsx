@@ -15,6 +15,9 @@ import { PlayerLayout } from './player-layout';
 import { PlayerSessionContext, PlayerStartFailedContext, useLatest } from './player-session';
 import { PlayerSnackBarHost, useShowSnack } from './player-snack-bar';
 import { playerTexts } from './player-texts';
+import { RepeatChoiceContext } from './repeat-choice';
+import type { PlayerMemory } from '../player-memory/player-memory';
+import { usePlayerMemory } from '../player-memory/use-player-memory';
 
 export interface AudioPlayerScreenProps {
   readonly page: AudioPlayerConfig;
@@ -22,6 +25,8 @@ export interface AudioPlayerScreenProps {
   readonly onBackRequest?: BackRequestRegistration;
   /** The screen's media-session client, when its frame needs it too (the set-as action). */
   readonly client?: MediaSessionClient;
+  /** Keeps the player's state across reloads, and restores it on the page the app loaded on. */
+  readonly memory?: PlayerMemory;
 }
 
 // Stroke width 4 at the default 40 px size, in CircularProgress's 44-unit box.
@@ -70,6 +75,9 @@ function PlayerContent(props: AudioPlayerScreenProps & { client: MediaSessionCli
   const platform = usePlatform();
   const [cubit] = useState(() => new AudioListCubit(new TrackRepository(page)));
   const artwork = useArtwork(client, platform);
+  const memory = usePlayerMemory(props.memory, client, page, platform.lifecycle);
+  const restoreMemory = memory.restore;
+  const serviceStarted = artwork.serviceStarted;
   const showSnack = useShowSnack();
   const [startFailed, setStartFailed] = useState(false);
   const startFailedNow = useCallback(() => {
@@ -80,8 +88,17 @@ function PlayerContent(props: AudioPlayerScreenProps & { client: MediaSessionCli
     });
   }, [showSnack, cubit]);
   const handOff = useMemo(
-    () => audioListHandOff(platform.mediaSession, client, artwork.serviceStarted, startFailedNow),
-    [platform.mediaSession, client, artwork.serviceStarted, startFailedNow],
+    () =>
+      audioListHandOff(
+        platform.mediaSession,
+        client,
+        () => {
+          serviceStarted();
+          restoreMemory();
+        },
+        startFailedNow,
+      ),
+    [platform.mediaSession, client, serviceStarted, restoreMemory, startFailedNow],
   );
   useCubitListener(cubit, (state: AudioListState) => {
     if (state instanceof AudioListLoading) setStartFailed(false);
@@ -97,14 +114,16 @@ function PlayerContent(props: AudioPlayerScreenProps & { client: MediaSessionCli
   return (
     <CubitProvider type={AudioListCubit} value={cubit}>
       <PlayerStartFailedContext.Provider value={startFailed}>
-        {running === null ? (
-          <PlayerSpinner />
-        ) : (
-          <PlayerLayout
-            animation={animation}
-            artwork={<ArtworkView controller={artwork.controller} />}
-          />
-        )}
+        <RepeatChoiceContext.Provider value={memory.repeat}>
+          {running === null ? (
+            <PlayerSpinner />
+          ) : (
+            <PlayerLayout
+              animation={animation}
+              artwork={<ArtworkView controller={artwork.controller} />}
+            />
+          )}
+        </RepeatChoiceContext.Provider>
       </PlayerStartFailedContext.Provider>
     </CubitProvider>
   );

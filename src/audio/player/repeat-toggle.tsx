@@ -1,17 +1,19 @@
 import IconButton from '@mui/material/IconButton';
-import { useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { RepeatMode, type RepeatModeIndex } from '../../platform/media-session/media-session';
 import { MaterialIcon } from '../../theme/icons';
 import { usePlayerColors } from './player-colors';
 import { usePlayerSession } from './player-session';
 import { playerGlyphs, playerNames } from './player-texts';
+import { RepeatChoiceContext } from './repeat-choice';
 
 /** Switches between repeating nothing and repeating the current track. */
 export function RepeatToggle(): ReactNode {
   const client = usePlayerSession();
   const colors = usePlayerColors();
   // The screen's own choice: the service's mode is not read back.
-  const [mode, setMode] = useState<RepeatModeIndex>(RepeatMode.none);
+  const own = useState<RepeatModeIndex>(RepeatMode.none);
+  const [mode, setMode] = useContext(RepeatChoiceContext) ?? own;
   const on = mode !== RepeatMode.none;
   return (
     <IconButton

@@ -25,6 +25,8 @@ export function browserNavigator(initialRoute: string, win: Window = window): Ap
   let backInFlight = false;
   const waitingPushes: Array<() => void> = [];
 
+  // Read before the initial route takes the entry over: the start-up opens the page it names.
+  const launchFragment = win.location.hash.replace(/^#/, '');
   // The initial route replaces whatever entry the page was loaded with; nothing lies below it.
   history.replaceState({ navIndex: 0 } satisfies HistoryState, '', baseUrl());
 
@@ -54,6 +56,7 @@ export function browserNavigator(initialRoute: string, win: Window = window): Ap
     get stack() {
       return routes.stack;
     },
+    launchFragment,
     push(name, options) {
       const popped = routes.pushEntry(name, options);
       const url = options?.overlay ? undefined : `${baseUrl()}#${name}`;

@@ -7,7 +7,11 @@ export class FakeNavigator implements AppNavigator {
   /** Set when a system back on the only route left the app. */
   leftApp = false;
 
-  constructor(initialRoute: string) {
+  constructor(
+    initialRoute: string,
+    /** The fragment of the address the app was "loaded" with. */
+    readonly launchFragment = '',
+  ) {
     this.routes = new RouteStack(initialRoute);
   }
   get stack() {

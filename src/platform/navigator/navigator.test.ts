@@ -47,4 +47,14 @@ describe('browserNavigator', () => {
     expect(nav.stack.map((r) => r.name)).toEqual(['/dashboard_2']);
     remove();
   });
+
+  it('reads the fragment it was loaded with once, and leaves the address on the initial route', () => {
+    window.history.replaceState(null, '', '/?x=1#/gallery_1%20a?utm=b');
+    const nav = browserNavigator('/dashboard_3');
+    expect(nav.launchFragment).toBe('/gallery_1%20a?utm=b');
+    expect(window.location.hash).toBe('');
+    expect(window.location.search).toBe('?x=1');
+    nav.push('/about');
+    expect(browserNavigator('/dashboard_4').launchFragment).toBe('/about');
+  });
 });

@@ -17,6 +17,11 @@ export interface PushOptions {
  */
 export interface AppNavigator {
   readonly stack: readonly RouteEntry[];
+  /**
+   * The fragment (without "#") of the address the page was loaded with, read once when the
+   * navigator started; the address then shows the initial route. Empty when there was none.
+   */
+  readonly launchFragment: string;
   /** Pushes a route; resolves with the result it is popped with. */
   push(name: string, options?: PushOptions): Promise<unknown>;
   /** Pops the top route, as the system back would but without asking the interceptors. */

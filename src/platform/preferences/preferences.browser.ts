@@ -2,18 +2,28 @@ import type { Preferences } from './preferences';
 
 /** Preferences in `localStorage`, each value stored as JSON. */
 export function browserPreferences(storage: Storage = window.localStorage): Preferences {
+  const read = (key: string): unknown => {
+    const raw = storage.getItem(key);
+    if (raw === null) return undefined;
+    try {
+      return JSON.parse(raw);
+    } catch {
+      return undefined;
+    }
+  };
   return {
     async getBool(key) {
-      const raw = storage.getItem(key);
-      if (raw === null) return undefined;
-      try {
-        const value: unknown = JSON.parse(raw);
-        return typeof value === 'boolean' ? value : undefined;
-      } catch {
-        return undefined;
-      }
+      const value = read(key);
+      return typeof value === 'boolean' ? value : undefined;
     },
     async setBool(key, value) {
+      storage.setItem(key, JSON.stringify(value));
+    },
+    async getString(key) {
+      const value = read(key);
+      return typeof value === 'string' ? value : undefined;
+    },
+    async setString(key, value) {
       storage.setItem(key, JSON.stringify(value));
     },
   } satisfies Preferences;

@@ -1,0 +1,185 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, interstitialsOff, openApp, test } from './ad-service';
+import { content } from '../src/config/apps/qelmariso/content';
+import { shown } from './app-page';
+
+const playerTitles = content.players[0].map((track) => track.title);
+const galleryAddress = `/#/${content.pageIds.gallery}`;
+const galleryTitle = 'صور الفنان';
+const dashboardTitle = 'جميع اغاني الفنان';
+
+const seconds = (label: string | null) =>
+  (label ?? '')
+    .split(':')
+    .map(Number)
+    .reduce((total, part) => total * 60 + part, 0);
+
+function systemPlayback(page: Page) {
+  return page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title ?? null,
+    state: navigator.mediaSession.playbackState,
+  }));
+}
+
+/** Waits until the worker controls the page and has precached every track. */
+async function precached(page: Page) {
+  const done = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (registration?.active?.state !== 'activated' || !navigator.serviceWorker.controller) {
+        return false;
+      }
+      const precache = (await caches.keys()).find((n) => n.includes('precache'));
+      if (!precache) return false;
+      const keys = await (await caches.open(precache)).keys();
+      return keys.filter((r) => r.url.includes('.mp3')).length === 34;
+    });
+  await expect.poll(done, { timeout: 40_000 }).toBe(true);
+}
+
+/** Collects the page's uncaught errors; a test expects none. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Every request that would reach the network fails: only the service worker answers. */
+async function goOffline(context: BrowserContext) {
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+}
+
+/** Loads an address; online the ad service's first answer is awaited, offline the shell. */
+async function load(page: Page, action: () => Promise<unknown>, online: boolean) {
+  const applied = online
+    ? page.waitForEvent('console', (m) => m.text() === interstitialsOff)
+    : Promise.resolve();
+  await action();
+  await applied;
+}
+
+/**
+ * Plays the third track of the first player at 1.5x with repeat on, reloads, and checks that
+ * the same track comes back near the same position, paused, with speed and repeat, over the
+ * dashboard.
+ */
+async function reloadPlayingPlayer(page: Page, online: boolean) {
+  await shown(page)
+    .getByRole('button', { name: `${content.performer} Songs 1` })
+    .click();
+  const player = shown(page);
+  // Offline the service cannot switch interstitials off, so a tap may show one first.
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await expect(ad.or(player.getByTestId('player-layout'))).toBeVisible();
+  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(player.getByTestId('player-layout')).toBeVisible();
+  await player.getByRole('button', { name: 'Track list' }).click();
+  await player.getByTestId('track-list').getByRole('button', { name: playerTitles[2] }).click();
+  await expect.poll(async () => (await systemPlayback(page)).title).toBe(playerTitles[2]);
+  await player.getByRole('button', { name: 'Change playback speed' }).click();
+  await page.getByRole('menuitem', { name: '1.5x' }).click();
+  await player.getByRole('button', { name: 'Repeat' }).click();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  const position = player.getByTestId('position-label');
+  await expect.poll(async () => seconds(await position.textContent())).toBeGreaterThanOrEqual(3);
+  const before = seconds(await position.textContent());
+
+  await load(page, () => page.reload(), online);
+  const restored = shown(page);
+  await expect(restored.getByTestId('player-layout')).toBeVisible();
+  await expect(restored.getByTestId('now-playing')).toContainText(playerTitles[2]);
+  await expect
+    .poll(async () => seconds(await restored.getByTestId('position-label').textContent()))
+    .toBeGreaterThanOrEqual(before);
+  const after = seconds(await restored.getByTestId('position-label').textContent());
+  expect(after - before).toBeLessThanOrEqual(3);
+  await expect(restored.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(restored.getByRole('button', { name: 'Change playback speed' })).toHaveText('1.5x');
+  await expect(restored.getByRole('button', { name: 'Repeat' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  expect(await systemPlayback(page)).toEqual({ title: playerTitles[2], state: 'paused' });
+
+  await page.goBack();
+  await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  await expect(shown(page).getByTestId('tile-grid')).toBeVisible();
+}
+
+/** Opens the gallery's address in a new page of the same browser: the gallery shows. */
+async function openCopiedGalleryAddress(context: BrowserContext, online: boolean) {
+  const copy = await context.newPage();
+  const errors = pageErrors(copy);
+  await load(copy, () => copy.goto(galleryAddress), online);
+  await expect(shown(copy).getByRole('heading', { name: galleryTitle })).toBeVisible();
+  await expect(shown(copy).getByTestId('picture-tile').first()).toBeVisible();
+  await copy.goBack();
+  await expect(shown(copy).getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  expect(errors).toEqual([]);
+  await copy.close();
+}
+
+test('a reload on a player brings it back as it was, paused, over the dashboard', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  await openApp(page);
+  await reloadPlayingPlayer(page, true);
+  expect(errors).toEqual([]);
+});
+
+test('a copied gallery address opens the gallery in a new page', async ({ page, context }) => {
+  await openApp(page);
+  await openCopiedGalleryAddress(context, true);
+});
+
+test('a reload with the viewer open shows the gallery under it; back returns to the dashboard', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  await openApp(page);
+  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await shown(page).getByTestId('picture-tile').first().click();
+  await expect(page.getByTestId('picture-viewer')).toBeVisible();
+  expect(new URL(page.url()).hash).toBe(galleryAddress.slice(1));
+
+  await load(page, () => page.reload(), true);
+  await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
+  await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
+  await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
+  await page.goBack();
+  await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('offline after one visit, a reload keeps the player and a copied address opens its page', async ({
+  page,
+  context,
+}) => {
+  const errors = pageErrors(page);
+  await openApp(page);
+  await precached(page);
+  await goOffline(context);
+  await load(page, () => page.reload(), false);
+  await expect(shown(page).getByTestId('tile-grid')).toBeVisible();
+  await reloadPlayingPlayer(page, false);
+  await openCopiedGalleryAddress(context, false);
+  expect(errors).toEqual([]);
+});
+
+test('offline, every address of the app opens the shell: any query, a path, a page fragment', async ({
+  page,
+  context,
+}) => {
+  const errors = pageErrors(page);
+  await openApp(page);
+  await precached(page);
+  await goOffline(context);
+  for (const address of ['/?x=1', '/?utm_campaign=spring&ref=mail', '/index.html?x=1', '/a/path']) {
+    await page.goto(address);
+    await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  }
+  await page.goto(`/a/path?x=1${galleryAddress.slice(1)}`);
+  await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
+  expect(errors).toEqual([]);
+});
