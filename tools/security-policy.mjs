@@ -40,7 +40,8 @@ export function policyDirectives({ adServiceBaseUrl, errorReportingDsn, styleNon
     // Artwork and shared pictures are blobs the page makes from the shipped files.
     ['img-src', "'self'", 'blob:', 'data:'],
     ['media-src', "'self'", 'blob:'],
-    ['connect-src', "'self'", ...new Set(services)],
+    // The page reads back the blobs it made (artwork handed to the system controls).
+    ['connect-src', "'self'", 'blob:', ...new Set(services)],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['frame-src', "'none'"],

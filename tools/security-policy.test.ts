@@ -29,7 +29,7 @@ describe('the security policy of a build', () => {
     // A setting that names no web origin adds nothing.
     ['javascript:alert(1)', 'not a url', ["'self'"]],
   ])('ads %s and DSN "%s" connect to %j', (ads, dsn, sources) => {
-    expect(connectSrc(ads, dsn)).toEqual(['connect-src', ...sources]);
+    expect(connectSrc(ads, dsn)).toEqual(['connect-src', "'self'", 'blob:', ...sources.slice(1)]);
   });
 
   it('hashes each inline style, and the headers form adds what a meta element cannot carry', () => {
@@ -65,7 +65,7 @@ describe('the security policy of a build', () => {
       const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
       const connect = policy?.split('; ').find((d) => d.startsWith('connect-src'));
       expect(connect).toBe(
-        "connect-src 'self' https://ads.other.example https://errors.other.example",
+        "connect-src 'self' blob: https://ads.other.example https://errors.other.example",
       );
       expect(policy).not.toContain('ads-config.example.com');
       expect(readFileSync(path.join(outDir, '_headers'), 'utf8')).toContain(
