@@ -1,10 +1,27 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { content } from './src/config/apps/qelmariso/content.ts';
 
+// The page's own <script> has loaded the entry chunk before any lazy import runs, so a
+// modulepreload of it is never needed; Firefox answers one with an `error` event.
+const entryChunks = new Set<string>();
+const recordEntryChunks: Plugin = {
+  name: 'record-entry-chunks',
+  buildStart: () => entryChunks.clear(),
+  generateBundle: {
+    order: 'pre',
+    handler(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk' && output.isEntry) entryChunks.add(output.fileName);
+      }
+    },
+  },
+};
+
 export default defineConfig({
   plugins: [
+    recordEntryChunks,
     react(),
     VitePWA({
       strategies: 'injectManifest',
@@ -47,6 +64,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    modulePreload: {
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !entryChunks.has(dep)),
+    },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });
