@@ -171,6 +171,25 @@ export function journey(engine, site, collect) {
     });
   }
 
+  step('hurried: back while a player loads', async () => {
+    await engine.click({ within: 'tile-grid', role: 'button', nth: 2 });
+    await engine.click({ role: 'button', name: 'Back' }, 5_000);
+    await engine.find({ role: 'heading', name: dashboardTitle });
+    // The player it left must not start on its own, and the dashboard must take taps.
+    await engine.click({ role: 'button', name: 'Open navigation menu' });
+    await engine.find({ testId: 'navigation-drawer' });
+    await back();
+    await engine.waitFor(
+      'the drawer to close',
+      () =>
+        !document
+          .querySelector('[data-testid="navigation-drawer"]')
+          ?.checkVisibility({ visibilityProperty: true }),
+    );
+    const playing = await engine.evaluate(() => navigator.mediaSession?.playbackState ?? 'none');
+    if (playing === 'playing') throw new Error('the left player plays');
+  });
+
   step('gallery and viewer swipe', async () => {
     await engine.click({ within: 'tile-grid', role: 'button', name: galleryTitle });
     await engine.find({ role: 'img', name: 'crowd_lights_05' });

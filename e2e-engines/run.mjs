@@ -85,8 +85,35 @@ async function startNullSink() {
   };
 }
 
+/** What the engine offers of the platform features that degrade (measured in the page). */
+function platformFeatures() {
+  const file = new File(['x'], 'x.mp3', { type: 'audio/mpeg' });
+  const handle = globalThis.FileSystemFileHandle;
+  const directory =
+    typeof navigator.storage?.getDirectory === 'function'
+      ? navigator.storage.getDirectory().then(
+          () => 'yes',
+          (error) => `refused (${error.name})`,
+        )
+      : Promise.resolve('no');
+  return directory.then((opfs) => ({
+    'Web Share with files': Boolean(navigator.canShare?.({ files: [file] })),
+    'Media Session (system controls)': 'mediaSession' in navigator,
+    'origin-private directory': opfs,
+    'createWritable on a page': typeof handle?.prototype?.createWritable === 'function',
+    'service worker': 'serviceWorker' in navigator,
+  }));
+}
+
 async function drive(engine, site) {
-  const result = { engine: engine.name, version: '', passed: [], failed: null, errors: [] };
+  const result = {
+    engine: engine.name,
+    version: '',
+    passed: [],
+    failed: null,
+    errors: [],
+    features: {},
+  };
   const collect = async () => {
     try {
       const seen = await engine.evaluate(() => window.__pageErrors?.splice(0) ?? []);
@@ -99,6 +126,11 @@ async function drive(engine, site) {
     await engine.start();
     result.version = await engine.version();
     for (const { name, run } of journey(engine, site, collect)) {
+      if (name === 'drawer') {
+        result.features = await engine.evaluate(platformFeatures).catch((error) => ({
+          'platform features': `unknown (${error.message})`,
+        }));
+      }
       const started = Date.now();
       try {
         await run();
@@ -120,7 +152,24 @@ async function drive(engine, site) {
   return result;
 }
 
+/** The programs the engines need, each with the Debian package that has it. */
+function missingPrograms(minibrowser) {
+  const missing = [];
+  const has = (command) => spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
+  if (!process.env.FIREFOX_PATH && !has('firefox-esr')) missing.push('firefox-esr');
+  if (!has('WebKitWebDriver') || !minibrowser) missing.push('webkit2gtk-driver');
+  if (!has('Xvfb')) missing.push('xvfb');
+  if (!has('pulseaudio')) missing.push('pulseaudio');
+  if (!process.env.CHROMIUM_PATH && !has('chromium')) missing.push('chromium');
+  return missing;
+}
+
 async function main() {
+  const missing = missingPrograms(findMiniBrowser());
+  if (missing.length > 0 && !only) {
+    console.log(`The cross-engine journey needs: apt-get install ${missing.join(' ')}`);
+    process.exit(1);
+  }
   rmSync(shots, { recursive: true, force: true });
   mkdirSync(shots, { recursive: true });
   const outDir = join(tmpdir(), `engines-site-${base}`);
@@ -159,6 +208,10 @@ async function main() {
     console.log(`| ${name} | ${results.map((r) => cell(r, name)).join(' | ')} |`);
   }
   console.log(`| page errors | ${results.map((r) => r.errors.length).join(' | ')} |`);
+  const featureNames = [...new Set(results.flatMap((r) => Object.keys(r.features)))];
+  for (const name of featureNames) {
+    console.log(`| ${name} | ${results.map((r) => String(r.features[name] ?? '-')).join(' | ')} |`);
+  }
   let ok = true;
   for (const result of results) {
     if (result.failed) {
