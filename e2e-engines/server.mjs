@@ -35,7 +35,7 @@ export const interstitialsOff = '{"isEnabled":false}';
  */
 const recorder = `<script>(() => {
   const seen = (window.__pageErrors = []);
-  const text = (v) => (v && v.stack ? String(v.stack) : String(v));
+  const text = (v) => (v && v.stack ? String(v) + '\\n' + v.stack : String(v));
   addEventListener('error', (e) => {
     const t = e.target;
     if (t && t !== window && t.tagName) {
