@@ -102,6 +102,7 @@ function platformFeatures() {
     'origin-private directory': opfs,
     'createWritable on a page': typeof handle?.prototype?.createWritable === 'function',
     'service worker': 'serviceWorker' in navigator,
+    viewport: `${innerWidth} x ${innerHeight}`,
   }));
 }
 
