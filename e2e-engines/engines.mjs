@@ -67,7 +67,16 @@ function locate(query) {
   return found[query.nth ?? 0] ?? null;
 }
 
-const locateSource = `return (${locate})(arguments[0]);`;
+/**
+ * The source of a page function that runs `fn` with the named helpers in its scope. Helpers
+ * travel as source text: a page under Trusted Types refuses `new Function` and `eval`.
+ */
+export function withHelpers(fn, helpers) {
+  const definitions = Object.entries(helpers)
+    .map(([name, helper]) => `const ${name} = ${helper};`)
+    .join('\n');
+  return `(...args) => {\n${definitions}\nreturn (${fn})(...args);\n}`;
+}
 
 class Engine {
   constructor(name) {
@@ -97,8 +106,8 @@ class Engine {
   async find(query, timeout) {
     return this.waitFor(
       JSON.stringify(query),
-      (q, source) => Boolean(new Function(source)(q)),
-      [query, locateSource],
+      withHelpers((q) => Boolean(locate(q)), { locate }),
+      [query],
       timeout,
     );
   }
@@ -111,40 +120,48 @@ class Engine {
   async click(query, timeout) {
     const point = await this.waitFor(
       `a tap target ${JSON.stringify(query)}`,
-      (q, source) => {
-        const el = new Function(source)(q);
-        if (!el) return null;
-        let box = el.getBoundingClientRect();
-        if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) {
+      withHelpers(
+        (q) => {
+          const el = locate(q);
+          if (!el) return null;
+          let box = el.getBoundingClientRect();
+          if (
+            box.bottom <= 0 ||
+            box.top >= innerHeight ||
+            box.right <= 0 ||
+            box.left >= innerWidth
+          ) {
+            el.scrollIntoView({ block: 'center', inline: 'center' });
+            box = el.getBoundingClientRect();
+          }
+          const inGutter = (x, y) => {
+            for (let node = el.parentElement; node; node = node.parentElement) {
+              const r = node.getBoundingClientRect();
+              const right = r.left + node.clientLeft + node.clientWidth;
+              const bottom = r.top + node.clientTop + node.clientHeight;
+              if (node.clientWidth > 0 && x >= right && x < r.right) return true;
+              if (node.clientHeight > 0 && y >= bottom && y < r.bottom) return true;
+            }
+            return false;
+          };
+          for (const fy of [0.5, 0.3, 0.7]) {
+            for (const fx of [0.5, 0.3, 0.7, 0.15, 0.85]) {
+              const x = box.x + box.width * fx;
+              const y = box.y + box.height * fy;
+              if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight || inGutter(x, y)) continue;
+              const hit = document.elementFromPoint(x, y);
+              // A picture inside a button is tapped through the button's layers (the ripple).
+              const control = el.closest('button, [role="button"]') ?? el;
+              if (hit && control.contains(hit)) return { x, y };
+            }
+          }
+          // Covered where it is (by the banner, say): bring it to the middle and look again.
           el.scrollIntoView({ block: 'center', inline: 'center' });
-          box = el.getBoundingClientRect();
-        }
-        const inGutter = (x, y) => {
-          for (let node = el.parentElement; node; node = node.parentElement) {
-            const r = node.getBoundingClientRect();
-            const right = r.left + node.clientLeft + node.clientWidth;
-            const bottom = r.top + node.clientTop + node.clientHeight;
-            if (node.clientWidth > 0 && x >= right && x < r.right) return true;
-            if (node.clientHeight > 0 && y >= bottom && y < r.bottom) return true;
-          }
-          return false;
-        };
-        for (const fy of [0.5, 0.3, 0.7]) {
-          for (const fx of [0.5, 0.3, 0.7, 0.15, 0.85]) {
-            const x = box.x + box.width * fx;
-            const y = box.y + box.height * fy;
-            if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight || inGutter(x, y)) continue;
-            const hit = document.elementFromPoint(x, y);
-            // A picture inside a button is tapped through the button's layers (the ripple).
-            const control = el.closest('button, [role="button"]') ?? el;
-            if (hit && control.contains(hit)) return { x, y };
-          }
-        }
-        // Covered where it is (by the banner, say): bring it to the middle and look again.
-        el.scrollIntoView({ block: 'center', inline: 'center' });
-        return null;
-      },
-      [query, locateSource],
+          return null;
+        },
+        { locate },
+      ),
+      [query],
       timeout,
     );
     await this.tapAt(point);
@@ -183,8 +200,10 @@ class PuppeteerEngine extends Engine {
     return this.page.reload({ waitUntil: 'load' });
   }
 
+  /** Runs a page function, or the source of one (see `withHelpers`), with the arguments. */
   evaluate(fn, ...args) {
-    return this.page.evaluate(fn, ...args);
+    if (typeof fn === 'function') return this.page.evaluate(fn, ...args);
+    return this.page.evaluate(`(${fn})(...${JSON.stringify(args)})`);
   }
 
   async type(text) {

@@ -1,5 +1,6 @@
 // The user journey every engine drives: each step names a feature; a step that fails stops the
 // journey and is reported with the steps that passed before it.
+import { withHelpers } from './engines.mjs';
 import { interstitialsOff } from './server.mjs';
 
 export const dashboardTitle = 'جميع اغاني الفنان';
@@ -61,12 +62,15 @@ export function journey(engine, site, collect) {
     const start = seconds((await view()).position);
     return engine.waitFor(
       `${what}: the position to advance from ${start} s`,
-      (from, source) => {
-        const v = new Function(`return (${source})()`)();
-        const s = v.position.split(':').reduce((t, p) => t * 60 + Number(p), 0);
-        return s > from ? v : null;
-      },
-      [start, playerView.toString()],
+      withHelpers(
+        (from) => {
+          const v = playerView();
+          const s = v.position.split(':').reduce((t, p) => t * 60 + Number(p), 0);
+          return s > from ? v : null;
+        },
+        { playerView },
+      ),
+      [start],
       25_000,
     );
   };
@@ -130,11 +134,14 @@ export function journey(engine, site, collect) {
       await engine.click({ role: 'button', name: 'Next' });
       await engine.waitFor(
         'the next track',
-        (title, source) => {
-          const v = new Function(`return (${source})()`)();
-          return v.nowPlaying && v.nowPlaying !== title;
-        },
-        [before, playerView.toString()],
+        withHelpers(
+          (title) => {
+            const v = playerView();
+            return v.nowPlaying && v.nowPlaying !== title;
+          },
+          { playerView },
+        ),
+        [before],
       );
       const slider = await engine.find({ role: 'slider', name: 'Seek', hidden: true });
       void slider;
