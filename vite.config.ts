@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
@@ -26,6 +26,22 @@ const styleNonce = createHash('sha256')
   .digest('base64url')
   .slice(0, 22);
 
+// The page's own <script> has loaded the entry chunk before any lazy import runs, so a
+// modulepreload of it is never needed; Firefox answers one with an `error` event.
+const entryChunks = new Set<string>();
+const recordEntryChunks: Plugin = {
+  name: 'record-entry-chunks',
+  buildStart: () => entryChunks.clear(),
+  generateBundle: {
+    order: 'pre',
+    handler(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk' && output.isEntry) entryChunks.add(output.fileName);
+      }
+    },
+  },
+};
+
 export default defineConfig({
   publicDir: app.publicDir,
   define: {
@@ -34,6 +50,7 @@ export default defineConfig({
   },
   plugins: [
     app.plugin(),
+    recordEntryChunks,
     react(),
     VitePWA({
       strategies: 'injectManifest',
@@ -88,6 +105,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    modulePreload: {
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !entryChunks.has(dep)),
+    },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

@@ -10,14 +10,19 @@ const secondPlayer = { route: content.pageIds.players[1], title: `${content.perf
 async function openControlled(page: Page) {
   await openApp(page);
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  // Activation waits for the precache of every track, which takes longer than the default
+  // poll on a busy machine.
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        return (
-          registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
-        );
-      }),
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return (
+            registration.active?.state === 'activated' &&
+            navigator.serviceWorker.controller !== null
+          );
+        }),
+      { timeout: 30_000 },
     )
     .toBe(true);
 }

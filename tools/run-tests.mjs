@@ -20,6 +20,37 @@ function ensureChromium() {
   }
 }
 
+/** The cross-engine journey's engines and its display and audio stand-ins, from Debian. */
+const enginePackages = [
+  ['firefox-esr', 'firefox-esr'],
+  ['WebKitWebDriver', 'webkit2gtk-driver'],
+  ['Xvfb', 'xvfb'],
+  ['pulseaudio', 'pulseaudio'],
+];
+
+function ensureEngines() {
+  const missing = enginePackages
+    .filter(([command]) => {
+      try {
+        execSync(`command -v ${command}`, { stdio: 'ignore' });
+        return false;
+      } catch {
+        return true;
+      }
+    })
+    .map(([, pkg]) => pkg);
+  if (missing.length === 0) return;
+  if (process.getuid?.() !== 0) {
+    console.log(`Missing for the cross-engine journey: apt-get install ${missing.join(' ')}`);
+    return;
+  }
+  console.log(`Installing ${missing.join(', ')} for the cross-engine journey`);
+  execSync(`apt-get update -qq && apt-get install -y -qq ${missing.join(' ')}`, {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
 const steps = [
   ['type check', 'npx', ['tsc', '-b']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
@@ -37,9 +68,11 @@ const steps = [
   ],
   ['production build', 'npx', ['vite', 'build']],
   ['browser tests', 'npx', ['playwright', 'test']],
+  ['cross-engine journey', 'node', ['e2e-engines/run.mjs']],
 ];
 
 ensureChromium();
+ensureEngines();
 rmSync('reports', { recursive: true, force: true });
 
 let passed = 0;

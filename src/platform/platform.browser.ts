@@ -4,7 +4,7 @@ import { browserConnectivity } from './connectivity/connectivity.browser';
 import { serviceWorkerAppUpdate } from './app-update/app-update.browser';
 import { browserDeviceInfo } from './device-info/device-info.browser';
 import { sdkErrorReporting } from './error-reporting/error-reporting.browser';
-import { originPrivateFileSystem } from './file-system/file-system.browser';
+import { browserFileSystem } from './file-system/file-system.browser';
 import { browserHttp } from './http/http.browser';
 import { workerId3Reader } from './id3-reader/id3-reader.browser';
 import { browserObjectUrls } from './object-urls/object-urls.browser';
@@ -40,7 +40,7 @@ const standInDefaults: BrowserPlatformSettings = {
 
 /** The platform of a browser: real Web APIs, stand-ins where the web has no such service. */
 export function browserPlatform(settings: BrowserPlatformSettings = standInDefaults): Platform {
-  const files = originPrivateFileSystem();
+  const files = browserFileSystem();
   const share = browserShare();
   const appBundle = fetchAppBundle();
   // The house interstitial holds a route on the app's navigator while it shows.

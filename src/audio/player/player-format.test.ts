@@ -1,3 +1,4 @@
+import { durationText } from '../duration-text';
 import { playbackSpeeds, speedFace } from './playback-speeds';
 import { seekLabel } from './seek-label';
 import { sleepTimerLabel } from './sleep-timer-label';
@@ -6,6 +7,10 @@ describe('seekLabel', () => {
   it.each([
     [0, '00:00'],
     [999, '00:00'],
+    [1_522, '00:01'],
+    [10_478, '00:10'],
+    // Rounded to the microsecond first, as the duration's standard text is.
+    [999.9996, '00:01'],
     [1_000, '00:01'],
     [123_000, '02:03'],
     [59 * 60_000 + 59_000, '59:59'],
@@ -14,8 +19,17 @@ describe('seekLabel', () => {
     [12 * 3_600_000 + 5_000, '12:00:05'],
     // A position past the duration gives a negative remaining time: its minutes and seconds.
     [-1_000, '00:01'],
+    [-3_723_000, '02:03'],
+    [Number.NaN, '00:00'],
   ])('%d ms reads %s', (ms, label) => {
     expect(seekLabel(ms)).toBe(label);
+  });
+
+  it('reads as the first group of the label pattern over the standard text, where it matches', () => {
+    const pattern = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
+    for (let ms = -4_000_000; ms <= 40_000_000; ms += 7_777.7) {
+      expect(seekLabel(ms), `${ms} ms`).toBe(pattern.exec(durationText(ms))![1]);
+    }
   });
 });
 

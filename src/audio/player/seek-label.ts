@@ -1,9 +1,14 @@
-import { durationText } from '../duration-text';
+const pad2 = (n: number) => String(n).padStart(2, '0');
 
-const labelPattern = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
-
-/** A seek-bar label: mm:ss below one hour, h:mm:ss from one hour on. */
+/**
+ * A seek-bar label: mm:ss below one hour, h:mm:ss from one hour on. Built from the whole
+ * seconds (the duration's microseconds rounded, as its standard text does). A negative time
+ * (a position past the duration) shows its minutes and seconds only.
+ */
 export function seekLabel(ms: number): string {
-  const text = durationText(ms);
-  return labelPattern.exec(text)?.[1] ?? text;
+  if (!Number.isFinite(ms)) return '00:00';
+  const seconds = Math.floor(Math.round(Math.abs(ms) * 1000) / 1_000_000);
+  const hours = Math.floor(seconds / 3600);
+  const minutesAndSeconds = `${pad2(Math.floor((seconds % 3600) / 60))}:${pad2(seconds % 60)}`;
+  return hours > 0 && ms >= 0 ? `${hours}:${minutesAndSeconds}` : minutesAndSeconds;
 }

@@ -1,4 +1,5 @@
 import { pathSegments, type FileSystem } from './file-system';
+import { memoryFileSystem } from './memory-file-system';
 
 /** The temporary directory's name under the origin's root. */
 const temporaryName = 'tmp';
@@ -67,5 +68,49 @@ export function originPrivateFileSystem(
         throw error;
       }
     },
+  } satisfies FileSystem;
+}
+
+/** What the browser offers of the origin-private file system. */
+export interface OpfsSupport {
+  readonly getDirectory?: () => Promise<FileSystemDirectoryHandle>;
+  /** Whether file handles can be written from a page (`createWritable`). */
+  readonly writable: boolean;
+}
+
+function pageOpfsSupport(): OpfsSupport {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  const handle = (globalThis as { FileSystemFileHandle?: typeof FileSystemFileHandle })
+    .FileSystemFileHandle;
+  return {
+    getDirectory:
+      typeof storage?.getDirectory === 'function' ? () => storage.getDirectory() : undefined,
+    writable: typeof handle?.prototype?.createWritable === 'function',
+  };
+}
+
+/**
+ * The browser's file system: the origin-private one where the page can write to it, otherwise
+ * files in memory. Some engines have no `getDirectory`, some no `createWritable` on a page,
+ * and private windows refuse the directory (`SecurityError`); the app's files are temporary,
+ * so memory serves them as well for the session. The choice is made once, on first use.
+ */
+export function browserFileSystem(support: () => OpfsSupport = pageOpfsSupport): FileSystem {
+  let chosen: Promise<FileSystem> | null = null;
+  const choose = () =>
+    (chosen ??= (async () => {
+      const { getDirectory, writable } = support();
+      if (!getDirectory || !writable) return memoryFileSystem();
+      try {
+        const root = await getDirectory();
+        return originPrivateFileSystem(async () => root);
+      } catch {
+        return memoryFileSystem();
+      }
+    })());
+  return {
+    temporaryDirectory: async () => (await choose()).temporaryDirectory(),
+    writeFile: async (path, bytes) => (await choose()).writeFile(path, bytes),
+    readFile: async (path) => (await choose()).readFile(path),
   } satisfies FileSystem;
 }

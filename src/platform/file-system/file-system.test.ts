@@ -2,7 +2,11 @@ import { MediaItem } from '../media-session/media-item';
 import { defaultPlaybackState } from '../media-session/media-session';
 import { mediaSessionControls } from '../media-session/system-controls.browser';
 import { fileUri, isPlainFileName, pathSegments, writeTemporaryFile } from './file-system';
-import { originPrivateFileSystem } from './file-system.browser';
+import {
+  browserFileSystem,
+  originPrivateFileSystem,
+  type OpfsSupport,
+} from './file-system.browser';
 import { FakeFileSystem } from './file-system.fake';
 
 describe('file paths and URIs', () => {
@@ -108,6 +112,67 @@ describe('originPrivateFileSystem', () => {
   it('refuses a path that would leave its directory', async () => {
     const { files } = setUp();
     await expect(files.writeFile('/tmp/../x.jpg', Uint8Array.of(1))).rejects.toThrow(TypeError);
+  });
+});
+
+describe('browserFileSystem', () => {
+  const bytesOf = async (blob: Blob | null) => blob && new Uint8Array(await blob.arrayBuffer());
+
+  it('uses the origin-private file system where the page can write to it', async () => {
+    const root = new MemoryDirectory();
+    const lookups = vi.fn(async () => root as unknown as FileSystemDirectoryHandle);
+    const files = browserFileSystem(() => ({ getDirectory: lookups, writable: true }));
+    const path = await writeTemporaryFile(files, 'imageA.jpg', Uint8Array.of(7));
+    expect(root.directories.get('tmp')!.files.get('imageA.jpg')).toEqual(Uint8Array.of(7));
+    expect(await bytesOf(await files.readFile(path))).toEqual(Uint8Array.of(7));
+    expect(lookups).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => OpfsSupport]>([
+    ['there is no getDirectory', () => ({ writable: true })],
+    [
+      'the directory is refused',
+      () => ({
+        getDirectory: () => Promise.reject(new DOMException('private window', 'SecurityError')),
+        writable: true,
+      }),
+    ],
+    [
+      'file handles have no createWritable',
+      () => ({ getDirectory: async () => new MemoryDirectory() as never, writable: false }),
+    ],
+  ])('keeps the files in memory where %s', async (_case, support) => {
+    const files = browserFileSystem(support);
+    const buffer = Uint8Array.of(1, 2, 3);
+    const path = await writeTemporaryFile(files, 'imageSky Loom.jpg', buffer);
+    buffer[0] = 9;
+    expect(path).toBe('/tmp/imageSky Loom.jpg');
+    expect(await bytesOf(await files.readFile(path))).toEqual(Uint8Array.of(1, 2, 3));
+    await files.writeFile(path, Uint8Array.of(4));
+    expect(await bytesOf(await files.readFile(path))).toEqual(Uint8Array.of(4));
+    expect(await files.readFile('/tmp/other.jpg')).toBeNull();
+    await expect(files.writeFile('/tmp/../x.jpg', Uint8Array.of(1))).rejects.toThrow(TypeError);
+  });
+
+  it('the system controls read a memory file back through its URI', async () => {
+    const files = browserFileSystem(() => ({ writable: false }));
+    const path = await writeTemporaryFile(files, 'song.mp3', Uint8Array.of(5, 6));
+    const shown: MediaMetadataInit[] = [];
+    const session = { setActionHandler() {}, playbackState: 'none' } as unknown as MediaSession;
+    Object.defineProperty(session, 'metadata', { set: (m: MediaMetadataInit) => shown.push(m) });
+    const urls = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:shown');
+    const controls = mediaSessionControls({
+      mediaSession: session,
+      createMetadata: (init) => init as MediaMetadata,
+      resolveFile: (p) => files.readFile(p),
+    });
+    controls.update(
+      defaultPlaybackState,
+      new MediaItem({ id: 'a', album: 'A', title: 'T', artUri: fileUri(path) }),
+    );
+    await vi.waitFor(() => expect(shown.at(-1)?.artwork).toEqual([{ src: 'blob:shown' }]));
+    expect(await bytesOf(urls.mock.calls[0][0] as Blob)).toEqual(Uint8Array.of(5, 6));
+    urls.mockRestore();
   });
 });
 
