@@ -4,6 +4,7 @@ import { interstitialsOff, standInAdService } from './ad-service';
 import { deployDir, lazyChunkOf, lazyChunkPrefix } from './deploy-builds';
 import { startStaticHost, type StaticHost } from './static-host';
 import { shown } from './app-page';
+import { untilWorkerControls } from './service-worker';
 
 // Builds A and B come from the global set-up (e2e/deploy-builds.ts).
 
@@ -29,25 +30,12 @@ test.beforeAll(() => {
   expect(builds.A.lazyChunk).not.toBe(builds.B.lazyChunk);
 });
 
-/** Waits until the page is controlled by an activated worker (so its build is fully precached). */
-async function untilControlled(page: Page) {
-  const state = () =>
-    page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return {
-        active: registration?.active?.state ?? null,
-        controlled: navigator.serviceWorker.controller !== null,
-      };
-    });
-  await expect.poll(state, { timeout: 30_000 }).toEqual({ active: 'activated', controlled: true });
-}
-
 /** Opens the app's dashboard and waits for its worker. */
 async function openApp(context: BrowserContext, host: StaticHost): Promise<Page> {
   const page = await context.newPage();
   await page.goto(host.url);
   await expect(page.getByRole('heading', { name: dashboardHeading })).toBeVisible();
-  await untilControlled(page);
+  await untilWorkerControls(page);
   return page;
 }
 

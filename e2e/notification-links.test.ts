@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './ad-service';
 import { content } from '../src/config/apps/qelmariso/content';
 import { shown } from './app-page';
+import { untilWorkerControls } from './service-worker';
 
 const dashboardTitle = 'جميع اغاني الفنان';
 const secondPlayer = { route: content.pageIds.players[1], title: `${content.performer} Songs 2` };
@@ -10,16 +11,7 @@ const secondPlayer = { route: content.pageIds.players[1], title: `${content.perf
 async function openControlled(page: Page) {
   await openApp(page);
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        return (
-          registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
-        );
-      }),
-    )
-    .toBe(true);
+  await untilWorkerControls(page);
 }
 
 /** Posts a launch URL from the service worker to its windows, as its notificationclick does. */
