@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './guarded';
 import { content } from '../src/config/apps/qelmariso/content';
 import { interstitialsOff, standInAdService } from './ad-service';
 import { deployDir, lazyChunkOf, lazyChunkPrefix } from './deploy-builds';
@@ -153,10 +154,14 @@ test('an open page keeps its build through a deployment; RELOAD brings up the ne
 
 test('an update arriving and taken during background playback does not interrupt it', async ({
   browser,
+  expectConsole,
 }) => {
   test.setTimeout(90_000);
   const host = await startStaticHost(builds.A.dir);
   const context = await browser.newContext();
+  await standInAdService(context, interstitialsOff);
+  // The harness page names no icon, and the host has none at the default path.
+  expectConsole(/404 \(Not Found\)/);
   try {
     const app = await openApp(context, host);
     const player = await context.newPage();

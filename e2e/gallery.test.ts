@@ -31,15 +31,9 @@ const sharedFiles = (page: Page) =>
   page.evaluate(() => (window as unknown as { shared: SharedFile[] }).shared);
 
 async function openGallery(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
   await openApp(page);
   await shown(page).getByRole('button', { name: galleryTitle }).click();
   await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
-  return errors;
 }
 
 async function openViewerOn(page: Page, index: number) {
@@ -75,7 +69,7 @@ test('the grid: 23 square tiles in 2 columns 4 px apart, thumbnails only, paging
   page.on('console', (message) => {
     if (message.type() === 'info') developerLines.push(message.text());
   });
-  const errors = await openGallery(page);
+  await openGallery(page);
   const tiles = shown(page).getByTestId('picture-tile');
   await expect(tiles).toHaveCount(23);
 
@@ -110,13 +104,12 @@ test('the grid: 23 square tiles in 2 columns 4 px apart, thumbnails only, paging
   // The grid drew thumbnails, never a full picture.
   expect(pictureRequests.length).toBeGreaterThan(0);
   expect(pictureRequests.every((url) => url.includes('/thumbnails/'))).toBe(true);
-  expect(errors).toEqual([]);
 });
 
 test('the viewer: opens on the fifth picture, swipes to the sixth, taps and double taps', async ({
   page,
 }) => {
-  const errors = await openGallery(page);
+  await openGallery(page);
   const viewer = await openViewerOn(page, 4);
   await expect(title(page)).toHaveText('crowd_lights_05');
 
@@ -161,12 +154,11 @@ test('the viewer: opens on the fifth picture, swipes to the sixth, taps and doub
   await page.goBack();
   await expect(viewer).toHaveCount(0);
   await expect(shown(page).getByTestId('picture-tile')).toHaveCount(23);
-  expect(errors).toEqual([]);
 });
 
 test('share hands the shown picture as a file with its name and "image/*"', async ({ page }) => {
   await stubShare(page);
-  const errors = await openGallery(page);
+  await openGallery(page);
   await openViewerOn(page, 4);
   await swipeLeft(page);
   await expect(title(page)).toHaveText('studio_console_06');
@@ -188,14 +180,13 @@ test('share hands the shown picture as a file with its name and "image/*"', asyn
     return (await (await fetch(url)).arrayBuffer()).byteLength;
   });
   expect(files[0].size).toBe(full);
-  expect(errors).toEqual([]);
 });
 
 test('"Both" sets the wallpaper and says so; dismissing the dialog does nothing', async ({
   page,
 }) => {
   await stubShare(page);
-  const errors = await openGallery(page);
+  await openGallery(page);
   await openViewerOn(page, 1);
 
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
@@ -222,14 +213,15 @@ test('"Both" sets the wallpaper and says so; dismissing the dialog does nothing'
   // The stand-in hands over one cropped JPEG with the screen's proportions for both places.
   expect(files).toHaveLength(1);
   expect(files[0]).toMatchObject({ name: 'wallpaper.jpg', type: 'image/jpeg' });
-  expect(errors).toEqual([]);
 });
 
 test('a picture that cannot load shows the error glyph; back during the flight closes the viewer', async ({
   page,
+  expectConsole,
 }) => {
+  expectConsole(/^Failed to load resource: net::ERR_FAILED/);
   await page.route(/thumbnails\/file_1650557091329_\d+\.webp$/, (route) => route.abort());
-  const errors = await openGallery(page);
+  await openGallery(page);
   const third = shown(page).getByTestId('picture-tile').nth(2);
   await expect(third.getByRole('img', { name: 'backstage_mirror_03' })).toHaveText('error');
   await expect(
@@ -250,7 +242,6 @@ test('a picture that cannot load shows the error glyph; back during the flight c
   // The route is gone with the viewer: back now leaves the gallery for the dashboard.
   await page.goBack();
   await expect(shown(page).getByRole('button', { name: galleryTitle })).toBeVisible();
-  expect(errors.filter((e) => !e.includes('ERR_FAILED'))).toEqual([]);
 });
 
 test('the gallery code loads only when the gallery first opens', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './ad-service';
 import { testPageUrl } from './test-pages';
 
 // Processing states as published.
@@ -43,11 +44,8 @@ const snapshot = (page: Page) => call<Snapshot>(page, 'snapshot');
 const systemControls = (page: Page) => call<SystemControlsView>(page, 'systemControls');
 
 async function openHarness(page: Page, query = '') {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(testPageUrl(`/${query}`));
   await expect(page.locator('#harness[data-ready="true"]')).toBeAttached();
-  return errors;
 }
 
 async function untilSnapshot(page: Page, matches: Partial<Snapshot>, timeout = 10_000) {
@@ -91,7 +89,7 @@ const missingFile = 'asset:///downloaded_assets/no-such-file.mp3';
 const undecodableFile = 'asset:///downloaded_assets/file_1650211247391.jpg';
 
 test('plays a player page in the background: the position advances', async ({ page }) => {
-  const errors = await openHarness(page);
+  await openHarness(page);
   await startPage(page, 0);
   const loaded = await untilSnapshot(page, {
     running: true,
@@ -105,7 +103,6 @@ test('plays a player page in the background: the position advances', async ({ pa
   const { covered, wall } = await playFor(page, 800);
   expect(covered).toBeGreaterThan(wall * 0.6);
   expect(covered).toBeLessThan(wall * 1.4);
-  expect(errors).toEqual([]);
 });
 
 test('seekToTrack moves to that item; next and previous move by one, not past the start', async ({
@@ -383,7 +380,7 @@ test('five stop-then-start pairs sent without waiting end with the last list, on
   page,
 }) => {
   // Players that take a while to release, so that stops overlap.
-  const errors = await openHarness(page, '?releaseMs=150');
+  await openHarness(page, '?releaseMs=150');
   await startPage(page, 0);
   await untilSnapshot(page, { processingState: ready });
   await request(page, 'play');
@@ -403,7 +400,6 @@ test('five stop-then-start pairs sent without waiting end with the last list, on
   await page.waitForTimeout(500);
   expect(await call<number>(page, 'soundingElements')).toBe(1);
   expect((await snapshot(page)).queueLength).toBe(14);
-  expect(errors).toEqual([]);
 });
 
 test('the position estimate keeps to the element from the start of playback', async ({ page }) => {

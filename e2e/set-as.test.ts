@@ -100,9 +100,13 @@ test.describe('under an Android 11 user agent', () => {
     await expect(page.getByText('Ringtone set successfully')).toBeVisible();
   });
 
-  test('with no track loaded the player page shows the error snack bar', async ({ page }) => {
+  test('with no track loaded the player page shows the error snack bar', async ({
+    page,
+    expectConsole,
+  }) => {
     await stubShareSheet(page);
     // No track can load: the player's list fails and no item becomes current.
+    expectConsole(/^Failed to load resource: net::ERR_FAILED/);
     await page.context().route('**/*.mp3', (route) => route.abort());
     await openApp(page);
     await page.getByRole('button', { name: playerTitle, exact: true }).click();
