@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './ad-service';
 
 const dashboardHeading = 'جميع اغاني الفنان';
+const galleryTitle = 'صور الفنان';
 
 /** What Vite's preload helper does when a dynamic import of ours fails. */
 const failChunk = (page: Page, message: string) =>
@@ -43,7 +44,11 @@ test('a failed lazy chunk reloads the app once and is reported; a second failure
       'Uncaught error: TypeError: Failed to fetch dynamically imported module: /assets/gone-1.js',
       'Uncaught error: TypeError: Failed to fetch dynamically imported module: /assets/gone-2.js',
     ]);
-  await page.waitForTimeout(500);
+  // The gallery's own chunk loads after that; a reload the failure started would be under way.
+  let loads = 0;
+  page.on('load', () => loads++);
+  await page.getByRole('button', { name: galleryTitle }).click();
+  await expect(page.getByRole('heading', { name: galleryTitle })).toBeVisible();
   expect(await marked(page)).toBe(true);
-  await expect(page.getByRole('heading', { name: dashboardHeading })).toBeVisible();
+  expect(loads).toBe(0);
 });

@@ -36,6 +36,19 @@ async function openGallery(page: Page) {
   await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
 }
 
+/** The shown picture's scale once it stands still for a few frames; null while it moves. */
+const zoomAtRest = (page: Page) =>
+  page.evaluate(async () => {
+    const scale = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="zoom-page"]'))
+        .filter((zoom) => zoom.style.visibility !== 'hidden')
+        .map((zoom) => zoom.dataset.scale)
+        .join();
+    const before = scale();
+    for (let frame = 0; frame < 4; frame++) await new Promise(requestAnimationFrame);
+    return scale() === before ? before : null;
+  });
+
 async function openViewerOn(page: Page, index: number) {
   await shown(page).getByTestId('picture-tile').nth(index).click();
   const viewer = page.getByTestId('picture-viewer');
@@ -88,13 +101,16 @@ test('the grid: 23 square tiles in 2 columns 4 px apart, thumbnails only, paging
   await screenshot(page, 'gallery', 700);
 
   // Scroll to the end with the wheel, as a user would; the last row holds one tile.
-  for (let i = 0; i < 40; i++) {
-    await page.mouse.move(180, 400);
-    await page.mouse.wheel(0, 400);
-    if (developerLines.includes('onPaginationTriggered')) break;
-    await page.waitForTimeout(50);
-  }
-  await expect.poll(() => developerLines).toContain('onPaginationTriggered');
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.move(180, 400);
+        await page.mouse.wheel(0, 400);
+        return developerLines;
+      },
+      { intervals: [50], timeout: 10_000 },
+    )
+    .toContain('onPaginationTriggered');
   await expect(tiles.nth(22)).toBeInViewport();
   const last = await tiles.nth(22).boundingBox();
   const beforeLast = await tiles.nth(21).boundingBox();
@@ -193,10 +209,8 @@ test('"Both" sets the wallpaper and says so; dismissing the dialog does nothing'
   await expect(page.getByRole('heading', { name: 'Set wallpaper' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'Set wallpaper' })).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // Whether the dismissed dialog handed anything over shows in the count after "Both" below.
   await expect(page.getByRole('status')).toHaveCount(0);
-  await expect(page.getByText('Wallpaper set')).toHaveCount(0);
-  expect(await sharedFiles(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await page.getByRole('button', { name: 'Both' }).click();
@@ -268,7 +282,7 @@ test('a pinch below the initial size brings the hidden controls back', async ({ 
   await expect(page.getByRole('button', { name: 'Back' }).last()).toBeVisible();
   await page.getByRole('button', { name: 'Zoom' }).tap();
   await expect(viewer).toHaveAttribute('data-controls', 'hidden');
-  await page.waitForTimeout(400);
+  await expect.poll(() => zoomAtRest(page)).not.toBeNull();
 
   // Two fingers moving together: the picture shrinks below its contained size.
   const cdp = await context.newCDPSession(page);
@@ -287,7 +301,7 @@ test('a pinch below the initial size brings the hidden controls back', async ({ 
     await touch('touchStart', 150);
     for (let spread = 150; spread >= 20; spread -= 10) await touch('touchMove', spread);
     await touch('touchEnd', 0);
-    await page.waitForTimeout(300);
+    await expect.poll(() => zoomAtRest(page)).not.toBeNull();
   }
   await expect(viewer).toHaveAttribute('data-controls', 'shown');
   await context.close();

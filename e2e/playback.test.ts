@@ -12,6 +12,7 @@ interface Snapshot {
   playing: boolean;
   position: number;
   speed: number;
+  updateTime: number;
   currentTitle: string | null;
   currentIndex: number;
   duration: number | null;
@@ -175,11 +176,15 @@ test('repeat one replays the item instead of moving on', async ({ page }) => {
   await request(page, 'setRepeatMode', 1);
   await request(page, 'seekTo', 3400);
   await request(page, 'play');
-  await page.waitForTimeout(1500);
+  // Past the end the position starts again from the top of the same item.
+  const wrapped = async () => {
+    const { running, currentTitle, currentIndex, position } = await snapshot(page);
+    return { running, currentTitle, currentIndex, wrapped: position < 3000 };
+  };
+  await expect
+    .poll(wrapped, { timeout: 15_000 })
+    .toEqual({ running: true, currentTitle: 'Ninth Ferry', currentIndex: 2, wrapped: true });
   await request(page, 'pause');
-  const after = await snapshot(page);
-  expect(after).toMatchObject({ running: true, currentTitle: 'Ninth Ferry', currentIndex: 2 });
-  expect(after.position).toBeLessThan(1500);
 });
 
 test('the end of the last item stops the task', async ({ page }) => {
@@ -397,7 +402,15 @@ test('five stop-then-start pairs sent without waiting end with the last list, on
   // The last list is page 2's, the only one of 14 tracks.
   await untilSnapshot(page, { running: true, queueLength: 14, currentIndex: 0, playing: true });
   await expect.poll(() => call<number>(page, 'soundingElements')).toBe(1);
-  await page.waitForTimeout(500);
+  // Once the last list has played on for half a second, a late start of an earlier one would
+  // have sounded.
+  const played = async () => {
+    const state = await snapshot(page);
+    const now = await page.evaluate(() => Date.now());
+    return state.playing ? state.position + (now - state.updateTime) * state.speed : state.position;
+  };
+  const from = await played();
+  await expect.poll(played, { timeout: 10_000 }).toBeGreaterThan(from + 500);
   expect(await call<number>(page, 'soundingElements')).toBe(1);
   expect((await snapshot(page)).queueLength).toBe(14);
 });

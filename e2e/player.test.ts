@@ -102,6 +102,18 @@ test('on the first track only next is enabled; the list closes again', async ({ 
 test('leaving the screen keeps playback going; opening a second player stops the first', async ({
   page,
 }) => {
+  // The element last told to play; the player's is not in the document.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { lastPlayed: HTMLMediaElement }).lastPlayed = this;
+      return play.call(this);
+    };
+  });
+  const playedTime = () =>
+    page.evaluate(
+      () => (window as unknown as { lastPlayed?: HTMLMediaElement }).lastPlayed?.currentTime ?? 0,
+    );
   await openDashboard(page);
   await openPlayer(page, 0);
   await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
@@ -111,7 +123,8 @@ test('leaving the screen keeps playback going; opening a second player stops the
 
   await page.goBack();
   await expect(shown(page).getByTestId('tile-grid')).toBeVisible();
-  await page.waitForTimeout(1500);
+  const leftAt = await playedTime();
+  await expect.poll(playedTime, { timeout: 10_000 }).toBeGreaterThan(leftAt + 1);
   expect(await systemControls(page)).toEqual({ title: firstTitles[0], state: 'playing' });
 
   await openPlayer(page, 1);
@@ -290,7 +303,8 @@ test('in the background the screen lets go of the service; back in front it foll
     handlers.nexttrack();
   });
   await expect.poll(async () => (await systemControls(page)).title).toBe(firstTitles[1]);
-  await page.waitForTimeout(500);
+  // The screen's own list still opens; by then a screen still following would show the change.
+  await openTrackList(page);
   await expect(nowPlaying).toContainText(firstTitles[0]);
 
   await setVisibility('visible');
