@@ -17,6 +17,7 @@ export const playerNames = {
   repeat: 'Repeat',
   trackList: 'Track list',
   seek: 'Seek',
+  loading: 'Loading',
   hours: 'Hours',
   minutes: 'Minutes',
   seconds: 'Seconds',
