@@ -1,5 +1,5 @@
 import MenuList from '@mui/material/MenuList';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../config/apps/qelmariso/app-config';
@@ -166,7 +166,8 @@ describe('the set-as action', () => {
     ).toBeVisible();
     expect(within(dialog).getByText('This device is running Android 9.')).toBeVisible();
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The testing library's wait lets the exit transition's updates land inside act.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(platform.ringtone.calls).toEqual([]);
   });
 
