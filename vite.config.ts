@@ -1,7 +1,21 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { content } from './src/config/apps/qelmariso/content.ts';
+
+/**
+ * The worker is one file. The PWA plugin asks its build for that with rolldown's deprecated
+ * `inlineDynamicImports`; this hands the build the supported `codeSplitting: false` instead.
+ */
+const workerInOneFile: Plugin = {
+  name: 'worker-in-one-file',
+  config(config) {
+    const output = config.build?.rollupOptions?.output;
+    if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+    delete output.inlineDynamicImports;
+    Object.assign(output, { codeSplitting: false });
+  },
+};
 
 export default defineConfig({
   plugins: [
@@ -17,6 +31,7 @@ export default defineConfig({
         globIgnores: ['**/assets/hls-*.js', '**/assets/dash.all.min-*.js'],
         // Above the largest shipped asset, so every track is precached.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        buildPlugins: { vite: [workerInOneFile] },
       },
       manifest: {
         name: content.performer,
