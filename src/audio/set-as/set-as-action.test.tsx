@@ -1,7 +1,7 @@
 import MenuList from '@mui/material/MenuList';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../config/apps/qelmariso/app-config';
 import type { AudioPlayerConfig } from '../../config/types';
 import { setDebugLogSink } from '../../core/log';
@@ -11,6 +11,7 @@ import { PlatformContext } from '../../platform/platform-context';
 import { fakePlatform } from '../../platform/platform.fake';
 import { PlatformError } from '../../platform/platform-error';
 import { writeSettingsRefusalSuffix } from '../../platform/ringtone/ringtone';
+import { captureDebugLog } from '../../../test-support/debug-log';
 import { renderShell, withPage } from '../../../test-support/shell-harness';
 import { useSetAsAction } from './set-as-action';
 
@@ -68,6 +69,16 @@ const menuTexts = () => screen.getAllByRole('menuitem').map(entryText);
 afterEach(() => setDebugLogSink((line) => console.debug(line)));
 
 describe('the set-as action on a player page', () => {
+  // The shell's fake bundle holds no tracks: the player's list load may fail while a test runs.
+  let logged: string[] = [];
+  beforeEach(() => {
+    logged = captureDebugLog();
+  });
+  afterEach(() => {
+    const missingTrack = /^AssetLoadError: Unable to load asset: .+ \(not in the bundle\)$/;
+    expect(logged.filter((line) => !missingTrack.test(line))).toEqual([]);
+  });
+
   it.each([
     [true, true, ['Set as ringtone', 'Set as notification', 'Set as alarm']],
     [true, false, ['Set as ringtone', 'Set as notification']],
@@ -187,9 +198,11 @@ describe('the set-as action', () => {
 
   it('shows the error snack bar when the service answers another text', async () => {
     const { platform, user } = renderHost({ flags: [false, false] });
+    const logged = captureDebugLog();
     platform.ringtone.answer = () => 'Not set';
     await user.click(screen.getByRole('button', { name: 'Set as ringtone' }));
     expect(await screen.findByText('Error. Something went wrong')).toBeVisible();
+    expect(logged).toEqual(['Ringtone not set. setRingtone() result: Not set']);
   });
 
   it('sets one sound once for quick repeated taps', async () => {
