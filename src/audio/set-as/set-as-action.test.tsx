@@ -1,7 +1,7 @@
 import MenuList from '@mui/material/MenuList';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../config/apps/qelmariso/app-config';
 import type { AudioPlayerConfig } from '../../config/types';
 import { setDebugLogSink } from '../../core/log';
@@ -12,7 +12,7 @@ import { fakePlatform } from '../../platform/platform.fake';
 import { PlatformError } from '../../platform/platform-error';
 import { writeSettingsRefusalSuffix } from '../../platform/ringtone/ringtone';
 import { captureDebugLog } from '../../../test-support/debug-log';
-import { renderShell, withPage } from '../../../test-support/shell-harness';
+import { preloadPlayerPage, renderShell, withPage } from '../../../test-support/shell-harness';
 import { useSetAsAction } from './set-as-action';
 
 const shipped = appConfig();
@@ -69,6 +69,7 @@ const menuTexts = () => screen.getAllByRole('menuitem').map(entryText);
 afterEach(() => setDebugLogSink((line) => console.debug(line)));
 
 describe('the set-as action on a player page', () => {
+  beforeAll(preloadPlayerPage, 60_000);
   // The shell's fake bundle holds no tracks: the player's list load may fail while a test runs.
   let logged: string[] = [];
   beforeEach(() => {
@@ -93,8 +94,7 @@ describe('the set-as action on a player page', () => {
       }));
       const { navigator, user } = renderShell({ config });
       act(() => void navigator.push(player.route));
-      // The player and its action load on first opening (the first test of the file waits for
-      // the whole lazy chunk, which takes seconds on a loaded machine).
+      // The player and its action load on first opening; their code was loaded before the tests.
       await screen.findAllByRole('button', { name: /^Set as/ }, { timeout: 10_000 });
       const banner = within(screen.getByRole('banner'));
       expect(banner.queryByRole('button', { name: 'Set as ringtone' })).toBeNull();
