@@ -42,6 +42,20 @@ const recordEntryChunks: Plugin = {
   },
 };
 
+/**
+ * The worker is one file. The PWA plugin asks its build for that with rolldown's deprecated
+ * `inlineDynamicImports`; this hands the build the supported `codeSplitting: false` instead.
+ */
+const workerInOneFile: Plugin = {
+  name: 'worker-in-one-file',
+  config(config) {
+    const output = config.build?.rollupOptions?.output;
+    if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+    delete output.inlineDynamicImports;
+    Object.assign(output, { codeSplitting: false });
+  },
+};
+
 export default defineConfig({
   publicDir: app.publicDir,
   define: {
@@ -67,6 +81,7 @@ export default defineConfig({
         ],
         // Above the largest shipped asset, so every track is precached.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        buildPlugins: { vite: [workerInOneFile] },
       },
       manifest: {
         name: app.webApp.name,

@@ -1,5 +1,6 @@
-import { test as base, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { test as guarded } from './guarded';
 
 const shipped = JSON.parse(
   readFileSync('src/config/apps/qelmariso/deployment-defaults.json', 'utf8'),
@@ -51,17 +52,18 @@ export async function standInAdService(
 export const interstitialsOff = '{"isEnabled":false}';
 
 /**
- * Browser tests of the shell: the ad-configuration service answers `interstitialsOff`.
+ * Browser tests of the shell, under the console guard: the ad-configuration service answers
+ * `interstitialsOff`.
  * `openApp` waits until the answer is applied (its console line comes right before that).
  */
-export const test = base.extend<{ adService: AdService }>({
+export const test = guarded.extend<{ adService: AdService }>({
   adService: [
     async ({ context }, provide) => provide(await standInAdService(context, interstitialsOff)),
     { auto: true },
   ],
 });
 
-export { expect } from '@playwright/test';
+export { expect } from './guarded';
 
 /** Opens the app and waits until the service's first answer has been applied. */
 export async function openApp(page: Page, path = '/'): Promise<void> {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createHmac } from 'node:crypto';
 import {
   adServiceAppKey,
@@ -8,17 +8,13 @@ import {
   type AdService,
 } from './ad-service';
 import { shown, screenshot } from './app-page';
+import { expect, test as guarded } from './guarded';
 
 const dashboardTitle = 'جميع اغاني الفنان';
 const galleryTitle = 'صور الفنان';
-const test = base.extend<{ service: AdService; errors: string[] }>({
+const test = guarded.extend<{ service: AdService }>({
   // The service answers "{}": interstitials on, the configured 10-minute spacing.
   service: async ({ context }, provide) => provide(await standInAdService(context, '{}')),
-  errors: async ({ page }, provide) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await provide(errors);
-  },
 });
 
 async function openDashboard(page: Page) {
@@ -38,7 +34,6 @@ async function tileTitles(page: Page): Promise<string[]> {
 test('the first tile tap shows the house interstitial, reports it signed, and opens the page on close', async ({
   page,
   service,
-  errors,
 }) => {
   const started = Date.now();
   await openDashboard(page);
@@ -93,7 +88,6 @@ test('the first tile tap shows the house interstitial, reports it signed, and op
   await expect(shown(page).getByRole('heading', { name: player2 })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toHaveCount(0);
   expect(service.events).toHaveLength(1);
-  expect(errors).toEqual([]);
 });
 
 test('banners show on framed pages and the dashboard, 320 x 50 above a top border; not on About', async ({
@@ -140,12 +134,16 @@ test('banners show on framed pages and the dashboard, 320 x 50 above a top borde
   await expect(shown(page).getByRole('region', { name: 'Advertisement' })).toHaveCount(0);
 });
 
-test('offline the ping fails quietly and the house ads still show', async ({ page, service }) => {
+test('offline the ping fails quietly and the house ads still show', async ({
+  page,
+  service,
+  expectConsole,
+}) => {
   service.answer = null;
+  // The browser's own line for the failed request; the app adds none of its own.
+  expectConsole(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await openDashboard(page);
   await expect.poll(() => lines.some((l) => /^HttpSocketError: /.test(l))).toBe(true);
   expect(lines.filter((l) => l.startsWith('Ping url -> '))).toHaveLength(1);
@@ -158,5 +156,4 @@ test('offline the ping fails quietly and the house ads still show', async ({ pag
   await expect(ad).toBeVisible();
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(shown(page).getByRole('heading', { name: player1 })).toBeVisible();
-  expect(errors).toEqual([]);
 });

@@ -1,9 +1,11 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './guarded';
 import { content } from '../src/config/apps/qelmariso/content';
 import { interstitialsOff, standInAdService } from './ad-service';
 import { deployDir, lazyChunkOf, lazyChunkPrefix } from './deploy-builds';
 import { startStaticHost, type StaticHost } from './static-host';
 import { shown } from './app-page';
+import { untilWorkerControls } from './service-worker';
 
 // Builds A and B come from the global set-up (e2e/deploy-builds.ts).
 
@@ -29,25 +31,12 @@ test.beforeAll(() => {
   expect(builds.A.lazyChunk).not.toBe(builds.B.lazyChunk);
 });
 
-/** Waits until the page is controlled by an activated worker (so its build is fully precached). */
-async function untilControlled(page: Page) {
-  const state = () =>
-    page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return {
-        active: registration?.active?.state ?? null,
-        controlled: navigator.serviceWorker.controller !== null,
-      };
-    });
-  await expect.poll(state, { timeout: 30_000 }).toEqual({ active: 'activated', controlled: true });
-}
-
 /** Opens the app's dashboard and waits for its worker. */
 async function openApp(context: BrowserContext, host: StaticHost): Promise<Page> {
   const page = await context.newPage();
   await page.goto(host.url);
   await expect(page.getByRole('heading', { name: dashboardHeading })).toBeVisible();
-  await untilControlled(page);
+  await untilWorkerControls(page);
   return page;
 }
 
@@ -180,14 +169,13 @@ test('a tab opened while an update waits comes up on the new build; the notice s
     await second.goto(host.url);
     await expect.poll(() => shellOf(second), { timeout: 20_000 }).toBe('B');
     await expect(second.getByRole('heading', { name: dashboardHeading })).toBeVisible();
-    await untilControlled(second);
+    await untilWorkerControls(second);
     expect(await shellOf(second)).toBe('B');
 
     // The first tab's notice shrinks to its button after a while, and the button still works.
     await expect(first.getByText(notice)).toBeHidden({ timeout: 20_000 });
     const reload = first.getByRole('button', { name: 'RELOAD' });
     await expect(reload).toBeVisible();
-    await first.screenshot({ path: '/tmp/ads-update-notice-compact.png' });
     await reload.click();
     await expect.poll(() => shellOf(first), { timeout: 15_000 }).toBe('B');
     await expect(first.getByRole('heading', { name: dashboardHeading })).toBeVisible();
@@ -199,10 +187,14 @@ test('a tab opened while an update waits comes up on the new build; the notice s
 
 test('an update arriving and taken during background playback does not interrupt it', async ({
   browser,
+  expectConsole,
 }) => {
   test.setTimeout(90_000);
   const host = await startStaticHost(builds.A.dir);
   const context = await browser.newContext();
+  await standInAdService(context, interstitialsOff);
+  // The harness page names no icon, and the host has none at the default path.
+  expectConsole(/404 \(Not Found\)/);
   try {
     const app = await openApp(context, host);
     const player = await context.newPage();

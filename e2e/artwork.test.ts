@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './ad-service';
 import { testPageUrl } from './test-pages';
 
 interface Snapshot {
@@ -34,11 +35,8 @@ const snapshot = (page: Page) => call<Snapshot>(page, 'snapshot');
 const jpegStart = [0xff, 0xd8, 0xff];
 
 async function openHarness(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(testPageUrl('/artwork.html'));
   await expect(page.locator('#harness[data-ready="true"]')).toBeAttached();
-  return errors;
 }
 
 async function untilArtwork(page: Page, matches: Partial<Snapshot>, timeout = 15_000) {
@@ -52,7 +50,7 @@ const pageWithBareTrack = 1;
 test('a track’s embedded picture is shown, written to the temporary directory and handed to the lock screen', async ({
   page,
 }) => {
-  const errors = await openHarness(page);
+  await openHarness(page);
   expect(await call<boolean>(page, 'startPage', pageWithBareTrack)).toBe(true);
   const first = await untilArtwork(page, { artwork: 'ready', currentTitle: 'Salt and Cedar' });
   expect(first.artworkId).toBe(first.currentId);
@@ -105,7 +103,6 @@ test('a track’s embedded picture is shown, written to the temporary directory 
   await expect
     .poll(async () => (await call<FileView[]>(page, 'systemArtwork'))[0]?.head)
     .toEqual(jpegStart);
-  expect(errors).toEqual([]);
 });
 
 /**

@@ -1,5 +1,6 @@
-import { test as base, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, standInAdService, test, type AdService } from './ad-service';
+import { test as guarded } from './guarded';
 import { content } from '../src/config/apps/qelmariso/content';
 import { shown } from './app-page';
 
@@ -108,8 +109,6 @@ for (const layer of layers) {
     test('the system back closes it and keeps the page; the next back pops the page', async ({
       page,
     }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
       const shownLayer = await layer.open(page);
       await expect(shownLayer).toBeVisible();
 
@@ -119,13 +118,12 @@ for (const layer of layers) {
 
       await page.goBack();
       await layer.underPage(page);
-      expect(errors).toEqual([]);
     });
   });
 }
 
 // The service answers "{}": interstitials on, so the first tile tap shows one.
-const adTest = base.extend<{ service: AdService }>({
+const adTest = guarded.extend<{ service: AdService }>({
   service: async ({ context }, provide) => provide(await standInAdService(context, '{}')),
 });
 

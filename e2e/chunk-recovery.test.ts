@@ -47,9 +47,13 @@ test('a failed lazy chunk reloads the app once and is reported; a second failure
       'Uncaught error: TypeError: Failed to fetch dynamically imported module: /assets/gone-1.js',
       'Uncaught error: TypeError: Failed to fetch dynamically imported module: /assets/gone-2.js',
     ]);
-  await page.waitForTimeout(500);
+  // The gallery's own chunk loads after that; a reload the failure started would be under way.
+  let loads = 0;
+  page.on('load', () => loads++);
+  await page.getByRole('button', { name: galleryTitle }).click();
+  await expect(page.getByRole('heading', { name: galleryTitle })).toBeVisible();
   expect(await marked(page)).toBe(true);
-  await expect(page.getByRole('heading', { name: dashboardHeading })).toBeVisible();
+  expect(loads).toBe(0);
 });
 
 test.describe('before the service worker has precached', () => {
@@ -69,7 +73,6 @@ test.describe('before the service worker has precached', () => {
     const panel = shown(page).getByTestId('error-panel');
     await expect(panel).toContainText('Network error');
     await expect(panel.getByRole('button', { name: 'Try again' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/ads-lazy-page-offline.png' });
     // Offline a retry fails again, in place.
     await panel.getByRole('button', { name: 'Try again' }).click();
     await expect(panel).toContainText('Network error');

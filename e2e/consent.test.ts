@@ -28,7 +28,6 @@ test('the consent form is one modal sheet: the page under it takes no tap until 
   );
   await expect(form).toHaveCount(1);
   await expect(form.getByRole('button', { name: 'Yes, personalised ads' })).toBeFocused();
-  await page.screenshot({ path: '/tmp/ads-consent-form.png' });
 
   const tile = shown(page).getByTestId('tile-grid').getByRole('button').first();
   const title = await tile.getAttribute('aria-label');

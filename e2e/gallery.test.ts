@@ -31,16 +31,23 @@ const sharedFiles = (page: Page) =>
   page.evaluate(() => (window as unknown as { shared: SharedFile[] }).shared);
 
 async function openGallery(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
   await openApp(page);
   await shown(page).getByRole('button', { name: galleryTitle }).click();
   await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
-  return errors;
 }
+
+/** The shown picture's scale once it stands still for a few frames; null while it moves. */
+const zoomAtRest = (page: Page) =>
+  page.evaluate(async () => {
+    const scale = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="zoom-page"]'))
+        .filter((zoom) => zoom.style.visibility !== 'hidden')
+        .map((zoom) => zoom.dataset.scale)
+        .join();
+    const before = scale();
+    for (let frame = 0; frame < 4; frame++) await new Promise(requestAnimationFrame);
+    return scale() === before ? before : null;
+  });
 
 async function openViewerOn(page: Page, index: number) {
   await shown(page).getByTestId('picture-tile').nth(index).click();
@@ -75,7 +82,7 @@ test('the grid: 23 square tiles in 2 columns 4 px apart, thumbnails only, paging
   page.on('console', (message) => {
     if (message.type() === 'info') developerLines.push(message.text());
   });
-  const errors = await openGallery(page);
+  await openGallery(page);
   const tiles = shown(page).getByTestId('picture-tile');
   await expect(tiles).toHaveCount(23);
 
@@ -94,13 +101,16 @@ test('the grid: 23 square tiles in 2 columns 4 px apart, thumbnails only, paging
   await screenshot(page, 'gallery', 700);
 
   // Scroll to the end with the wheel, as a user would; the last row holds one tile.
-  for (let i = 0; i < 40; i++) {
-    await page.mouse.move(180, 400);
-    await page.mouse.wheel(0, 400);
-    if (developerLines.includes('onPaginationTriggered')) break;
-    await page.waitForTimeout(50);
-  }
-  await expect.poll(() => developerLines).toContain('onPaginationTriggered');
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.move(180, 400);
+        await page.mouse.wheel(0, 400);
+        return developerLines;
+      },
+      { intervals: [50], timeout: 10_000 },
+    )
+    .toContain('onPaginationTriggered');
   await expect(tiles.nth(22)).toBeInViewport();
   const last = await tiles.nth(22).boundingBox();
   const beforeLast = await tiles.nth(21).boundingBox();
@@ -110,13 +120,12 @@ test('the grid: 23 square tiles in 2 columns 4 px apart, thumbnails only, paging
   // The grid drew thumbnails, never a full picture.
   expect(pictureRequests.length).toBeGreaterThan(0);
   expect(pictureRequests.every((url) => url.includes('/thumbnails/'))).toBe(true);
-  expect(errors).toEqual([]);
 });
 
 test('the viewer: opens on the fifth picture, swipes to the sixth, taps and double taps', async ({
   page,
 }) => {
-  const errors = await openGallery(page);
+  await openGallery(page);
   const viewer = await openViewerOn(page, 4);
   await expect(title(page)).toHaveText('crowd_lights_05');
 
@@ -161,12 +170,11 @@ test('the viewer: opens on the fifth picture, swipes to the sixth, taps and doub
   await page.goBack();
   await expect(viewer).toHaveCount(0);
   await expect(shown(page).getByTestId('picture-tile')).toHaveCount(23);
-  expect(errors).toEqual([]);
 });
 
 test('share hands the shown picture as a file with its name and "image/*"', async ({ page }) => {
   await stubShare(page);
-  const errors = await openGallery(page);
+  await openGallery(page);
   await openViewerOn(page, 4);
   await swipeLeft(page);
   await expect(title(page)).toHaveText('studio_console_06');
@@ -188,24 +196,21 @@ test('share hands the shown picture as a file with its name and "image/*"', asyn
     return (await (await fetch(url)).arrayBuffer()).byteLength;
   });
   expect(files[0].size).toBe(full);
-  expect(errors).toEqual([]);
 });
 
 test('"Both" sets the wallpaper and says so; dismissing the dialog does nothing', async ({
   page,
 }) => {
   await stubShare(page);
-  const errors = await openGallery(page);
+  await openGallery(page);
   await openViewerOn(page, 1);
 
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await expect(page.getByRole('heading', { name: 'Set wallpaper' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'Set wallpaper' })).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // Whether the dismissed dialog handed anything over shows in the count after "Both" below.
   await expect(page.getByRole('status')).toHaveCount(0);
-  await expect(page.getByText('Wallpaper set')).toHaveCount(0);
-  expect(await sharedFiles(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await page.getByRole('button', { name: 'Both' }).click();
@@ -222,16 +227,18 @@ test('"Both" sets the wallpaper and says so; dismissing the dialog does nothing'
   // The stand-in hands over one cropped JPEG with the screen's proportions for both places.
   expect(files).toHaveLength(1);
   expect(files[0]).toMatchObject({ name: 'wallpaper.jpg', type: 'image/jpeg' });
-  expect(errors).toEqual([]);
 });
 
 test('a picture that cannot load shows the error glyph until the network returns; back during the flight closes the viewer', async ({
   page,
   context,
+  expectConsole,
 }) => {
+  // The aborted thumbnail, and whatever was loading in the moment the network was off.
+  expectConsole(/^Failed to load resource: net::(ERR_FAILED|ERR_INTERNET_DISCONNECTED)/);
   const thumbnail = /thumbnails\/file_1650557091329_\d+\.webp$/;
   await page.route(thumbnail, (route) => route.abort());
-  const errors = await openGallery(page);
+  await openGallery(page);
   const third = shown(page).getByTestId('picture-tile').nth(2);
   await expect(third.getByRole('img', { name: 'backstage_mirror_03' })).toHaveText('error');
   await page.unroute(thumbnail);
@@ -256,8 +263,6 @@ test('a picture that cannot load shows the error glyph until the network returns
   // The route is gone with the viewer: back now leaves the gallery for the dashboard.
   await page.goBack();
   await expect(shown(page).getByRole('button', { name: galleryTitle })).toBeVisible();
-  // The aborted thumbnail, and whatever was loading in the moment the network was off.
-  expect(errors.filter((e) => !/ERR_FAILED|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
 });
 
 test('the gallery code loads only when the gallery first opens', async ({ page }) => {
@@ -284,7 +289,7 @@ test('a pinch below the initial size brings the hidden controls back', async ({ 
   await expect(page.getByRole('button', { name: 'Back' }).last()).toBeVisible();
   await page.getByRole('button', { name: 'Zoom' }).tap();
   await expect(viewer).toHaveAttribute('data-controls', 'hidden');
-  await page.waitForTimeout(400);
+  await expect.poll(() => zoomAtRest(page)).not.toBeNull();
 
   // Two fingers moving together: the picture shrinks below its contained size.
   const cdp = await context.newCDPSession(page);
@@ -303,7 +308,7 @@ test('a pinch below the initial size brings the hidden controls back', async ({ 
     await touch('touchStart', 150);
     for (let spread = 150; spread >= 20; spread -= 10) await touch('touchMove', spread);
     await touch('touchEnd', 0);
-    await page.waitForTimeout(300);
+    await expect.poll(() => zoomAtRest(page)).not.toBeNull();
   }
   await expect(viewer).toHaveAttribute('data-controls', 'shown');
   await context.close();

@@ -3,16 +3,6 @@ import { expect, openApp, test } from './ad-service';
 import { content } from '../src/config/apps/qelmariso/content';
 import { shown } from './app-page';
 
-/** Page errors and console errors of the whole test. */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return errors;
-}
-
 async function openPlayer(page: Page, n: number) {
   await shown(page).getByTestId('tile-grid').getByRole('button').nth(n).click();
   await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
@@ -44,7 +34,6 @@ const sounding = (page: Page) =>
 test('a player left while its code loads, another opened and hammered: one track sounds, the one on screen', async ({
   page,
 }) => {
-  const errors = collectErrors(page);
   await recordMediaElements(page);
   const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   await page.route(/framed-audio-player.*\.js$/, async (route) => {
@@ -80,5 +69,4 @@ test('a player left while its code loads, another opened and hammered: one track
     (await sounding(page)).lockScreen,
   );
   await expect(shown(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-  expect(errors).toEqual([]);
 });

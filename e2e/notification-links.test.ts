@@ -2,29 +2,17 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './ad-service';
 import { content } from '../src/config/apps/qelmariso/content';
 import { shown } from './app-page';
+import { untilWorkerControls } from './service-worker';
 
 const dashboardTitle = 'جميع اغاني الفنان';
+const firstPlayer = { route: content.pageIds.players[0], title: `${content.performer} Songs 1` };
 const secondPlayer = { route: content.pageIds.players[1], title: `${content.performer} Songs 2` };
 
 /** Opens the app and waits until its service worker is active and controls the page. */
 async function openControlled(page: Page) {
   await openApp(page);
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
-  // Activation waits for the precache of every track, which takes longer than the default
-  // poll on a busy machine.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.ready;
-          return (
-            registration.active?.state === 'activated' &&
-            navigator.serviceWorker.controller !== null
-          );
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await untilWorkerControls(page);
 }
 
 /** Posts a launch URL from the service worker to its windows, as its notificationclick does. */
@@ -65,18 +53,29 @@ test('a web link opens outside the app; an unknown route and an app link in capi
 
   await postFromWorker(context, 'orvanelV3://audioplayer_0000000000_0000000000');
   await postFromWorker(context, `ORVANELV3://${secondPlayer.route}`);
-  await page.waitForTimeout(300);
+  // A valid link after them: once its page is up, the two before it have been handled.
+  await postFromWorker(context, `orvanelV3://${firstPlayer.route}`);
+  await expect(shown(page).getByRole('heading', { name: firstPlayer.title })).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await page.goBack();
   await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
   expect(new URL(page.url()).hash).toBe('');
 });
 
-test('a launch message that does not come from the service worker is ignored', async ({ page }) => {
+test('a launch message that does not come from the service worker is ignored', async ({
+  page,
+  context,
+}) => {
   await openControlled(page);
   await page.evaluate((route) => {
     const data = { kind: 'notificationLaunch', launchUrl: `orvanelV3://${route}` };
     navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data }));
     window.postMessage(data, '*');
   }, secondPlayer.route);
-  await page.waitForTimeout(300);
+  // The worker's own message comes after them and opens another page, over the dashboard.
+  await postFromWorker(context, `orvanelV3://${firstPlayer.route}`);
+  await expect(shown(page).getByRole('heading', { name: firstPlayer.title })).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await page.goBack();
   await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { expect, openApp, test } from './ad-service';
+import { untilWorkerControls } from './service-worker';
 
 test('the service worker answers from its precache offline, with audio ranges', async ({
   page,
@@ -6,20 +7,15 @@ test('the service worker answers from its precache offline, with audio ranges', 
 }) => {
   await openApp(page);
   await expect(page.getByRole('heading', { name: 'جميع اغاني الفنان' })).toBeVisible();
-  // Wait until the service worker controls the page and has precached every track. Polled from
-  // here: a waitForFunction predicate that returns a promise counts as true at once.
-  const precached = () =>
-    page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      if (registration?.active?.state !== 'activated' || !navigator.serviceWorker.controller) {
-        return false;
-      }
-      const precache = (await caches.keys()).find((n) => n.includes('precache'));
-      if (!precache) return false;
-      const keys = await (await caches.open(precache)).keys();
-      return keys.filter((r) => r.url.includes('.mp3')).length === 34;
-    });
-  await expect.poll(precached, { timeout: 30_000 }).toBe(true);
+  await untilWorkerControls(page);
+  // The worker precaches during its install, so once it is active every track is in.
+  const precachedTracks = await page.evaluate(async () => {
+    const precache = (await caches.keys()).find((n) => n.includes('precache'));
+    if (!precache) return 0;
+    const keys = await (await caches.open(precache)).keys();
+    return keys.filter((r) => r.url.includes('.mp3')).length;
+  });
+  expect(precachedTracks).toBe(34);
 
   // Every request that reaches the network now fails: only the service worker can answer.
   const reachedNetwork: string[] = [];

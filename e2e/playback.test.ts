@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './ad-service';
 import { testPageUrl } from './test-pages';
 
 // Processing states as published.
@@ -11,6 +12,7 @@ interface Snapshot {
   playing: boolean;
   position: number;
   speed: number;
+  updateTime: number;
   currentTitle: string | null;
   currentIndex: number;
   duration: number | null;
@@ -43,11 +45,8 @@ const snapshot = (page: Page) => call<Snapshot>(page, 'snapshot');
 const systemControls = (page: Page) => call<SystemControlsView>(page, 'systemControls');
 
 async function openHarness(page: Page, query = '') {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(testPageUrl(`/${query}`));
   await expect(page.locator('#harness[data-ready="true"]')).toBeAttached();
-  return errors;
 }
 
 async function untilSnapshot(page: Page, matches: Partial<Snapshot>, timeout = 10_000) {
@@ -91,7 +90,7 @@ const missingFile = 'asset:///downloaded_assets/no-such-file.mp3';
 const undecodableFile = 'asset:///downloaded_assets/file_1650211247391.jpg';
 
 test('plays a player page in the background: the position advances', async ({ page }) => {
-  const errors = await openHarness(page);
+  await openHarness(page);
   await startPage(page, 0);
   const loaded = await untilSnapshot(page, {
     running: true,
@@ -105,7 +104,6 @@ test('plays a player page in the background: the position advances', async ({ pa
   const { covered, wall } = await playFor(page, 800);
   expect(covered).toBeGreaterThan(wall * 0.6);
   expect(covered).toBeLessThan(wall * 1.4);
-  expect(errors).toEqual([]);
 });
 
 test('seekToTrack moves to that item; next and previous move by one, not past the start', async ({
@@ -178,11 +176,15 @@ test('repeat one replays the item instead of moving on', async ({ page }) => {
   await request(page, 'setRepeatMode', 1);
   await request(page, 'seekTo', 3400);
   await request(page, 'play');
-  await page.waitForTimeout(1500);
+  // Past the end the position starts again from the top of the same item.
+  const wrapped = async () => {
+    const { running, currentTitle, currentIndex, position } = await snapshot(page);
+    return { running, currentTitle, currentIndex, wrapped: position < 3000 };
+  };
+  await expect
+    .poll(wrapped, { timeout: 15_000 })
+    .toEqual({ running: true, currentTitle: 'Ninth Ferry', currentIndex: 2, wrapped: true });
   await request(page, 'pause');
-  const after = await snapshot(page);
-  expect(after).toMatchObject({ running: true, currentTitle: 'Ninth Ferry', currentIndex: 2 });
-  expect(after.position).toBeLessThan(1500);
 });
 
 test('the end of the last item stops the task', async ({ page }) => {
@@ -383,7 +385,7 @@ test('five stop-then-start pairs sent without waiting end with the last list, on
   page,
 }) => {
   // Players that take a while to release, so that stops overlap.
-  const errors = await openHarness(page, '?releaseMs=150');
+  await openHarness(page, '?releaseMs=150');
   await startPage(page, 0);
   await untilSnapshot(page, { processingState: ready });
   await request(page, 'play');
@@ -400,10 +402,17 @@ test('five stop-then-start pairs sent without waiting end with the last list, on
   // The last list is page 2's, the only one of 14 tracks.
   await untilSnapshot(page, { running: true, queueLength: 14, currentIndex: 0, playing: true });
   await expect.poll(() => call<number>(page, 'soundingElements')).toBe(1);
-  await page.waitForTimeout(500);
+  // Once the last list has played on for half a second, a late start of an earlier one would
+  // have sounded.
+  const played = async () => {
+    const state = await snapshot(page);
+    const now = await page.evaluate(() => Date.now());
+    return state.playing ? state.position + (now - state.updateTime) * state.speed : state.position;
+  };
+  const from = await played();
+  await expect.poll(played, { timeout: 10_000 }).toBeGreaterThan(from + 500);
   expect(await call<number>(page, 'soundingElements')).toBe(1);
   expect((await snapshot(page)).queueLength).toBe(14);
-  expect(errors).toEqual([]);
 });
 
 test('the position estimate keeps to the element from the start of playback', async ({ page }) => {

@@ -74,19 +74,32 @@ test.describe('under an Android 11 user agent', () => {
   }) => {
     await stubShareSheet(page);
     await openHarness(page);
+    const snack = 'Notification sound set successfully';
+    // How long the snack bar's text is in the page, measured there.
+    await page.evaluate((text) => {
+      const page = window as unknown as { snackMs?: number };
+      let since = 0;
+      const observer = new MutationObserver(() => {
+        const present = document.body.textContent?.includes(text) ?? false;
+        if (present && !since) since = performance.now();
+        if (!present && since) {
+          observer.disconnect();
+          page.snackMs = performance.now() - since;
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, snack);
     await page.getByRole('button', { name: 'Set as...' }).click();
     await page.getByRole('menuitem', { name: 'Set as notification' }).click();
-    await expect(page.getByText('Notification sound set successfully')).toBeVisible();
+    await expect(page.getByText(snack)).toBeVisible();
     const asset = await page.request.get(testPageUrl(content.players[0][0].path));
     expect(await shared(page)).toEqual([
       { name: firstTrack, size: (await asset.body()).length, type: 'audio/mpeg' },
     ]);
-    // The snack bar stays for 4 s.
-    await page.waitForTimeout(3000);
-    await expect(page.getByText('Notification sound set successfully')).toBeVisible();
-    await expect(page.getByText('Notification sound set successfully')).toBeHidden({
-      timeout: 3000,
-    });
+    // The snack bar stays for 4 s, then goes by itself.
+    const shownMs = () => page.evaluate(() => (window as { snackMs?: number }).snackMs ?? null);
+    await expect.poll(shownMs, { timeout: 8000 }).not.toBeNull();
+    expect(await shownMs()).toBeGreaterThanOrEqual(4000);
   });
 
   test('without a share sheet that takes files the work file is offered as a download', async ({
@@ -100,9 +113,13 @@ test.describe('under an Android 11 user agent', () => {
     await expect(page.getByText('Ringtone set successfully')).toBeVisible();
   });
 
-  test('with no track loaded the player page shows the error snack bar', async ({ page }) => {
+  test('with no track loaded the player page shows the error snack bar', async ({
+    page,
+    expectConsole,
+  }) => {
     await stubShareSheet(page);
     // No track can load: the player's list fails and no item becomes current.
+    expectConsole(/^Failed to load resource: net::ERR_FAILED/);
     await page.context().route('**/*.mp3', (route) => route.abort());
     await openApp(page);
     await page.getByRole('button', { name: playerTitle, exact: true }).click();

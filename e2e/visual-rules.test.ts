@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './ad-service';
 import { shown } from './app-page';
 
 // The drawn result of the shell's visual rules at the phone viewport (360 x 740, the default of

@@ -11,6 +11,12 @@ import { NavigationService } from '../src/navigation/navigation-service';
 import { StorePromptService } from '../src/core/store-prompt-service';
 
 /** A configuration whose page at `route` is replaced by `change(page)`; entries stay in order. */
+/**
+ * Loads the player page's lazy code. Its first load in a test file transforms the whole player,
+ * which on a loaded machine takes longer than one test may; a `beforeAll` pays for it instead.
+ */
+export const preloadPlayerPage = () => import('../src/screens/framed-audio-player');
+
 export function withPage(
   config: AppConfig,
   route: string,

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pagesOf } from '../../test-support/ads-kit';
 import type { PageConfig } from '../config/types';
-import { setDebugLogSink } from '../core/log';
+import { dropLines, setDebugLogSink } from '../core/log';
 import type { AdSdk, BannerViewProps } from '../platform/ad-sdk/ad-sdk';
 import { BannerManager, BannerSlot } from './banner-manager';
 import { BannerStrip } from './banner-strip';
@@ -96,6 +96,7 @@ describe('BannerStrip', () => {
   });
 
   it('drops the pending rebuild when the strip leaves the page', () => {
+    setDebugLogSink(dropLines);
     const errors = vi.spyOn(console, 'error');
     const { sdk, renders } = sdkCountingRenders();
     const { unmount } = render(

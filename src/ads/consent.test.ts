@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adsOnFakes } from '../../test-support/ads-kit';
-import { setDebugLogSink } from '../core/log';
+import { dropLines, setDebugLogSink } from '../core/log';
 import { FakeConsentSdk } from '../platform/consent/consent.fake';
 import type { DevicePlatform } from '../platform/device-info/device-info';
 import { checkAdConsent, showConsentFormIfRequired } from './consent';
@@ -80,6 +80,7 @@ describe('showConsentFormIfRequired', () => {
 describe('consent at the ad start-up', () => {
   it('asks four times with one unit of each kind: two checks now, two form flows after the frame', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    setDebugLogSink(dropLines);
     const ads = await adsOnFakes({
       consent: info(2, 0),
       device: { platform: 'android', androidApiLevel: 33 },

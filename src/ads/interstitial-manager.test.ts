@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adsOnFakes, pagesOf } from '../../test-support/ads-kit';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { AppConfig } from '../config/types';
-import { setDebugLogSink } from '../core/log';
+import { dropLines, setDebugLogSink } from '../core/log';
 import { pingIntervalMs } from './ad-config-client';
 
 const { player, gallery, about } = pagesOf();
@@ -12,6 +12,8 @@ const minutes = (n: number) => n * 60_000;
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The event lines are held by their own test below; elsewhere they are noise.
+  setDebugLogSink(dropLines);
 });
 afterEach(() => {
   vi.useRealTimers();

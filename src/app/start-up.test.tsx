@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
@@ -226,13 +226,14 @@ describe('push on the root', () => {
     });
     render(<>{root}</>);
     const player = appConfig().pages[1].page;
-    await vi.waitFor(() => expect(platform.push.calls).toContain('handler'));
+    // The testing library's waits let the screen's own updates land inside act.
+    await waitFor(() => expect(platform.push.calls).toContain('handler'));
     act(() =>
       platform.push.open({
         notification: { payload: { launchUrl: `orvanelv3://${player.route.slice(1)}` } },
       }),
     );
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(platform.navigators[0].names).toEqual([appConfig().startRoute, player.route]),
     );
     expect(asked).toEqual([player.route]);

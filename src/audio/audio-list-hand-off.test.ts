@@ -13,6 +13,7 @@ import { AudioListCubit, AudioListLoaded } from './audio-list-cubit';
 import { audioListHandOff, handOffLoadedList } from './audio-list-hand-off';
 import { sendPlaybackAction } from './playback-task-actions';
 import { TrackRepository } from './track-repository';
+import { captureDebugLog } from '../../test-support/debug-log';
 
 const firstPlayer = () =>
   appConfig().pages.find((entry) => entry.page.kind === 'audioPlayer')!.page as AudioPlayerConfig;
@@ -146,6 +147,7 @@ describe('hand-off of a loaded list', () => {
   });
 
   it('fails a start whose first load failed, and does not tell the artwork side', async () => {
+    const logged = captureDebugLog();
     const { service, services, client } = setUp();
     await client.connect();
     const original = services.createMediaPlayer;
@@ -161,9 +163,11 @@ describe('hand-off of a loaded list', () => {
     );
     expect(started).not.toHaveBeenCalled();
     expect(await firstValueFrom(client.running$)).toBe(false);
+    expect(logged).toEqual(['Error: Cannot load: missing']);
   });
 
   it('after a failed load the task is gone and a new load starts a new one', async () => {
+    const logged = captureDebugLog();
     const { service, services, client } = setUp();
     await client.connect();
     const cubit = new AudioListCubit(new TrackRepository(firstPlayer()));
@@ -192,5 +196,6 @@ describe('hand-off of a loaded list', () => {
     await vi.waitFor(() =>
       expect(client.playbackState.processingState).toBe(ProcessingState.ready),
     );
+    expect(logged).toEqual(['Error: Cannot load: missing']);
   });
 });

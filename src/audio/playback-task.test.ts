@@ -14,6 +14,7 @@ import {
 } from '../platform/media-session/media-session.fake';
 import type { PlayerProcessingState } from '../platform/media-player/media-player';
 import { PlaybackTask, publishedProcessingState } from './playback-task';
+import { captureDebugLog } from '../../test-support/debug-log';
 
 const item = (name: string) =>
   new MediaItem({ id: `asset:///${name}.mp3`, album: 'Performer', title: name, playable: true });
@@ -222,6 +223,7 @@ describe('stop sequence', () => {
   });
 
   it('runs when the playlist fails to load', async () => {
+    const logged = captureDebugLog();
     const background = new FakeMediaSessionBackground();
     const task = new PlaybackTask(background);
     background.services.players[0].loadFailure = new Error('Cannot load asset:///a.mp3');
@@ -230,14 +232,17 @@ describe('stop sequence', () => {
     );
     expect(background.services.players[0].disposed).toBe(true);
     expect(background.shutdowns).toBe(1);
+    expect(logged).toEqual(['Error: Cannot load asset:///a.mp3']);
   });
 
   it('runs when an item fails after the load', async () => {
+    const logged = captureDebugLog();
     const { player, background } = await startTask();
     player.errors$.next(new Error('undecodable'));
     await flush();
     expect(player.disposed).toBe(true);
     expect(background.shutdowns).toBe(1);
+    expect(logged).toEqual(['Error: undecodable']);
   });
 
   it('runs once for stop, the task removal and a completion together', async () => {
@@ -273,6 +278,7 @@ describe('stop sequence', () => {
       'no audio focus',
     ],
   ])('runs when the start fails before it listens: %s', async (_, params, prepare, failure) => {
+    const logged = captureDebugLog();
     const background = new FakeMediaSessionBackground();
     prepare(background);
     const task = new PlaybackTask(background);
@@ -280,6 +286,7 @@ describe('stop sequence', () => {
     expect(background.services.players[0].disposed).toBe(true);
     expect(background.shutdowns).toBe(1);
     expect(background.queues).toEqual([]);
+    expect(logged).toEqual([expect.stringContaining(failure)]);
   });
 
   it('does not run when the notification is closed', async () => {

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { PhotoGalleryConfig, PictureConfig } from '../config/types';
 import { AppConfigContext } from '../core/config-context';
@@ -135,6 +135,8 @@ describe('GalleryScreen', () => {
 
   it('a failed further page keeps the grid and shows its message', async () => {
     setDebugLogSink(dropLines);
+    const developerLines = vi.spyOn(console, 'info').mockImplementation(() => {});
+    onTestFinished(() => developerLines.mockRestore());
     const source = new ScriptedSource();
     renderGallery(gallery, source);
     await source.answer(gallery.pictures.slice(0, 8));
@@ -144,6 +146,7 @@ describe('GalleryScreen', () => {
     scroller.scrollTop = 400;
     fireEvent.scroll(scroller);
     expect(source.answers).toHaveLength(2);
+    expect(developerLines).toHaveBeenCalledWith('onPaginationTriggered');
     expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
     await source.answer(new Error('page 2 broke'));
     expect(tiles()).toHaveLength(8);

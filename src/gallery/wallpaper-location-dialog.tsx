@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -27,20 +28,21 @@ export function WallpaperLocationDialog(props: {
       <DialogTitle style={{ padding: '24px 24px 20px' }}>{t.setWallpaperTitle}</DialogTitle>
       <List disablePadding>
         {rows.map((row, i) => (
-          <ListItemButton
-            key={row.location}
-            onClick={() => props.onClose(row.location)}
-            style={{
-              paddingLeft: 24,
-              paddingRight: 24,
-              marginBottom: i === rows.length - 1 ? 12 : 0,
-            }}
-          >
-            <ListItemIcon>
-              <MaterialIcon codePoint={row.codePoint} size={24} />
-            </ListItemIcon>
-            <ListItemText primary={row.label} />
-          </ListItemButton>
+          <ListItem key={row.location} disablePadding sx={{ display: 'block' }}>
+            <ListItemButton
+              onClick={() => props.onClose(row.location)}
+              style={{
+                paddingLeft: 24,
+                paddingRight: 24,
+                marginBottom: i === rows.length - 1 ? 12 : 0,
+              }}
+            >
+              <ListItemIcon>
+                <MaterialIcon codePoint={row.codePoint} size={24} />
+              </ListItemIcon>
+              <ListItemText primary={row.label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

@@ -1,5 +1,6 @@
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
@@ -132,27 +133,28 @@ function DrawerContent(props: {
         </Typography>
       </header>
       <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {drawer.entries.map((entry, i) =>
-          entry.kind === 'page' ? (
-            <EntryRow
-              key={i}
-              icon={icon(entry.page.icon)}
-              iconSize={iconSize}
-              title={entry.page.title}
-              onPress={() => props.onPage(entry.page)}
-            />
-          ) : (
-            <Divider
-              key={i}
-              component="li"
-              sx={{
-                marginBlock: `${(entry.height - Math.max(1, entry.thickness)) / 2}px`,
-                ...lineSx(entry.thickness),
-                marginInlineStart: `${entry.indent}px`,
-              }}
-            />
-          ),
-        )}
+        {/* Block items, so that rows and lines lay out as they would straight in the list. */}
+        {drawer.entries.map((entry, i) => (
+          <ListItem key={i} disablePadding sx={{ display: 'block' }}>
+            {entry.kind === 'page' ? (
+              <EntryRow
+                icon={icon(entry.page.icon)}
+                iconSize={iconSize}
+                title={entry.page.title}
+                onPress={() => props.onPage(entry.page)}
+              />
+            ) : (
+              <Divider
+                component="div"
+                sx={{
+                  marginBlock: `${(entry.height - Math.max(1, entry.thickness)) / 2}px`,
+                  ...lineSx(entry.thickness),
+                  marginInlineStart: `${entry.indent}px`,
+                }}
+              />
+            )}
+          </ListItem>
+        ))}
       </List>
       <Divider
         sx={{

@@ -71,8 +71,13 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
           deviceInfo: browserDeviceInfo(),
         };
       },
-      // The artwork of the system controls is a file of the temporary directory.
-      resolveFile: (path) => files.readFile(path),
+      // The artwork of the system controls is a file of the temporary directory. Its bytes are
+      // copied: a URL of the file itself fails to load once the file is overwritten (the next
+      // track's artwork, or another window's), and the lock screen loses its picture.
+      resolveFile: async (path) => {
+        const file = await files.readFile(path);
+        return file && new Blob([await file.arrayBuffer()], { type: file.type });
+      },
     }),
     frames: browserFrames(),
     loadAdPlatform: async (): Promise<AdPlatform> => {

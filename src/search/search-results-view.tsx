@@ -1,5 +1,6 @@
 import { focusElement } from '../core/focus-node';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -69,14 +70,15 @@ export function SearchResultsView({
       ) : (
         <List disablePadding sx={layout === 'frame' ? { paddingBlock: '8px' } : undefined}>
           {shown.pages.map((page, index) => (
-            <ListItemButton
-              key={`${page.route}#${index}`}
-              data-search-row=""
-              onClick={() => onOpenPage(page)}
-              sx={layout === 'dashboard' ? { height: 48 } : undefined}
-            >
-              <ListItemText primary={page.title} />
-            </ListItemButton>
+            <ListItem key={`${page.route}#${index}`} disablePadding sx={{ display: 'block' }}>
+              <ListItemButton
+                data-search-row=""
+                onClick={() => onOpenPage(page)}
+                sx={layout === 'dashboard' ? { height: 48 } : undefined}
+              >
+                <ListItemText primary={page.title} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

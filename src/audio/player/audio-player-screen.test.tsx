@@ -74,6 +74,8 @@ describe('AudioPlayerScreen', () => {
     act(() => client.runningSubject.next(false));
     expect(screen.getByTestId('player-layout')).toBeInTheDocument();
     expect(screen.queryByTestId('player-spinner')).toBeNull();
+    // The track list loads on; its end updates the screen, so the test waits for it.
+    await waitFor(() => expect(client.methods).toContain('start'));
   });
 
   it('shows the load failure over the artwork area, and "Try again" loads anew', async () => {

@@ -79,9 +79,12 @@ export function PlayPauseButton(): ReactNode {
       data-testid="play-pause"
       style={{ position: 'relative', width: ringSize, height: ringSize, flexShrink: 0 }}
     >
+      {/* Only a frame while still; spinning, it says the player is loading. */}
       <CircularProgress
         data-testid="play-ring"
         data-spinning={spins}
+        aria-label={spins ? playerNames.loading : undefined}
+        aria-hidden={spins ? undefined : true}
         size={ringSize}
         thickness={ringThickness}
         variant={spins ? 'indeterminate' : 'determinate'}

@@ -19,7 +19,8 @@ const tick = (ms: number) =>
 describe('SpeedMenu', () => {
   it('shows the published speed with one decimal, a half rounded up, and sends the chosen one', () => {
     const { client } = renderPlayerPart(<SpeedMenu />);
-    const face = screen.getByRole('button', { name: 'Change playback speed' });
+    // The name holds the face as well as the tooltip's words.
+    const face = screen.getByRole('button', { name: 'Change playback speed, 1.0x' });
     expect(face).toHaveTextContent('1.0x');
     fireEvent.click(face);
     const items = screen.getAllByRole('menuitem');
@@ -37,6 +38,7 @@ describe('SpeedMenu', () => {
     expect(client.requests).toEqual([{ method: 'setSpeed', args: [0.25] }]);
     act(() => client.publishState({ speed: 0.25 }));
     expect(face).toHaveTextContent('0.3x');
+    expect(face).toHaveAccessibleName('Change playback speed, 0.3x');
   });
 });
 

@@ -18,6 +18,7 @@ export const playerNames = {
   repeat: 'Repeat',
   trackList: 'Track list',
   seek: 'Seek',
+  loading: 'Loading',
   hours: 'Hours',
   minutes: 'Minutes',
   seconds: 'Seconds',

@@ -25,9 +25,10 @@ export function SpeedMenu(): ReactNode {
   useCloseOnBack(anchor !== null, () => setAnchor(null), 'speedMenu');
   return (
     <>
-      <Tooltip title={playerTexts.speedTooltip}>
+      {/* The name carries the face, so that a user who says what they see finds the button. */}
+      <Tooltip title={playerTexts.speedTooltip} describeChild>
         <Button
-          aria-label={playerTexts.speedTooltip}
+          aria-label={`${playerTexts.speedTooltip}, ${speedFace(speed)}`}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
           color="inherit"

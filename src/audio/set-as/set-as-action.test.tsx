@@ -1,7 +1,7 @@
 import MenuList from '@mui/material/MenuList';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../config/apps/qelmariso/app-config';
 import type { AudioPlayerConfig } from '../../config/types';
 import { setDebugLogSink } from '../../core/log';
@@ -12,7 +12,8 @@ import { PlatformContext } from '../../platform/platform-context';
 import { fakePlatform } from '../../platform/platform.fake';
 import { PlatformError } from '../../platform/platform-error';
 import { writeSettingsRefusalSuffix } from '../../platform/ringtone/ringtone';
-import { renderShell, withPage } from '../../../test-support/shell-harness';
+import { captureDebugLog } from '../../../test-support/debug-log';
+import { preloadPlayerPage, renderShell, withPage } from '../../../test-support/shell-harness';
 import { useSetAsAction } from './set-as-action';
 
 const shipped = appConfig();
@@ -76,6 +77,17 @@ const menuTexts = () => screen.getAllByRole('menuitem').map(entryText);
 afterEach(() => setDebugLogSink((line) => console.debug(line)));
 
 describe('the set-as action on a player page', () => {
+  beforeAll(preloadPlayerPage, 60_000);
+  // The shell's fake bundle holds no tracks: the player's list load may fail while a test runs.
+  let logged: string[] = [];
+  beforeEach(() => {
+    logged = captureDebugLog();
+  });
+  afterEach(() => {
+    const missingTrack = /^AssetLoadError: Unable to load asset: .+ \(not in the bundle\)$/;
+    expect(logged.filter((line) => !missingTrack.test(line))).toEqual([]);
+  });
+
   it.each([
     [true, true, ['Set as ringtone', 'Set as notification', 'Set as alarm']],
     [true, false, ['Set as ringtone', 'Set as notification']],
@@ -90,8 +102,7 @@ describe('the set-as action on a player page', () => {
       }));
       const { navigator, user } = renderShell({ config });
       act(() => void navigator.push(player.route));
-      // The player and its action load on first opening (the first test of the file waits for
-      // the whole lazy chunk, which takes seconds on a loaded machine).
+      // The player and its action load on first opening; their code was loaded before the tests.
       await screen.findAllByRole('button', { name: /^Set as/ }, { timeout: 10_000 });
       const banner = within(screen.getByRole('banner'));
       expect(banner.queryByRole('button', { name: 'Set as ringtone' })).toBeNull();
@@ -174,7 +185,8 @@ describe('the set-as action', () => {
     ).toBeVisible();
     expect(within(dialog).getByText('This device is running Android 9.')).toBeVisible();
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The testing library's wait lets the exit transition's updates land inside act.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(platform.ringtone.calls).toEqual([]);
   });
 
@@ -228,9 +240,11 @@ describe('the set-as action', () => {
 
   it('shows the error snack bar when the service answers another text', async () => {
     const { platform, user } = renderHost({ flags: [false, false] });
+    const logged = captureDebugLog();
     platform.ringtone.answer = () => 'Not set';
     await user.click(screen.getByRole('button', { name: 'Set as ringtone' }));
     expect(await screen.findByText('Error. Something went wrong')).toBeVisible();
+    expect(logged).toEqual(['Ringtone not set. setRingtone() result: Not set']);
   });
 
   it('sets one sound once for quick repeated taps', async () => {
