@@ -63,7 +63,10 @@ test.describe('before the service worker has precached', () => {
   test('a page whose code cannot load keeps its frame and Back, and opens once online', async ({
     page,
     context,
+    expectConsole,
   }) => {
+    expectConsole(/^Service Worker registration blocked by Playwright/);
+    expectConsole(/ERR_INTERNET_DISCONNECTED/);
     await openApp(page);
     await expect(shown(page).getByRole('heading', { name: dashboardHeading })).toBeVisible();
     await context.setOffline(true);
@@ -91,7 +94,10 @@ test.describe('before the service worker has precached', () => {
   test('a player opened offline and left at once, then opened again, shows its frame and message', async ({
     page,
     context,
+    expectConsole,
   }) => {
+    expectConsole(/^Service Worker registration blocked by Playwright/);
+    expectConsole(/ERR_INTERNET_DISCONNECTED/);
     await openApp(page);
     await expect(shown(page).getByRole('heading', { name: dashboardHeading })).toBeVisible();
     await context.setOffline(true);

@@ -37,13 +37,6 @@ async function precached(page: Page) {
   await expect.poll(done, { timeout: 40_000 }).toBe(true);
 }
 
-/** Collects the page's uncaught errors; a test expects none. */
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
 /** Every request that would reach the network fails: only the service worker answers. */
 async function goOffline(context: BrowserContext) {
   await context.route('**/*', (route) => route.abort('internetdisconnected'));
@@ -109,23 +102,19 @@ async function reloadPlayingPlayer(page: Page, online: boolean) {
 /** Opens the gallery's address in a new page of the same browser: the gallery shows. */
 async function openCopiedGalleryAddress(context: BrowserContext, online: boolean) {
   const copy = await context.newPage();
-  const errors = pageErrors(copy);
   await load(copy, () => copy.goto(galleryAddress), online);
   await expect(shown(copy).getByRole('heading', { name: galleryTitle })).toBeVisible();
   await expect(shown(copy).getByTestId('picture-tile').first()).toBeVisible();
   await copy.goBack();
   await expect(shown(copy).getByRole('heading', { name: dashboardTitle })).toBeVisible();
-  expect(errors).toEqual([]);
   await copy.close();
 }
 
 test('a reload on a player brings it back as it was, paused, over the dashboard', async ({
   page,
 }) => {
-  const errors = pageErrors(page);
   await openApp(page);
   await reloadPlayingPlayer(page, true);
-  expect(errors).toEqual([]);
 });
 
 test('a copied gallery address opens the gallery in a new page', async ({ page, context }) => {
@@ -136,7 +125,6 @@ test('a copied gallery address opens the gallery in a new page', async ({ page, 
 test('a reload with the viewer open shows the gallery under it; back returns to the dashboard', async ({
   page,
 }) => {
-  const errors = pageErrors(page);
   await openApp(page);
   await shown(page).getByRole('button', { name: galleryTitle }).click();
   await shown(page).getByTestId('picture-tile').first().click();
@@ -149,14 +137,15 @@ test('a reload with the viewer open shows the gallery under it; back returns to 
   await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
   await page.goBack();
   await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('offline after one visit, a reload keeps the player and a copied address opens its page', async ({
   page,
   context,
+  expectConsole,
 }) => {
-  const errors = pageErrors(page);
+  // Offline, the ad service's ping fails.
+  expectConsole(/ERR_INTERNET_DISCONNECTED/);
   await openApp(page);
   await precached(page);
   await goOffline(context);
@@ -164,14 +153,15 @@ test('offline after one visit, a reload keeps the player and a copied address op
   await expect(shown(page).getByTestId('tile-grid')).toBeVisible();
   await reloadPlayingPlayer(page, false);
   await openCopiedGalleryAddress(context, false);
-  expect(errors).toEqual([]);
 });
 
 test('offline, every address of the app opens the shell: any query, a path, a page fragment', async ({
   page,
   context,
+  expectConsole,
 }) => {
-  const errors = pageErrors(page);
+  // Offline, the ad service's ping fails.
+  expectConsole(/ERR_INTERNET_DISCONNECTED/);
   await openApp(page);
   await precached(page);
   await goOffline(context);
@@ -181,5 +171,4 @@ test('offline, every address of the app opens the shell: any query, a path, a pa
   }
   await page.goto(`/a/path?x=1${galleryAddress.slice(1)}`);
   await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
-  expect(errors).toEqual([]);
 });

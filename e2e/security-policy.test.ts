@@ -18,7 +18,12 @@ const violations = (page: Page) =>
 test('the policy refuses scripts from elsewhere, inline scripts and connections it does not name', async ({
   page,
   context,
+  expectConsole,
 }) => {
+  // The browser says so for each refusal.
+  expectConsole(/requires 'TrustedScript(URL)?' assignment/);
+  expectConsole(/Refused to connect because it violates the document's Content Security Policy/);
+  expectConsole(/violates the following Content Security Policy directive: "connect-src/);
   // Were the policy not in force, these would answer.
   await context.route('https://scripts.elsewhere.example/**', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: 'window.ran = "outside script";' }),
@@ -26,10 +31,6 @@ test('the policy refuses scripts from elsewhere, inline scripts and connections 
   await context.route('https://data.elsewhere.example/**', (route) =>
     route.fulfill({ contentType: 'application/json', body: '{}' }),
   );
-  const refusals: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') refusals.push(message.text());
-  });
   await watchViolations(page);
   await openApp(page);
   await expect(shown(page).getByTestId('tile-grid')).toBeVisible();
@@ -71,7 +72,6 @@ test('the policy refuses scripts from elsewhere, inline scripts and connections 
   await expect
     .poll(() => violations(page))
     .toContain('connect-src https://data.elsewhere.example/d.json');
-  expect(refusals.some((text) => text.includes('Refused to connect'))).toBe(true);
 });
 
 test('the app runs under the policy: dashboard, drawer, a player playing, the gallery viewer, About', async ({
