@@ -99,6 +99,11 @@ export default tseslint.config(
   },
   ...floorBlocks(),
   {
+    // The build's render of a first visit: every service idle, nothing stored. Never shipped.
+    files: ['src/app/prerender.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/app/main.tsx', 'src/service-worker/**', ...testFiles],
     rules: {

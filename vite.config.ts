@@ -2,10 +2,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { content } from './src/config/apps/qelmariso/content.ts';
+import { prerenderStart } from './tools/prerender-plugin.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    prerenderStart(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service-worker',

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import { deployment } from '../config/apps/qelmariso/deployment';
 import { browserPlatform } from '../platform/platform.browser';
@@ -15,7 +15,8 @@ import '../theme/fonts';
 export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element in the page');
-  const root = createRoot(container);
+  // The build prerenders the start route into #root; a page without it renders from scratch.
+  const prerendered = container.hasChildNodes();
   const platform = browserPlatform({
     houseAds: { failLoads: deployment.houseAdsFailLoads },
     consent: {
@@ -28,7 +29,10 @@ export function main(): void {
   const app = startApp({
     platform,
     buildConfig: appConfig,
-    attach: (element) => root.render(element),
+    attach: (element) => {
+      if (prerendered) hydrateRoot(container, element);
+      else createRoot(container).render(element);
+    },
     screens: screenBuilders,
     loadAds: () => import('../ads/set-up-ads').then((ads) => ads.setUpAds),
     onFirstInsert: [
