@@ -59,3 +59,15 @@ test('hydration is clean: no error or warning, the same pixels as before the scr
   await shown(page).getByRole('button', { name: first, exact: true }).click();
   await expect(shown(page).getByRole('heading', { name: first })).toBeVisible();
 });
+
+test('the closed drawer is not in the document at start; it mounts on its first opening', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  await expect(page.getByTestId('navigation-drawer')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(
+    page.getByTestId('navigation-drawer').getByRole('button', { name: 'About' }),
+  ).toBeVisible();
+});
