@@ -2,11 +2,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { content } from './src/config/apps/qelmariso/content.ts';
-import { prerenderStart } from './tools/prerender-plugin.ts';
+import { cutIconFonts, iconFontDir, prerenderStart } from './tools/prerender-plugin.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    cutIconFonts(),
     prerenderStart(),
     VitePWA({
       strategies: 'injectManifest',
@@ -45,6 +46,7 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: { alias: [{ find: '@icon-fonts', replacement: iconFontDir }] },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

@@ -8,6 +8,9 @@ import { runGuarded } from '../core/guarded-context';
 import { NavigationService } from '../navigation/navigation-service';
 import { fakePlatform } from '../platform/platform.fake';
 import { screenBuilders } from '../screens/screen-builders';
+import type { IconGlyph } from '../config/types';
+import { materialCodePoints, materialSymbol } from '../theme/material-icon-table';
+import { toolkitSymbols } from '../theme/icons';
 import { RootApp } from './root-app';
 
 /** The start route as a first visit draws it, with the styles it uses. */
@@ -48,4 +51,43 @@ export function prerender(): Prerendered {
   );
   const chunks = server.extractCriticalToChunks(html);
   return { html: chunks.html, styles: server.constructStyleTagsFromChunks(chunks) };
+}
+
+/** What the icon fonts must draw: Material ligatures by face, other fonts' code points. */
+export interface IconText {
+  readonly filled: readonly string[];
+  readonly outlined: readonly string[];
+  /** Code points by configured font family (`IconGlyph.fontFamily`). */
+  readonly glyphs: Readonly<Record<string, readonly number[]>>;
+}
+
+const isGlyph = (value: unknown): value is IconGlyph =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as IconGlyph).codePoint === 'number' &&
+  typeof (value as IconGlyph).fontFamily === 'string';
+
+/**
+ * Every icon the template and the configuration can draw: the Material symbols the app knows
+ * (every configured Material code point is one of them) and the toolkit's own, and each code
+ * point of another icon font found in the configuration.
+ */
+export function iconText(): IconText {
+  const symbols = materialCodePoints.map(materialSymbol);
+  const glyphs: Record<string, Set<number>> = {};
+  const seen = new Set<object>();
+  const walk = (value: unknown) => {
+    if (typeof value !== 'object' || value === null || seen.has(value)) return;
+    seen.add(value);
+    if (isGlyph(value) && value.fontFamily !== 'MaterialIcons') {
+      (glyphs[value.fontFamily] ??= new Set()).add(value.codePoint);
+    }
+    for (const child of Object.values(value)) walk(child);
+  };
+  walk(appConfig());
+  return {
+    filled: [...symbols.filter((s) => !s.outlined).map((s) => s.ligature), ...toolkitSymbols],
+    outlined: symbols.filter((s) => s.outlined).map((s) => s.ligature),
+    glyphs: Object.fromEntries(Object.entries(glyphs).map(([family, set]) => [family, [...set]])),
+  };
 }
