@@ -6,7 +6,9 @@ const header = '[data-testid="dashboard-header"]';
 /** Each app-bar icon's glyph run against its box: one ligature glyph fits its box, a word does not. */
 const iconRuns = (page: Page) =>
   page.evaluate((header) => {
-    const icons = [...document.querySelectorAll(`${header} .MaterialIcon, ${header} .ToolkitIcon`)];
+    const icons = Array.from(
+      document.querySelectorAll(`${header} .MaterialIcon, ${header} .ToolkitIcon`),
+    );
     return icons.map((icon) => {
       const range = document.createRange();
       range.selectNodeContents(icon);

@@ -2,14 +2,14 @@ import react from '@vitejs/plugin-react';
 import { createServer, type Alias } from 'vite';
 
 /**
- * Runs `use` on a module of the app loaded through Vite's server-side loader, with the build's
+ * Runs `read` on a module of the app loaded through Vite's server-side loader, with the build's
  * own aliases, so a build step sees the configuration the bundle holds.
  */
 export async function withAppModule<M, T>(
   root: string,
   alias: Alias[],
   path: string,
-  use: (module: M) => Promise<T> | T,
+  read: (module: M) => Promise<T> | T,
 ): Promise<T> {
   const server = await createServer({
     configFile: false,
@@ -23,7 +23,7 @@ export async function withAppModule<M, T>(
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    return await use((await server.ssrLoadModule(path)) as M);
+    return await read((await server.ssrLoadModule(path)) as M);
   } finally {
     await server.close();
   }
