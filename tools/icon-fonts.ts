@@ -1,4 +1,3 @@
-/// <reference path="./font-modules.d.ts" />
 import { Blob, Buffer, Face, Font, shape } from 'harfbuzzjs';
 import { convert } from 'fontverter';
 import subsetFont from 'subset-font';
