@@ -4,6 +4,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { content } from './src/config/apps/qelmariso/content.ts';
 import { cutIconFonts, iconFontDir, prerenderStart } from './tools/prerender-plugin.ts';
 
+/** Precache order: the shell and its code, then the app's icons, then the media. */
+function precacheRank(url: string): number {
+  if (/\.(html|js|css|woff2|webmanifest)$/.test(url)) return 0;
+  if (url.startsWith('icons/')) return 1;
+  return 2;
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -20,6 +27,14 @@ export default defineConfig({
         globIgnores: ['**/assets/hls-*.js', '**/assets/dash.all.min-*.js'],
         // Above the largest shipped asset, so every track is precached.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // The worker caches one entry at a time in this order: the app itself first, so a
+        // second start works offline soonest, the media after it.
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: [...entries].sort((a, b) => precacheRank(a.url) - precacheRank(b.url)),
+            warnings: [],
+          }),
+        ],
       },
       manifest: {
         name: content.performer,

@@ -71,3 +71,19 @@ test('the closed drawer is not in the document at start; it mounts on its first 
     page.getByTestId('navigation-drawer').getByRole('button', { name: 'About' }),
   ).toBeVisible();
 });
+
+test('the service worker registers only once the page has loaded', async ({ page }) => {
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      (window as { registeredAt?: string }).registeredAt = document.readyState;
+      return register.apply(this, args);
+    };
+  });
+  await openApp(page);
+  await page.waitForFunction(() => (window as { registeredAt?: string }).registeredAt);
+  expect(await page.evaluate(() => (window as { registeredAt?: string }).registeredAt)).toBe(
+    'complete',
+  );
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+});
