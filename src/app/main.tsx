@@ -11,6 +11,27 @@ import { startApp } from './start-up';
 import { scheduleUpdateChecks } from './update-checks';
 import '../theme/fonts';
 
+/**
+ * The code a first player opening needs (the framed player, the playback background, the
+ * media player and the system controls), fetched once the start has loaded and gone idle, so
+ * that opening takes no request round of its own.
+ */
+function prefetchPlayer(): void {
+  const fetchAll = () =>
+    void Promise.all([
+      import('../screens/framed-audio-player'),
+      import('../platform/media-session/media-session-host'),
+      import('../platform/media-session/system-controls.browser'),
+      import('../platform/media-session/system-controls'),
+      import('../platform/media-player/media-player.browser'),
+      import('../platform/audio-session/audio-session.browser'),
+      // A prefetch that fails costs nothing: the opening fetches its code itself.
+    ]).catch(() => {});
+  const whenIdle = () => requestIdleCallback(fetchAll, { timeout: 3000 });
+  if (document.readyState === 'complete') whenIdle();
+  else addEventListener('load', whenIdle, { once: true });
+}
+
 /** The process entry point. */
 export function main(): void {
   const container = document.getElementById('root');
@@ -53,6 +74,7 @@ export function main(): void {
   });
   platform.offline.install().catch((error: unknown) => void app.guard.report(error));
   scheduleUpdateChecks(platform.appUpdate, platform.lifecycle);
+  prefetchPlayer();
 }
 
 main();
