@@ -66,6 +66,18 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Above the stream players (dash.js about 820 kB, hls.js 580 kB), which load only when an
+    // HLS or DASH source plays and are never precached; the start's chunks are far below it
+    // (npm run bench:size).
+    chunkSizeWarningLimit: 850,
+    rolldownOptions: {
+      output: {
+        // React's renderer is a third of the start's code and changes far less often than the
+        // app: a chunk of its own stays cached across the app's releases (and keeps the start
+        // chunk under the size warning).
+        codeSplitting: { groups: [{ name: 'react-dom', test: /node_modules[\\/]react-dom/ }] },
+      },
+    },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

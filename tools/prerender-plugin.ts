@@ -118,12 +118,24 @@ export function prerenderStart(): Plugin {
             new RegExp(`/lato-latin-${weight}-normal-[^/]+\\.woff2$`).test(file),
           ),
         );
-        const preloads = fonts
-          .map(
-            (file) =>
-              `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${file}">`,
-          )
-          .join('');
+        // The start's backgrounds are in inline styles, found only once the style sheet is in.
+        const backgrounds = [
+          ...new Set(
+            [...markup.matchAll(/background-image:url\(&quot;([^&]+)&quot;\)/g)].map((m) => m[1]),
+          ),
+        ];
+        const preloads =
+          [
+            ...backgrounds.map(
+              (url) => `<link rel="preload" as="image" href="${url}" fetchpriority="high">`,
+            ),
+          ].join('') +
+          fonts
+            .map(
+              (file) =>
+                `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${file}">`,
+            )
+            .join('');
         if (!html.includes('<div id="root"></div>'))
           throw new Error('no empty #root in index.html');
         return html
