@@ -87,3 +87,15 @@ test('the service worker registers only once the page has loaded', async ({ page
   );
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 });
+
+test("the Search action's tooltip, whose code loads after the first frame, shows on hover", async ({
+  page,
+}) => {
+  await openApp(page);
+  const search = shown(page).getByRole('button', { name: 'Search', exact: true });
+  await expect(async () => {
+    await page.mouse.move(0, 400);
+    await search.hover();
+    await expect(page.getByRole('tooltip')).toHaveText('Search', { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+});
