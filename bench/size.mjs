@@ -1,7 +1,7 @@
 // Bytes on the wire (gzip, as a CDN serves them) of the JavaScript, CSS and fonts the built
 // app (dist/) loads: before the tiles are laid out, before the tiles are final and before a
 // tile answers a tap, in the idle time after the start, then what each page of the dashboard
-// and the drawer add when first opened. Needs a build in dist/ (npx vite build).
+// and the drawer add when first opened. Needs a build in dist/ (npx vite build), or BENCH_DIST.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -9,7 +9,7 @@ import { answerAdService, interstitialsOff } from './ad-service.mjs';
 import { serve } from './serve.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const dist = resolve(root, 'dist');
+const dist = resolve(process.env.BENCH_DIST ?? resolve(root, 'dist'));
 const port = Number(process.env.BENCH_PORT ?? 4365);
 if (!existsSync(resolve(dist, 'index.html'))) throw new Error('no dist/: run npx vite build');
 const server = await serve(dist, port);

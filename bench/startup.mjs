@@ -4,7 +4,8 @@
 // tiles laid out, first and largest contentful paint, visually complete (fonts, icons and
 // background final) and interactive (a tile answers a tap), with the ratios app / static;
 // then a first player opening: tap to the player's controls, after the start has settled.
-// BENCH_NETWORK=slow adds a 1.6 Mbit/s, 150 ms link. Needs a build in dist/ (npx vite build).
+// BENCH_NETWORK=slow adds a 1.6 Mbit/s, 150 ms link. Needs a build in dist/ (npx vite build), or
+// BENCH_DIST names another build folder.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -12,7 +13,7 @@ import { answerAdService, interstitialsOff } from './ad-service.mjs';
 import { serve } from './serve.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const dist = resolve(root, 'dist');
+const dist = resolve(process.env.BENCH_DIST ?? resolve(root, 'dist'));
 const port = Number(process.env.BENCH_PORT ?? 4365);
 const runs = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
 const throttling = Number(process.env.BENCH_CPU_THROTTLING ?? 4);
@@ -151,7 +152,8 @@ async function coldStart(url) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench?.tiles !== null, null, { polling: 50 });
   const box = await page.locator(tileSelector).first().boundingBox();
-  for (let i = 0; i < 200; i++) {
+  const giveUp = Date.now() + 30_000;
+  while (Date.now() < giveUp) {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     if (await page.evaluate(() => window.__bench.reacted !== null)) break;
     await page.waitForTimeout(50);
@@ -162,7 +164,9 @@ async function coldStart(url) {
   });
   const result = await page.evaluate(() => window.__bench);
   await context.close();
-  if (result.reacted === null) throw new Error(`${url}: the tile never answered`);
+  if (result.reacted === null) {
+    throw new Error(`${url}: the tile never answered within 30 s (${JSON.stringify(result)})`);
+  }
   return result;
 }
 
