@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { content } from './src/config/apps/qelmariso/content.ts';
-import { cutIconFonts, iconFontDir, prerenderStart } from './tools/prerender-plugin.ts';
+import { cutIconFonts, iconFontAlias, prerenderStart } from './tools/prerender-plugin.ts';
 
 /** Precache order: the shell and its code, then the app's icons, then the media. */
 function precacheRank(url: string): number {
@@ -61,7 +61,7 @@ export default defineConfig({
       },
     }),
   ],
-  resolve: { alias: [{ find: '@icon-fonts', replacement: iconFontDir }] },
+  resolve: { alias: [iconFontAlias] },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

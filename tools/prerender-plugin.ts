@@ -1,6 +1,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Alias, Plugin } from 'vite';
 import { cutCodePointFont, cutLigatureFont } from './icon-fonts.ts';
 import { withAppModule } from './ssr-module.ts';
@@ -17,8 +18,14 @@ interface PrerenderModule {
 
 const entry = '/src/app/prerender.tsx';
 
+// The app's own root, also for builds rooted elsewhere (the test pages).
+const appRoot = fileURLToPath(new URL('..', import.meta.url));
+
 /** The folder `@icon-fonts/` names: the icon fonts cut for this build. */
-export const iconFontDir = join(process.cwd(), 'node_modules/.cache/icon-fonts');
+export const iconFontDir = join(appRoot, 'node_modules/.cache/icon-fonts');
+
+/** The alias that points the icon-font style sheet at the cut fonts. */
+export const iconFontAlias = { find: '@icon-fonts', replacement: iconFontDir };
 
 /**
  * Cuts each icon font to what the template and the configuration draw, into `@icon-fonts/`
@@ -26,18 +33,16 @@ export const iconFontDir = join(process.cwd(), 'node_modules/.cache/icon-fonts')
  */
 export function cutIconFonts(): Plugin {
   let alias: Alias[] = [];
-  let root = process.cwd();
   return {
     name: 'cut-icon-fonts',
     configResolved(config) {
       alias = config.resolve.alias.filter((a) => a.find !== '@icon-fonts');
-      root = config.root;
     },
     async buildStart() {
-      const text = await withAppModule(root, alias, entry, (module: PrerenderModule) =>
+      const text = await withAppModule(appRoot, alias, entry, (module: PrerenderModule) =>
         module.iconText(),
       );
-      const require = createRequire(join(root, 'package.json'));
+      const require = createRequire(join(appRoot, 'package.json'));
       const source = (file: string) => readFile(require.resolve(file));
       await mkdir(iconFontDir, { recursive: true });
       const write = async (name: string, bytes: Promise<Uint8Array>) =>

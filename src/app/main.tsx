@@ -77,7 +77,4 @@ export function main(): void {
   prefetchPlayer();
 }
 
-// A prerendered page is painted before the app starts: module scripts may run before the first
-// paint, and hydrating first would hold back the tiles the page already has.
-if (document.getElementById('root')?.hasChildNodes()) requestAnimationFrame(() => setTimeout(main));
-else main();
+main();
