@@ -44,7 +44,11 @@ const line = (label, t) =>
   console.log(`${label.padEnd(34)} JS ${kB(t.js)}  CSS ${kB(t.css)}  fonts ${kB(t.font)}`);
 
 async function started() {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  // No worker: what a page fetches from it is counted decoded, not as transferred.
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: 'block',
+  });
   await answerAdService(context);
   const page = await context.newPage();
   await page.addInitScript((tileSelector) => {
