@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precachePlan } from './tools/precache-budget.mjs';
+import { cutIconFonts, iconFontAlias, prerenderStart } from './tools/prerender-plugin.ts';
 import { securityPolicy } from './tools/security-policy.mjs';
 import { selectApp } from './tools/select-app.mjs';
 
@@ -56,6 +57,13 @@ const workerInOneFile: Plugin = {
   },
 };
 
+/** Precache order: the shell and its code, then the app's icons, then the media. */
+function precacheRank(url: string): number {
+  if (/\.(html|js|css|woff2|webmanifest)$/.test(url)) return 0;
+  if (url.startsWith('icons/')) return 1;
+  return 2;
+}
+
 export default defineConfig({
   publicDir: app.publicDir,
   define: {
@@ -66,6 +74,8 @@ export default defineConfig({
     app.plugin(),
     recordEntryChunks,
     react(),
+    cutIconFonts(),
+    prerenderStart(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service-worker',
@@ -82,6 +92,14 @@ export default defineConfig({
         // Above the largest shipped asset, so every track is precached.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         buildPlugins: { vite: [workerInOneFile] },
+        // The worker caches one entry at a time in this order: the app itself first, so a
+        // second start works offline soonest, the media after it.
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: [...entries].sort((a, b) => precacheRank(a.url) - precacheRank(b.url)),
+            warnings: [],
+          }),
+        ],
       },
       manifest: {
         name: app.webApp.name,
@@ -116,12 +134,25 @@ export default defineConfig({
       styleNonce,
     ),
   ],
+  resolve: { alias: [iconFontAlias, ...app.aliases] },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: true,
     modulePreload: {
       resolveDependencies: (_file, deps) => deps.filter((dep) => !entryChunks.has(dep)),
+    },
+    // Above the stream players (dash.js about 820 kB, hls.js 580 kB), which load only when an
+    // HLS or DASH source plays and are never precached; the start's chunks are far below it
+    // (npm run bench:size).
+    chunkSizeWarningLimit: 850,
+    rolldownOptions: {
+      output: {
+        // React's renderer is a third of the start's code and changes far less often than the
+        // app: a chunk of its own stays cached across the app's releases (and keeps the start
+        // chunk under the size warning).
+        codeSplitting: { groups: [{ name: 'react-dom', test: /node_modules[\\/]react-dom/ }] },
+      },
     },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

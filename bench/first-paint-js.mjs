@@ -1,6 +1,7 @@
 // JavaScript shipped before the first paint (the scripts and module preloads that index.html
 // names), gzipped, of this tree against a baseline git revision, both built in this run.
-// Usage: node bench/first-paint-js.mjs [baseline revision, default main]
+// Usage: node bench/first-paint-js.mjs [baseline revision]; the default is the last commit
+// before the prerendered start (every feature in, one start chunk), a fixed point of comparison.
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,8 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '..');
-const baseline = process.argv[2] ?? 'main';
+const baseline = process.argv[2] ?? '8d246c1fc6aa5e3559c425405a8a30ca3009e61c';
+const label = /^[0-9a-f]{40}$/.test(baseline) ? baseline.slice(0, 7) : baseline;
 const work = mkdtempSync(join(tmpdir(), 'bench-first-paint-'));
 
 function build(tree, outDir) {
@@ -43,11 +45,11 @@ try {
   const base = measure(join(work, 'baseline-dist'));
   const now = measure(join(work, 'current-dist'));
   console.log(
-    `first-paint JS, gzipped: ${baseline} ${base.firstPaint} B, this tree ${now.firstPaint} B`,
+    `first-paint JS, gzipped: ${label} ${base.firstPaint} B, this tree ${now.firstPaint} B`,
   );
-  console.log(`ratio this tree / ${baseline}: ${(now.firstPaint / base.firstPaint).toFixed(3)}`);
+  console.log(`ratio this tree / ${label}: ${(now.firstPaint / base.firstPaint).toFixed(3)}`);
   console.log(
-    `share of all JS before the first paint: ${baseline} ${(base.firstPaint / base.total).toFixed(3)}, this tree ${(now.firstPaint / now.total).toFixed(3)}`,
+    `share of all JS before the first paint: ${label} ${(base.firstPaint / base.total).toFixed(3)}, this tree ${(now.firstPaint / now.total).toFixed(3)}`,
   );
 } finally {
   rmSync(work, { recursive: true, force: true });

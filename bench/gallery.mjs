@@ -7,11 +7,12 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { answerAdService, interstitialsOff } from './ad-service.mjs';
 
 // Debian's Chromium, or CHROMIUM_PATH (as the browser tests find it).
 const chromiumPath = () => process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const root = resolve(import.meta.dirname, '..');
-const port = Number(process.env.BENCH_PORT ?? 4199);
+const port = Number(process.env.BENCH_PORT ?? 4365);
 const galleryTitle = 'صور الفنان';
 if (!existsSync(resolve(root, 'dist/index.html'))) throw new Error('no dist/: run npm run build');
 
@@ -40,6 +41,8 @@ async function run(deviceScaleFactor, full) {
     deviceScaleFactor,
     serviceWorkers: 'block',
   });
+  // Interstitials off, as in the browser tests, so the tile tap opens the gallery at once.
+  await answerAdService(context);
   const page = await context.newPage();
   if (full) {
     // The same tiles without thumbnails: the baseline of full-size pictures in the grid.
@@ -57,7 +60,9 @@ async function run(deviceScaleFactor, full) {
       }).observe(document, { childList: true, subtree: true });
     });
   }
+  const applied = page.waitForEvent('console', (m) => m.text() === interstitialsOff);
   await page.goto(base);
+  await applied;
   await page
     .locator('[data-route]:not([hidden])')
     .getByRole('button', { name: galleryTitle })

@@ -42,13 +42,20 @@ async function openApp(context: BrowserContext, host: StaticHost): Promise<Page>
 
 /**
  * Opens the first player from its dashboard tile, plays, and goes back to the dashboard. Yields
- * the player chunk the page asked for and which build's chunk ran.
+ * the player chunk the page asked for (on the opening, or when it prefetched it idle after its
+ * start) and which build's chunk ran.
  */
 async function openPlayerAndPlay(page: Page) {
-  const requested = page.waitForRequest((r) => r.url().includes(`/assets/${lazyChunkPrefix}`));
   await shown(page).getByRole('button', { name: playerTitle, exact: true }).click();
-  const chunk = new URL((await requested).url()).pathname;
   await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
+  const chunk = await page.evaluate(
+    (prefix) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .find((path) => path.startsWith(`/assets/${prefix}`)),
+    lazyChunkPrefix,
+  );
   await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
   await expect(shown(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   // The element really plays: the media session says so once it has started.

@@ -175,16 +175,21 @@ test('the speed menu and the sleep timer', async ({ page }) => {
   await expect(shown(page).getByRole('button', { name: 'Sleep timer' })).toBeVisible();
 });
 
-test('the player code loads with the first player page, not with the dashboard', async ({
+test('the player code is not part of the start: it loads once the start has loaded, once', async ({
   page,
 }) => {
   const scripts: string[] = [];
+  let loaded = false;
+  const beforeLoad: string[] = [];
+  page.on('load', () => (loaded = true));
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(request.url());
+    if (request.resourceType() !== 'script') return;
+    scripts.push(request.url());
+    if (!loaded) beforeLoad.push(request.url());
   });
   await openDashboard(page);
   await page.waitForLoadState('networkidle');
-  expect(scripts.filter((url) => url.includes('framed-audio-player'))).toEqual([]);
+  expect(beforeLoad.filter((url) => url.includes('framed-audio-player'))).toEqual([]);
   await openPlayer(page, 0);
   expect(scripts.filter((url) => url.includes('framed-audio-player'))).toHaveLength(1);
 });

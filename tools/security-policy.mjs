@@ -22,19 +22,43 @@ export function inlineStyles(html) {
   return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]);
 }
 
+/** The values of the `style` attributes of an HTML page as the browser reads them, each once. */
+export function styleAttributes(html) {
+  const decode = (text) =>
+    text.replace(
+      /&(quot|amp|lt|gt|#39|#x27);/g,
+      (_, name) => ({ quot: '"', amp: '&', lt: '<', gt: '>', '#39': "'", '#x27': "'" })[name],
+    );
+  return [...new Set([...html.matchAll(/\sstyle="([^"]*)"/g)].map((m) => decode(m[1])))];
+}
+
 /**
  * The policy's directives, in order.
  * @param {{ adServiceBaseUrl: string, errorReportingDsn: string, styleNonce: string,
  *   styleHashes: string[] }} settings
  */
-export function policyDirectives({ adServiceBaseUrl, errorReportingDsn, styleNonce, styleHashes }) {
+export function policyDirectives({
+  adServiceBaseUrl,
+  errorReportingDsn,
+  styleNonce,
+  styleHashes,
+  styleAttributeHashes = [],
+}) {
   const services = [originOf(adServiceBaseUrl), originOf(errorReportingDsn)].filter(Boolean);
   return [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
     // The toolkit's and the zoom view's style elements carry the nonce; the page's own inline
-    // styles (the shell's, the prerendered ones) are admitted by their hashes.
-    ['style-src', "'self'", `'nonce-${styleNonce}'`, ...styleHashes],
+    // styles (the shell's, the prerendered ones) and the prerendered markup's style attributes
+    // are admitted by their hashes. Styles set from script go through the style object, which
+    // the policy does not govern.
+    [
+      'style-src',
+      "'self'",
+      `'nonce-${styleNonce}'`,
+      ...styleHashes,
+      ...(styleAttributeHashes.length > 0 ? ["'unsafe-hashes'", ...styleAttributeHashes] : []),
+    ],
     // Small fonts are inlined into the style sheets by the bundler.
     ['font-src', "'self'", 'data:'],
     // Artwork and shared pictures are blobs the page makes from the shipped files.
@@ -94,7 +118,13 @@ export function securityPolicy(services, styleNonce) {
       order: 'post',
       handler(html) {
         const styleHashes = inlineStyles(html).map(styleHash);
-        directives = policyDirectives({ ...services(env), styleNonce, styleHashes });
+        const styleAttributeHashes = styleAttributes(html).map(styleHash);
+        directives = policyDirectives({
+          ...services(env),
+          styleNonce,
+          styleHashes,
+          styleAttributeHashes,
+        });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policyText(directives)}" />`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html))

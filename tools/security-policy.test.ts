@@ -8,6 +8,7 @@ import {
   inlineStyles,
   policyDirectives,
   policyText,
+  styleAttributes,
   styleHash,
 } from './security-policy.mjs';
 
@@ -35,6 +36,22 @@ describe('the security policy of a build', () => {
   it('hashes each inline style, and the headers form adds what a meta element cannot carry', () => {
     const html = '<head><style>a{}</style><style data-x="1">\nb { c: d }\n</style></head>';
     expect(inlineStyles(html)).toEqual(['a{}', '\nb { c: d }\n']);
+    const markup =
+      '<div style="a:b"><i style="background:url(&quot;/x.jpg&quot;)"></i><b style="a:b"></b></div>';
+    expect(styleAttributes(markup)).toEqual(['a:b', 'background:url("/x.jpg")']);
+    const withAttributes = policyDirectives({
+      ...base,
+      adServiceBaseUrl: '',
+      errorReportingDsn: '',
+      styleAttributeHashes: [styleHash('a:b')],
+    }).find(([name]) => name === 'style-src');
+    expect(withAttributes).toEqual([
+      'style-src',
+      "'self'",
+      "'nonce-n0nce'",
+      "'unsafe-hashes'",
+      styleHash('a:b'),
+    ]);
     // The hash Chromium names for an empty style element it refused.
     expect(styleHash('')).toBe("'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='");
     const directives = policyDirectives({

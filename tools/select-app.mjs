@@ -22,7 +22,14 @@ export function selectApp(root, requested) {
   }
   const publicDir = id === sampleAppId ? path.join(root, 'public') : appPublicDir(root, id);
   const webApp = JSON.parse(readFileSync(path.join(dir, 'web-app.json'), 'utf8'));
-  return { id, dir, publicDir, webApp, plugin: () => selectedAppPlugin(id, webApp) };
+  return {
+    id,
+    dir,
+    publicDir,
+    webApp,
+    aliases: id === sampleAppId ? [] : [selectedAppAlias(id, dir)],
+    plugin: () => selectedAppPlugin(webApp),
+  };
 }
 
 /** Where a generated app's media and icons live. */
@@ -30,16 +37,20 @@ export function appPublicDir(root, id) {
   return path.join(root, 'public-apps', id);
 }
 
-/** Points `src/config/selected-app.ts` at the app and writes its names into index.html. */
-function selectedAppPlugin(id, webApp) {
+/**
+ * The alias that points `src/config/selected-app.ts` at the app: a resolve alias, so that every
+ * loader of the build (the bundle, the prerender's server-side loader) takes the same app.
+ */
+function selectedAppAlias(id, dir) {
+  return { find: `./apps/${sampleAppId}/index`, replacement: path.join(dir, 'index.ts') };
+}
+
+/** Writes the app's names and colours into index.html. */
+function selectedAppPlugin(webApp) {
   const escape = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   return {
     name: 'select-app',
     enforce: 'pre',
-    transform(code, file) {
-      if (id === sampleAppId || !file.endsWith('/src/config/selected-app.ts')) return null;
-      return code.replace(`./apps/${sampleAppId}/index`, `./apps/${id}/index`);
-    },
     transformIndexHtml(html) {
       return html
         .replace(/<title>[^<]*<\/title>/, `<title>${escape(webApp.title)}</title>`)

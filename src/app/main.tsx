@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { appConfig, deployment } from '../config/selected-app';
 import { browserPlatform } from '../platform/platform.browser';
 import { installTrustedTypesPolicy } from '../platform/trusted-types/trusted-types.browser';
@@ -11,12 +11,34 @@ import { startApp } from './start-up';
 import { scheduleUpdateChecks } from './update-checks';
 import '../theme/fonts';
 
+/**
+ * The code a first player opening needs (the framed player, the playback background, the
+ * media player and the system controls), fetched once the start has loaded and gone idle, so
+ * that opening takes no request round of its own.
+ */
+function prefetchPlayer(): void {
+  const fetchAll = () =>
+    void Promise.all([
+      import('../screens/framed-audio-player'),
+      import('../platform/media-session/media-session-host'),
+      import('../platform/media-session/system-controls.browser'),
+      import('../platform/media-session/system-controls'),
+      import('../platform/media-player/media-player.browser'),
+      import('../platform/audio-session/audio-session.browser'),
+      // A prefetch that fails costs nothing: the opening fetches its code itself.
+    ]).catch(() => {});
+  const whenIdle = () => requestIdleCallback(fetchAll, { timeout: 3000 });
+  if (document.readyState === 'complete') whenIdle();
+  else addEventListener('load', whenIdle, { once: true });
+}
+
 /** The process entry point. */
 export function main(): void {
   installTrustedTypesPolicy();
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element in the page');
-  const root = createRoot(container);
+  // The build prerenders the start route into #root; a page without it renders from scratch.
+  const prerendered = container.hasChildNodes();
   const platform = browserPlatform({
     houseAds: { failLoads: deployment.houseAdsFailLoads },
     consent: {
@@ -29,7 +51,10 @@ export function main(): void {
   const app = startApp({
     platform,
     buildConfig: appConfig,
-    attach: (element) => root.render(element),
+    attach: (element) => {
+      if (prerendered) hydrateRoot(container, element);
+      else createRoot(container).render(element);
+    },
     screens: screenBuilders,
     loadAds: () => import('../ads/set-up-ads').then((ads) => ads.setUpAds),
     onFirstInsert: [
@@ -51,6 +76,7 @@ export function main(): void {
   });
   platform.offline.install().catch((error: unknown) => void app.guard.report(error));
   scheduleUpdateChecks(platform.appUpdate, platform.lifecycle);
+  prefetchPlayer();
 }
 
 main();

@@ -1,12 +1,12 @@
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
+import Menu from '@mui/material/Menu';
 import { cloneElement, useState, type ReactNode } from 'react';
 import { useAppServices } from './app-services';
 import type { AppBarAction } from '../config/types';
 import { useCloseOnBack } from '../core/close-on-back';
+import { DeferredTooltip } from '../core/deferred-tooltip';
 import type { FrameAction } from '../core/frame-action';
 import type { SearchModeCubit } from '../search/search-mode-cubit';
 import { MaterialIcon, ToolkitIcon } from '../theme/icons';
@@ -32,11 +32,11 @@ export function useRunAction(mode: SearchModeCubit | null): (action: AppBarActio
 /** `SearchAction`: an icon button with the tooltip "Search". */
 export function SearchAction(props: { onPress: () => void }): ReactNode {
   return (
-    <Tooltip title={actionTexts.search}>
+    <DeferredTooltip title={actionTexts.search}>
       <IconButton aria-label={actionTexts.search} onClick={props.onPress} sx={iconButtonSx}>
         <MaterialIcon codePoint={shellGlyphs.search} size={24} />
       </IconButton>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
 

@@ -1,38 +1,16 @@
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import Typography from '@mui/material/Typography';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
-import type { ReactNode, TouchEvent } from 'react';
-import { useAppServices } from './app-services';
-import type { DrawerConfig, IconGlyph, PageConfig } from '../config/types';
+import { styled, useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import type { DrawerConfig, PageConfig } from '../config/types';
 import type { AppNavigator } from '../platform/navigator/navigator';
-import { argbToCss } from '../theme/argb';
-import { createDrawerTheme } from '../theme/app-theme';
-import { GlyphIcon, MaterialIcon } from '../theme/icons';
-import { shellGlyphs } from '../theme/shell-glyphs';
-import { aboutRoute } from './app-bar-actions';
-import { popThenPush } from './navigator-steps';
+import { usePlatform } from '../platform/platform-context';
 import { useOverlayRoute } from '../core/overlay-route';
 
 /** Overlay route name of an open drawer. */
 const drawerRouteName = 'drawer';
 
-const drawerWidth = 304;
+export const drawerWidth = 304;
 /** Width of the start edge from which a drag opens the drawer. */
-const edgeDragWidth = 20;
-
-/**
- * A divider line `thickness` pixels thick. Browsers draw any border below one pixel a whole
- * pixel wide, so a thinner line is a one-pixel border scaled down to its thickness.
- */
-function lineSx(thickness: number) {
-  return thickness >= 1
-    ? { borderBottomWidth: `${thickness}px` }
-    : { borderBottomWidth: '1px', transform: `scaleY(${thickness})`, transformOrigin: 'top' };
-}
+export const edgeDragWidth = 20;
 
 /**
  * While the drawer is closed its own touchmove listener is passive, and its preventDefault on
@@ -40,8 +18,30 @@ function lineSx(thickness: number) {
  * none), so there is no default to prevent. The edge's moves are reported as not cancelable,
  * which is what the closed drawer's listener can do with them anyway.
  */
-function edgeMoveNotCancelable(event: TouchEvent): void {
+export function edgeMoveNotCancelable(event: TouchEvent): void {
   Object.defineProperty(event.nativeEvent, 'cancelable', { value: false });
+}
+
+// The start edge before the drawer is mounted: it takes the first drag as the drawer's own
+// swipe area does (no browser gesture, and a mouse's clicks go through).
+const EdgeStandIn = styled('div')(({ theme }) => ({
+  position: 'fixed',
+  insetBlock: 0,
+  insetInlineStart: 0,
+  width: edgeDragWidth,
+  zIndex: theme.zIndex.drawer - 1,
+  touchAction: 'none',
+  '@media (hover: hover) and (pointer: fine)': { pointerEvents: 'none' },
+}));
+
+type DrawerView = typeof import('./navigation-drawer-view');
+let drawerView: DrawerView | null = null;
+let drawerLoad: Promise<DrawerView> | null = null;
+
+/** The drawer's code, fetched once; the start screen draws none of it. */
+function loadDrawerView(): Promise<DrawerView> {
+  drawerLoad ??= import('./navigation-drawer-view').then((view) => (drawerView = view));
+  return drawerLoad;
 }
 
 /** The drawer's open state, kept as an overlay route so that the system back closes it. */
@@ -49,7 +49,15 @@ export function useDrawerRoute(navigator: AppNavigator) {
   return useOverlayRoute(navigator, drawerRouteName);
 }
 
-/** The page's drawer, present only for the navigation mode "drawer". */
+/** How far a first drag from the edge goes before it opens the drawer. */
+const firstDragOpening = 24;
+
+/**
+ * The page's drawer, present only for the navigation mode "drawer". It mounts on its first
+ * opening or the first touch of the start edge, so the closed drawer's slide costs the start
+ * nothing; its code is fetched after the first frame. The drawer's own swipe area takes drags
+ * once it is mounted; the first drag, which began before, opens it once it has gone far enough.
+ */
 export function PageDrawer(props: {
   page: PageConfig;
   drawer: DrawerConfig;
@@ -57,175 +65,70 @@ export function PageDrawer(props: {
   /** False while the page is hidden under another. */
   shown: boolean;
 }): ReactNode {
-  if (props.page.navigationMode !== 'drawer') return null;
-  return (
-    <NavigationDrawer
-      drawer={props.drawer}
-      open={props.state.isOpen}
-      onOpen={props.state.open}
-      onClose={props.state.close}
-      swipeEnabled={props.shown}
+  const platform = usePlatform();
+  const theme = useTheme();
+  const dragStart = useRef<number | null>(null);
+  const [wanted, setWanted] = useState(false);
+  const [view, setView] = useState(drawerView);
+  const isDrawerPage = props.page.navigationMode === 'drawer';
+  if (props.state.isOpen && !wanted) setWanted(true);
+
+  useEffect(() => {
+    if (!isDrawerPage || view) return;
+    let live = true;
+    platform.frames.afterNextFrame(() => {
+      loadDrawerView().then(
+        (loaded) => live && setView(() => loaded),
+        () => {},
+      );
+    });
+    return () => void (live = false);
+  }, [isDrawerPage, view, platform]);
+
+  useEffect(() => {
+    if (!wanted || view) return;
+    let live = true;
+    loadDrawerView().then(
+      (loaded) => live && setView(() => loaded),
+      // A drawer whose code cannot load stays closed; its route goes with the next back.
+      () => {},
+    );
+    return () => void (live = false);
+  }, [wanted, view]);
+
+  if (!isDrawerPage) return null;
+  const edge = props.shown && (
+    <EdgeStandIn
+      aria-hidden
+      onTouchStart={(event) => {
+        setWanted(true);
+        dragStart.current = event.touches[0]?.clientX ?? null;
+      }}
+      onTouchMove={(event) => {
+        edgeMoveNotCancelable(event);
+        const x = event.touches[0]?.clientX;
+        if (dragStart.current === null || x === undefined) return;
+        const moved = theme.direction === 'rtl' ? dragStart.current - x : x - dragStart.current;
+        if (moved < firstDragOpening) return;
+        dragStart.current = null;
+        props.state.open();
+      }}
+      onTouchEnd={() => (dragStart.current = null)}
     />
   );
-}
-
-function EntryRow(props: {
-  icon: ReactNode;
-  iconSize: number;
-  title: string;
-  onPress: () => void;
-}) {
+  const Drawer = wanted && view ? view.NavigationDrawer : null;
   return (
-    <ListItemButton
-      onClick={props.onPress}
-      sx={{ minHeight: 56, paddingInline: '16px', flexGrow: 0 }}
-    >
-      <span style={{ minWidth: props.iconSize + 5, display: 'inline-flex', marginInlineEnd: 32 }}>
-        {props.icon}
-      </span>
-      <Typography variant="subtitle1" component="span" noWrap>
-        {props.title}
-      </Typography>
-    </ListItemButton>
-  );
-}
-
-function DrawerContent(props: {
-  drawer: DrawerConfig;
-  onPage: (page: PageConfig) => void;
-  onAbout: () => void;
-}) {
-  const theme = useTheme();
-  const { drawer } = props;
-  const iconSize = theme.app.icon.size;
-  const variants = theme.app.drawer ?? {
-    headerTitleVariant: 'h5',
-    headerSubtitleVariant: 'subtitle1',
-  };
-  const icon = (glyph: IconGlyph) => <GlyphIcon glyph={glyph} />;
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header
-        style={{
-          boxSizing: 'border-box',
-          minHeight: 161,
-          marginBottom: 8,
-          padding: '16px 16px 8px 16px',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          alignItems: 'flex-start',
-          backgroundColor: argbToCss(theme.app.scheme.primary),
-          borderBottom: `1px solid ${theme.palette.divider}`,
-          transition: 'background-color 250ms',
-        }}
-      >
-        <Typography variant={variants.headerTitleVariant} component="p">
-          {drawer.headerTitle}
-        </Typography>
-        {/* An empty subtitle still takes its line, so the title keeps its place. */}
-        <Typography
-          variant={variants.headerSubtitleVariant}
-          component="p"
-          sx={{ minHeight: '1lh' }}
-        >
-          {drawer.headerSubtitle}
-        </Typography>
-      </header>
-      <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {/* Block items, so that rows and lines lay out as they would straight in the list. */}
-        {drawer.entries.map((entry, i) => (
-          <ListItem key={i} disablePadding sx={{ display: 'block' }}>
-            {entry.kind === 'page' ? (
-              <EntryRow
-                icon={icon(entry.page.icon)}
-                iconSize={iconSize}
-                title={entry.page.title}
-                onPress={() => props.onPage(entry.page)}
-              />
-            ) : (
-              <Divider
-                component="div"
-                sx={{
-                  marginBlock: `${(entry.height - Math.max(1, entry.thickness)) / 2}px`,
-                  ...lineSx(entry.thickness),
-                  marginInlineStart: `${entry.indent}px`,
-                }}
-              />
-            )}
-          </ListItem>
-        ))}
-      </List>
-      <Divider
-        sx={{
-          ...lineSx(0.4),
-          marginInlineStart: 0,
-          borderColor: argbToCss(theme.app.scheme.onBackground),
-        }}
-      />
-      <EntryRow
-        icon={<MaterialIcon codePoint={shellGlyphs.about} />}
-        iconSize={iconSize}
-        title="About"
-        onPress={props.onAbout}
-      />
-    </div>
-  );
-}
-
-/**
- * The navigation drawer of a frame: opened by the menu button or a drag from the start edge;
- * its page entries open pages through `switchPage`, its About entry pushes the about page.
- */
-export function NavigationDrawer(props: {
-  drawer: DrawerConfig;
-  open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-  /** False while the page is hidden under another: its edge must not take drags. */
-  swipeEnabled: boolean;
-}): ReactNode {
-  const pageTheme = useTheme();
-  const { navigationService, navigator, guard } = useAppServices();
-  const drawerTheme = createDrawerTheme(pageTheme);
-  return (
-    <ThemeProvider theme={drawerTheme}>
-      <SwipeableDrawer
-        anchor="left"
-        open={props.open}
-        onOpen={props.onOpen}
-        onClose={props.onClose}
-        disableSwipeToOpen={!props.swipeEnabled}
-        swipeAreaWidth={edgeDragWidth}
-        disableDiscovery
-        slotProps={{
-          swipeArea: {
-            'data-testid': 'drawer-edge',
-            onTouchMove: props.open ? undefined : edgeMoveNotCancelable,
-            sx: {
-              // The drag is ours: the browser must not take it for its own back gesture.
-              touchAction: 'none',
-              // A mouse has no edge drag; let its clicks reach what lies under the edge.
-              '@media (hover: hover) and (pointer: fine)': { pointerEvents: 'none' },
-            },
-          } as object,
-          paper: {
-            elevation: 16,
-            'data-testid': 'navigation-drawer',
-            sx: {
-              width: drawerWidth,
-              maxWidth: 'calc(100% - 56px)',
-              backgroundColor: drawerTheme.palette.background.default,
-            },
-          } as object,
-        }}
-      >
-        <DrawerContent
+    <>
+      {edge}
+      {Drawer && (
+        <Drawer
           drawer={props.drawer}
-          onPage={(page) => navigationService.switchPage(navigator, page)}
-          onAbout={() => void popThenPush(navigator, aboutRoute).catch((e) => guard.report(e))}
+          open={props.state.isOpen}
+          onOpen={props.state.open}
+          onClose={props.state.close}
+          swipeEnabled={props.shown}
         />
-      </SwipeableDrawer>
-    </ThemeProvider>
+      )}
+    </>
   );
 }

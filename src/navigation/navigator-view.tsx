@@ -21,6 +21,8 @@ export function NavigatorView(props: {
   const stack = useSyncExternalStore(
     (notify) => navigator.onChange(notify),
     () => navigator.stack,
+    // The prerendered page was drawn from the initial stack, which is the stack at hydration.
+    () => navigator.stack,
   );
   // One check per route entry, so the value a screen sees stays the same across rebuilds.
   const [stackChecks] = useState(() => new Map<number, () => boolean>());

@@ -50,6 +50,8 @@ export function LaunchNoticeHost(): ReactNode {
   const stack = useSyncExternalStore(
     (notify) => navigator.onChange(notify),
     () => navigator.stack,
+    // The prerendered page was drawn from the initial stack, which is the stack at hydration.
+    () => navigator.stack,
   );
   const entry = stack.find((route) => route.name === launchNoticeRoute);
   if (!notice) return null;

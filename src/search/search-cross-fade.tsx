@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useCubitState } from '../core/state/cubit-react';
 import { SearchResults, type SearchResultsCubit } from './search-results-cubit';
 
@@ -26,7 +26,8 @@ function layer(active: boolean): CSSProperties {
 
 /**
  * Holds the page content and, while the results holder is in `SearchResults` (even with no
- * match), fades the results view in over it. Both stay mounted so the content keeps its state.
+ * match), fades the results view in over it. Both stay mounted so the content keeps its state;
+ * the results view mounts on the first search, so the start draws none of its text.
  */
 export function SearchCrossFade({
   results,
@@ -35,6 +36,8 @@ export function SearchCrossFade({
   style,
 }: SearchCrossFadeProps): ReactNode {
   const showing = useCubitState(results) instanceof SearchResults;
+  const [searched, setSearched] = useState(showing);
+  if (showing && !searched) setSearched(true);
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, ...style }}>
       <div
@@ -49,7 +52,7 @@ export function SearchCrossFade({
         inert={!showing}
         style={{ position: 'absolute', inset: 0, ...layer(showing) }}
       >
-        {resultsView}
+        {searched && resultsView}
       </div>
     </div>
   );

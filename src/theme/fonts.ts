@@ -9,6 +9,4 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-ext-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-ext-500.css';
-import '@fontsource/material-icons/400.css';
-import '@fontsource/material-icons-outlined/400.css';
-import './font-awesome-solid.css';
+import './icon-fonts.css';

@@ -74,9 +74,12 @@ export function MaterialIcon(props: MaterialIconProps): ReactNode {
   );
 }
 
+/** The toolkit's own symbols, drawn by ligature (the build cuts the icon font to these). */
+export const toolkitSymbols = ['menu', 'arrow_back', 'more_vert', 'play_arrow', 'pause'] as const;
+
 /** The toolkit's own symbols (app bar, play and pause), drawn by ligature; decorative. */
 export function ToolkitIcon(props: {
-  name: 'menu' | 'arrow_back' | 'more_vert' | 'play_arrow' | 'pause';
+  name: (typeof toolkitSymbols)[number];
   size?: number;
 }): ReactNode {
   const size = props.size !== undefined ? `${props.size}px` : `var(${iconSizeVar}, 24px)`;

@@ -1,0 +1,65 @@
+// A static host for the benchmarks: serves a folder as a CDN does (gzip for text, no cache
+// between runs because every run has a fresh profile), plus pages held in memory.
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.map': 'application/json',
+};
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.map',
+]);
+
+/** Serves `dir` on 127.0.0.1:`port`; `extra` maps a path to an HTML text served in its place. */
+export async function serve(dir, port, extra = new Map()) {
+  const server = createServer(async (request, response) => {
+    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
+    const ext = extname(path === '/' ? '/index.html' : path);
+    let body;
+    if (extra.has(path)) {
+      body = Buffer.from(extra.get(path));
+    } else {
+      const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+      if (!file.startsWith(dir)) return void response.writeHead(403).end();
+      try {
+        if (!(await stat(file)).isFile()) throw new Error('not a file');
+        body = await readFile(file);
+      } catch {
+        return void response.writeHead(404).end();
+      }
+    }
+    const headers = { 'content-type': types[ext] ?? 'application/octet-stream' };
+    if (compressible.has(ext) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      body = gzipSync(body);
+      headers['content-encoding'] = 'gzip';
+    }
+    headers['content-length'] = body.length;
+    response.writeHead(200, headers).end(body);
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  return server;
+}

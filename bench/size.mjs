@@ -1,0 +1,129 @@
+// Bytes on the wire (gzip, as a CDN serves them) of the JavaScript, CSS and fonts the built
+// app (dist/) loads: before the tiles are laid out, before the tiles are final and before a
+// tile answers a tap, in the idle time after the start, then what each page of the dashboard
+// and the drawer add when first opened. Needs a build in dist/ (npx vite build), or BENCH_DIST.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { answerAdService, interstitialsOff } from './ad-service.mjs';
+import { serve } from './serve.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const dist = resolve(process.env.BENCH_DIST ?? resolve(root, 'dist'));
+const port = Number(process.env.BENCH_PORT ?? 4365);
+if (!existsSync(resolve(dist, 'index.html'))) throw new Error('no dist/: run npx vite build');
+const server = await serve(dist, port);
+const base = `http://127.0.0.1:${port}`;
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
+const tileSelector = '[data-testid="tile-grid"] button';
+
+const kind = (name) => {
+  const path = new URL(name).pathname;
+  if (/\.m?js$/.test(path)) return 'js';
+  if (/\.css$/.test(path)) return 'css';
+  if (/\.woff2?$/.test(path)) return 'font';
+  return null;
+};
+
+/** Sums of the entries' transferred bytes by kind, and their names. */
+function sum(entries) {
+  const total = { js: 0, css: 0, font: 0, files: [] };
+  for (const e of entries) {
+    const k = kind(e.name);
+    if (!k) continue;
+    total[k] += e.encodedBodySize;
+    total.files.push(`${new URL(e.name).pathname} ${(e.encodedBodySize / 1024).toFixed(1)}`);
+  }
+  return total;
+}
+
+const kB = (n) => `${(n / 1024).toFixed(1)} kB`.padStart(9);
+const line = (label, t) =>
+  console.log(`${label.padEnd(34)} JS ${kB(t.js)}  CSS ${kB(t.css)}  fonts ${kB(t.font)}`);
+
+async function started() {
+  // No worker: what a page fetches from it is counted decoded, not as transferred.
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: 'block',
+  });
+  await answerAdService(context);
+  const page = await context.newPage();
+  await page.addInitScript((tileSelector) => {
+    const marks = { tiles: null, final: null };
+    window.__marks = marks;
+    const frame = (now) => {
+      const tile = document.querySelector(tileSelector);
+      if (marks.tiles === null && tile && tile.getBoundingClientRect().height > 0) {
+        marks.tiles = now;
+      }
+      if (marks.tiles !== null && now > marks.tiles && document.fonts.status === 'loaded') {
+        marks.final = now;
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    document.addEventListener('click', () => (marks.tapped ??= performance.now()), true);
+  }, tileSelector);
+  const applied = page.waitForEvent('console', (m) => m.text() === interstitialsOff);
+  await page.goto(base);
+  await applied;
+  await page.waitForFunction(() => window.__marks.final !== null);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(3000);
+  return { context, page };
+}
+
+const entries = (page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ name: e.name, start: e.startTime, encodedBodySize: e.encodedBodySize })),
+  );
+
+try {
+  const verbose = process.argv.includes('--files');
+  const { context, page } = await started();
+  const { tiles, final } = await page.evaluate(() => window.__marks);
+  // The first moment a tap can be answered is once the start's scripts have run: everything
+  // requested by the load event and the first frame after it.
+  const all = await entries(page);
+  const loadEnd = await page.evaluate(
+    () => performance.getEntriesByType('navigation')[0].loadEventEnd,
+  );
+  const before = (t) => sum(all.filter((e) => e.start <= t));
+  line('before the tiles are laid out', before(tiles));
+  line('before the tiles are final', before(final));
+  line('by the load event', before(loadEnd));
+  line('idle after the start (3 s)', sum(all.filter((e) => e.start > Math.max(final, loadEnd))));
+  if (verbose) for (const f of before(final).files) console.log('   ', f);
+  const tileCount = await page.locator(tileSelector).count();
+  const titles = await page
+    .locator(tileSelector)
+    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
+  await context.close();
+
+  const opening = async (label, open) => {
+    const { context, page } = await started();
+    const known = (await entries(page)).length;
+    await open(page);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const added = sum((await entries(page)).slice(known));
+    line(label, added);
+    if (verbose) for (const f of added.files) console.log('   ', f);
+    await context.close();
+  };
+  for (let i = 0; i < tileCount; i++) {
+    await opening(`page "${titles[i]}"`, (page) => page.locator(tileSelector).nth(i).click());
+  }
+  await opening('drawer', (page) =>
+    page.getByRole('button', { name: 'Open navigation menu' }).click(),
+  );
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -1,0 +1,242 @@
+// Cold start of the built app (dist/) against a static page made from the app's own rendered
+// markup and the CSS it uses, in Chromium under 4x CPU throttling (BENCH_CPU_THROTTLING),
+// fresh profile per run, the two alternating (BENCH_RUNS each, at least 9). Prints the medians of
+// tiles laid out, first and largest contentful paint, visually complete (fonts, icons and
+// background final) and interactive (a tile answers a tap), with the ratios app / static;
+// then a first player opening: tap to the player's controls, after the start has settled.
+// BENCH_NETWORK=slow adds a 1.6 Mbit/s, 150 ms link. Needs a build in dist/ (npx vite build), or
+// BENCH_DIST names another build folder.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { answerAdService, interstitialsOff } from './ad-service.mjs';
+import { serve } from './serve.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const dist = resolve(process.env.BENCH_DIST ?? resolve(root, 'dist'));
+const port = Number(process.env.BENCH_PORT ?? 4365);
+const runs = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
+const throttling = Number(process.env.BENCH_CPU_THROTTLING ?? 4);
+const slow = process.env.BENCH_NETWORK === 'slow';
+if (!existsSync(resolve(dist, 'index.html'))) throw new Error('no dist/: run npx vite build');
+
+const staticPath = '/__static.html';
+const pages = new Map();
+const server = await serve(dist, port, pages);
+const base = `http://127.0.0.1:${port}`;
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+
+const tileSelector = '[data-testid="tile-grid"] button';
+
+// Installed before any script of the page: records when the first tile is laid out and when
+// fonts, pictures and the background are final, from one animation-frame loop, the same
+// on both pages.
+function probe(tileSelector) {
+  const bench = { tiles: null, complete: null, fcp: null, lcp: null, reacted: null };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  document.addEventListener('click', () => {
+    if (window.__static && bench.reacted === null) bench.reacted = performance.now();
+  });
+  let routes = null;
+  new MutationObserver(() => {
+    const count = document.querySelectorAll('[data-route]').length;
+    if (routes !== null && count > routes && bench.reacted === null) {
+      bench.reacted = performance.now();
+    }
+    if (bench.tiles !== null && routes === null) routes = count;
+  }).observe(document, { childList: true, subtree: true });
+  const backgrounds = () =>
+    [...document.querySelectorAll('[data-testid="page-background"]')]
+      .map((el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1])
+      .filter(Boolean)
+      .map((url) => new URL(url, location.href).href);
+  const final = () =>
+    document.fonts.status === 'loaded' &&
+    [...document.fonts].every((face) => face.status !== 'loading') &&
+    [...document.images].every((image) => image.complete) &&
+    backgrounds().every((url) => performance.getEntriesByName(url).length > 0);
+  const frame = (now) => {
+    if (bench.tiles === null) {
+      const tile = document.querySelector(tileSelector);
+      if (tile && tile.getBoundingClientRect().height > 0) {
+        bench.tiles = now;
+        routes = document.querySelectorAll('[data-route]').length;
+      }
+    } else if (final()) {
+      bench.complete = now;
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function newPage() {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  await answerAdService(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+  if (slow) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
+  await page.addInitScript(probe, tileSelector);
+  return { context, page };
+}
+
+/** The static page: the settled app's markup without scripts, and the CSS rules it uses. */
+async function makeStaticPage() {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  await answerAdService(context);
+  const page = await context.newPage();
+  const applied = page.waitForEvent('console', (m) => m.text() === interstitialsOff);
+  await page.goto(base);
+  await applied;
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await page.waitForLoadState('networkidle');
+  const html = await page.evaluate(() => {
+    const used = (rule) => {
+      if (rule instanceof CSSStyleRule) {
+        const selector = rule.selectorText.replace(/::?[a-z-]+(\([^)]*\))?/g, '') || '*';
+        try {
+          return document.querySelector(selector) !== null;
+        } catch {
+          return true;
+        }
+      }
+      return true;
+    };
+    const texts = [];
+    const walk = (rules) => {
+      for (const rule of rules) {
+        if (rule instanceof CSSMediaRule) {
+          const inner = [...rule.cssRules].filter(used).map((r) => r.cssText);
+          if (inner.length) texts.push(`@media ${rule.conditionText}{${inner.join('')}}`);
+        } else if (used(rule)) texts.push(rule.cssText);
+      }
+    };
+    for (const sheet of document.styleSheets) walk(sheet.cssRules);
+    const body = document.body.cloneNode(true);
+    for (const el of body.querySelectorAll('script')) el.remove();
+    return (
+      `<!doctype html><html lang="${document.documentElement.lang}" dir="${document.documentElement.dir}">` +
+      `<head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0">` +
+      `<title>${document.title}</title><script>window.__static = true</script>` +
+      `<style>${texts.join('\n')}</style></head>${body.outerHTML}</html>`
+    );
+  });
+  await context.close();
+  return html;
+}
+
+/** One cold start; the tile is tapped from the moment it is laid out until it answers. */
+async function coldStart(url) {
+  const { context, page } = await newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__bench?.tiles !== null, null, { polling: 50 });
+  const box = await page.locator(tileSelector).first().boundingBox();
+  const giveUp = Date.now() + 30_000;
+  while (Date.now() < giveUp) {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    if (await page.evaluate(() => window.__bench.reacted !== null)) break;
+    await page.waitForTimeout(50);
+  }
+  await page.waitForFunction(() => window.__bench.complete !== null, null, {
+    polling: 100,
+    timeout: 60_000,
+  });
+  const result = await page.evaluate(() => window.__bench);
+  await context.close();
+  if (result.reacted === null) {
+    throw new Error(`${url}: the tile never answered within 30 s (${JSON.stringify(result)})`);
+  }
+  return result;
+}
+
+/** A first player opening once the start has settled: tap to the enabled controls. */
+async function playerOpening() {
+  const { context, page } = await newPage();
+  const applied = page.waitForEvent('console', (m) => m.text() === interstitialsOff);
+  await page.goto(base);
+  await applied;
+  await page.waitForFunction(() => window.__bench.complete !== null, null, { polling: 100 });
+  await page.waitForLoadState('networkidle');
+  // Room for the idle-time work a user's first seconds leave to the page.
+  await page.waitForTimeout(2000);
+  const tapped = await page.evaluate(() => {
+    const start = performance.now();
+    document.querySelector('[data-testid="tile-grid"] button').click();
+    return start;
+  });
+  const shown = await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const check = () => {
+          const play = document.querySelector(
+            '[data-route]:not([hidden]) button[aria-label="Play"]:not([disabled])',
+          );
+          if (play && play.getBoundingClientRect().height > 0) done(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  await context.close();
+  return shown - tapped;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+try {
+  pages.set(staticPath, await makeStaticPage());
+  const app = [];
+  const stat = [];
+  for (let i = 0; i < runs; i++) {
+    app.push(await coldStart(base));
+    stat.push(await coldStart(base + staticPath));
+  }
+  const metric = (name, key) => {
+    const a = median(app.map((r) => r[key]));
+    const s = median(stat.map((r) => r[key]));
+    console.log(
+      `${name.padEnd(18)} app ${a.toFixed(0).padStart(5)} ms  static ${s.toFixed(0).padStart(5)} ms  ratio ${(a / s).toFixed(2)}`,
+    );
+  };
+  console.log(
+    `cold start, ${runs} runs each, CPU ${throttling}x${slow ? ', 1.6 Mbit/s 150 ms' : ''} (medians)`,
+  );
+  metric('tiles laid out', 'tiles');
+  metric('first paint (FCP)', 'fcp');
+  metric('largest paint', 'lcp');
+  metric('visually complete', 'complete');
+  metric('interactive', 'reacted');
+  const openings = [];
+  for (let i = 0; i < runs; i++) openings.push(await playerOpening());
+  console.log(
+    `first player opening, tap to controls: median ${median(openings).toFixed(0)} ms (min ${Math.min(...openings).toFixed(0)}, max ${Math.max(...openings).toFixed(0)})`,
+  );
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -1,0 +1,67 @@
+import { expect, openApp, test } from './ad-service';
+import { shown } from './app-page';
+
+const dashboardTitle = 'جميع اغاني الفنان';
+const galleryTitle = 'صور الفنان';
+
+test('after one visit the app works offline as a user meets it: every page, a track played and sought, a picture opened', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await openApp(page);
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  // Polled from here: a waitForFunction predicate that returns a promise counts as true at once.
+  const precached = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (registration?.active?.state !== 'activated' || !navigator.serviceWorker.controller) {
+        return false;
+      }
+      const precache = (await caches.keys()).find((n) => n.includes('precache'));
+      if (!precache) return false;
+      const keys = await (await caches.open(precache)).keys();
+      return keys.filter((r) => r.url.includes('.mp3')).length === 34;
+    });
+  await expect.poll(precached, { timeout: 45_000 }).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  const titles = await shown(page)
+    .getByTestId('tile-grid')
+    .getByRole('button')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+  const pages = titles.slice(0, 4);
+  expect(pages).toContain(galleryTitle);
+
+  for (const title of pages) {
+    await shown(page).getByRole('button', { name: title, exact: true }).click();
+    await expect(shown(page).getByRole('heading', { name: title })).toBeVisible();
+    if (title === galleryTitle) {
+      await shown(page).getByTestId('picture-tile').first().click();
+      const picture = page.getByTestId('picture-viewer').locator('img').first();
+      await expect(picture).toBeVisible();
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      await page.goBack();
+      await expect(page.getByTestId('picture-viewer')).toBeHidden();
+    } else if (title === pages[0]) {
+      await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+      await expect(shown(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+      const seek = shown(page).getByRole('slider', { name: 'Seek' });
+      const before = Number(await seek.getAttribute('aria-valuenow'));
+      for (let i = 0; i < 5; i++) await seek.press('PageUp');
+      await expect
+        .poll(async () => Number(await seek.getAttribute('aria-valuenow')))
+        .toBeGreaterThan(before + 5);
+      await expect(shown(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+      await shown(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    }
+    await shown(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  }
+  await shown(page).getByRole('button', { name: 'About', exact: true }).click();
+  await expect(shown(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+});

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './ad-service';
+import { shown } from './app-page';
+
+const dashboardTitle = 'جميع اغاني الفنان';
+
+/** The header and tiles, above the banner slot, once fonts and pictures are in. */
+async function drawnStart(page: Page): Promise<Buffer> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+  );
+  return page.screenshot({ clip: { x: 0, y: 0, width: 360, height: 640 } });
+}
+
+test('the shipped page holds the header and tiles before any script runs', async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const root = /<div id="root">([\s\S]*)<\/div>\s*<\/body>/.exec(html)?.[1] ?? '';
+  expect(root).toContain(dashboardTitle);
+  expect(root).toContain('data-testid="tile-grid"');
+
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  const tiles = page.getByTestId('tile-grid').getByRole('button');
+  await expect(tiles).toHaveCount(5);
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+});
+
+test('hydration is clean: no error or warning, the same pixels as before the scripts ran, and the tiles answer', async ({
+  browser,
+  page,
+}) => {
+  const noScripts = await browser.newPage({ viewport: { width: 360, height: 740 } });
+  await noScripts.route('**/*.js', (route) => route.abort());
+  await noScripts.goto('/');
+  const before = await drawnStart(noScripts);
+  await noScripts.close();
+
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  await openApp(page);
+  const after = await drawnStart(page);
+  expect(problems).toEqual([]);
+  expect(after.equals(before), 'the hydrated start draws what the prerendered page drew').toBe(
+    true,
+  );
+
+  const [first] = await shown(page)
+    .getByTestId('tile-grid')
+    .getByRole('button')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+  await shown(page).getByRole('button', { name: first, exact: true }).click();
+  await expect(shown(page).getByRole('heading', { name: first })).toBeVisible();
+});
+
+test('the closed drawer is not in the document at start; it mounts on its first opening', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  await expect(page.getByTestId('navigation-drawer')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(
+    page.getByTestId('navigation-drawer').getByRole('button', { name: 'About' }),
+  ).toBeVisible();
+});
+
+test('the service worker registers only once the page has loaded', async ({ page }) => {
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      (window as { registeredAt?: string }).registeredAt = document.readyState;
+      return register.apply(this, args);
+    };
+  });
+  await openApp(page);
+  await page.waitForFunction(() => (window as { registeredAt?: string }).registeredAt);
+  expect(await page.evaluate(() => (window as { registeredAt?: string }).registeredAt)).toBe(
+    'complete',
+  );
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+});
+
+test("the Search action's tooltip, whose code loads after the first frame, shows on hover", async ({
+  page,
+}) => {
+  await openApp(page);
+  const search = shown(page).getByRole('button', { name: 'Search', exact: true });
+  await expect(async () => {
+    await page.mouse.move(0, 400);
+    await search.hover();
+    await expect(page.getByRole('tooltip')).toHaveText('Search', { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+});

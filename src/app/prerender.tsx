@@ -1,0 +1,93 @@
+import createEmotionServer from '@emotion/server/create-instance';
+import { renderToString } from 'react-dom/server';
+import { appConfig } from '../config/selected-app';
+import { StorePromptService } from '../core/store-prompt-service';
+import { runGuarded } from '../core/guarded-context';
+import { NavigationService } from '../navigation/navigation-service';
+// The build's render of a first visit runs on the in-memory platform (every service idle,
+// nothing stored); this module is never shipped.
+// eslint-disable-next-line boundaries/dependencies
+import { fakePlatform } from '../platform/platform.fake';
+import { screenBuilders } from '../screens/screen-builders';
+import type { IconGlyph } from '../config/types';
+import { materialCodePoints, materialSymbol } from '../theme/material-icon-table';
+import { toolkitSymbols } from '../theme/icons';
+import { styleCache } from '../theme/style-cache';
+import { RootApp } from './root-app';
+
+/** The start route as a first visit draws it, with the styles it uses. */
+export interface Prerendered {
+  /** The markup of `#root`. */
+  readonly html: string;
+  /** One `<style data-emotion>` element per style chunk, in insertion order. */
+  readonly styles: string;
+}
+
+/**
+ * Renders the start route at build time. The page hydrates this markup, so it must be what the
+ * browser's first render draws: a first visit (nothing stored) with every service idle, which
+ * is what the in-memory platform answers; effects never run here.
+ */
+export function prerender(): Prerendered {
+  // The app's own style cache, which the root provides and which adopts these elements on the
+  // page; its style elements carry the page's style nonce.
+  const server = createEmotionServer(styleCache);
+  const platform = fakePlatform();
+  const guard = runGuarded(
+    platform.uncaughtErrors,
+    () => {},
+    async () => {},
+  );
+  const config = appConfig();
+  const html = renderToString(
+    <RootApp
+      config={config}
+      platform={platform}
+      navigationService={new NavigationService(platform.permissions, () => {})}
+      storePromptService={new StorePromptService()}
+      guard={guard}
+      screens={screenBuilders}
+    />,
+  );
+  const chunks = server.extractCriticalToChunks(html);
+  return { html: chunks.html, styles: server.constructStyleTagsFromChunks(chunks) };
+}
+
+/** What the icon fonts must draw: Material ligatures by face, other fonts' code points. */
+export interface IconText {
+  readonly filled: readonly string[];
+  readonly outlined: readonly string[];
+  /** Code points by configured font family (`IconGlyph.fontFamily`). */
+  readonly glyphs: Readonly<Record<string, readonly number[]>>;
+}
+
+const isGlyph = (value: unknown): value is IconGlyph =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as IconGlyph).codePoint === 'number' &&
+  typeof (value as IconGlyph).fontFamily === 'string';
+
+/**
+ * Every icon the template and the configuration can draw: the Material symbols the app knows
+ * (every configured Material code point is one of them) and the toolkit's own, and each code
+ * point of another icon font found in the configuration.
+ */
+export function iconText(): IconText {
+  const symbols = materialCodePoints.map(materialSymbol);
+  const glyphs: Record<string, Set<number>> = {};
+  const seen = new Set<object>();
+  const walk = (value: unknown) => {
+    if (typeof value !== 'object' || value === null || seen.has(value)) return;
+    seen.add(value);
+    if (isGlyph(value) && value.fontFamily !== 'MaterialIcons') {
+      (glyphs[value.fontFamily] ??= new Set()).add(value.codePoint);
+    }
+    for (const child of Object.values(value)) walk(child);
+  };
+  walk(appConfig());
+  return {
+    filled: [...symbols.filter((s) => !s.outlined).map((s) => s.ligature), ...toolkitSymbols],
+    outlined: symbols.filter((s) => s.outlined).map((s) => s.ligature),
+    glyphs: Object.fromEntries(Object.entries(glyphs).map(([family, set]) => [family, [...set]])),
+  };
+}

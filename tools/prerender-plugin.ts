@@ -1,0 +1,152 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Alias, Plugin } from 'vite';
+import { cutCodePointFont, cutLigatureFont } from './icon-fonts.ts';
+import { withAppModule } from './ssr-module.ts';
+
+/** What `src/app/prerender.tsx` exports. */
+interface PrerenderModule {
+  prerender(): { html: string; styles: string };
+  iconText(): {
+    filled: readonly string[];
+    outlined: readonly string[];
+    glyphs: Readonly<Record<string, readonly number[]>>;
+  };
+}
+
+const entry = '/src/app/prerender.tsx';
+
+// The app's own root, also for builds rooted elsewhere (the test pages).
+const appRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** The folder `@icon-fonts/` names: the icon fonts cut for this build. */
+export const iconFontDir = join(appRoot, 'node_modules/.cache/icon-fonts');
+
+/** The alias that points the icon-font style sheet at the cut fonts. */
+export const iconFontAlias = { find: '@icon-fonts', replacement: iconFontDir };
+
+/**
+ * Cuts each icon font to what the template and the configuration draw, into `@icon-fonts/`
+ * (`src/theme/icon-fonts.css` declares them), before any style sheet is read.
+ */
+export function cutIconFonts(): Plugin {
+  let alias: Alias[] = [];
+  return {
+    name: 'cut-icon-fonts',
+    configResolved(config) {
+      alias = config.resolve.alias.filter((a) => a.find !== '@icon-fonts');
+    },
+    async buildStart() {
+      const text = await withAppModule(appRoot, alias, entry, (module: PrerenderModule) =>
+        module.iconText(),
+      );
+      const require = createRequire(join(appRoot, 'package.json'));
+      const source = (file: string) => readFile(require.resolve(file));
+      await mkdir(iconFontDir, { recursive: true });
+      const write = async (name: string, bytes: Promise<Uint8Array>) =>
+        writeFile(join(iconFontDir, name), await bytes);
+      await Promise.all([
+        write(
+          'material-icons.woff2',
+          source('@fontsource/material-icons/files/material-icons-latin-400-normal.woff2').then(
+            (font) => cutLigatureFont(font, text.filled),
+          ),
+        ),
+        write(
+          'material-icons-outlined.woff2',
+          source(
+            '@fontsource/material-icons-outlined/files/material-icons-outlined-latin-400-normal.woff2',
+          ).then((font) => cutLigatureFont(font, text.outlined)),
+        ),
+        write(
+          'fa-solid-900.woff2',
+          source('@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2').then((font) =>
+            cutCodePointFont(font, text.glyphs.FontAwesome5_Solid ?? []),
+          ),
+        ),
+      ]);
+    },
+  };
+}
+
+/** The weights of Lato the markup's inline text styles draw. */
+function startFontWeights(markup: string): string[] {
+  const weights = new Set<string>();
+  for (const [, style] of markup.matchAll(/style="([^"]*)"/g)) {
+    if (!/font-family:&quot;Lato&quot;/.test(style)) continue;
+    weights.add(/font-weight:(\d+)/.exec(style)?.[1] ?? '400');
+  }
+  return [...weights];
+}
+
+/**
+ * Writes the start route into the built index.html: its markup into `#root` and the styles it
+ * uses as `<style>` elements in the head, so the page draws the header and tiles before any
+ * script runs, and the entry hydrates it.
+ */
+export function prerenderStart(): Plugin {
+  let alias: Alias[] = [];
+  let root = process.cwd();
+  return {
+    name: 'prerender-start',
+    apply: 'build',
+    configResolved(config) {
+      alias = config.resolve.alias;
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { path, bundle }) {
+        // Other pages of a build (test pages) are not the app's start.
+        if (path !== '/index.html') return html;
+        const { html: markup, styles } = await withAppModule(
+          root,
+          alias,
+          entry,
+          (module: PrerenderModule) => module.prerender(),
+        );
+        // React hoists the document's title and resource hints; they belong in the head.
+        const hoisted: string[] = [];
+        const body = markup.replace(
+          /^(?:<(?:link|meta)\b[^>]*\/?>|<title>[^<]*<\/title>)+/,
+          (m) => {
+            hoisted.push(m);
+            return '';
+          },
+        );
+        const head = hoisted.join('').replace(/<title>[^<]*<\/title>/, '');
+        // The text font's faces the start draws come first, before the style sheet asks.
+        const fonts = Object.keys(bundle ?? {}).filter((file) =>
+          startFontWeights(markup).some((weight) =>
+            new RegExp(`/lato-latin-${weight}-normal-[^/]+\\.woff2$`).test(file),
+          ),
+        );
+        // The start's backgrounds are in inline styles, found only once the style sheet is in.
+        const backgrounds = [
+          ...new Set(
+            [...markup.matchAll(/background-image:url\(&quot;([^&]+)&quot;\)/g)].map((m) => m[1]),
+          ),
+        ];
+        const preloads =
+          [
+            ...backgrounds.map(
+              (url) => `<link rel="preload" as="image" href="${url}" fetchpriority="high">`,
+            ),
+          ].join('') +
+          fonts
+            .map(
+              (file) =>
+                `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${file}">`,
+            )
+            .join('');
+        if (!html.includes('<div id="root"></div>'))
+          throw new Error('no empty #root in index.html');
+        return html
+          .replace('</head>', `${preloads}${head}${styles}</head>`)
+          .replace('<div id="root"></div>', `<div id="root">${body}</div>`);
+      },
+    },
+  };
+}
