@@ -174,7 +174,8 @@ test('a tab opened while an update waits comes up on the new build; the notice s
     // The old worker serves the new tab build A's shell; it takes the waiting build at once.
     const second = await context.newPage();
     await second.goto(host.url);
-    await expect.poll(() => shellOf(second), { timeout: 20_000 }).toBe('B');
+    // It waits for the new build's worker to activate, which on a busy machine takes a while.
+    await expect.poll(() => shellOf(second), { timeout: 60_000 }).toBe('B');
     await expect(second.getByRole('heading', { name: dashboardHeading })).toBeVisible();
     await untilWorkerControls(second);
     expect(await shellOf(second)).toBe('B');

@@ -98,6 +98,9 @@ test.describe('before the service worker has precached', () => {
   }) => {
     expectConsole(/^Service Worker registration blocked by Playwright/);
     expectConsole(/ERR_INTERNET_DISCONNECTED/);
+    // The page prefetches the player's code once idle; here the network was gone before that.
+    const playerCode = /\/assets\/framed-audio-player-[^/]+\.js$/;
+    await page.route(playerCode, (route) => route.abort('internetdisconnected'));
     await openApp(page);
     await expect(shown(page).getByRole('heading', { name: dashboardHeading })).toBeVisible();
     await context.setOffline(true);
@@ -108,6 +111,7 @@ test.describe('before the service worker has precached', () => {
     await player.click();
     await expect(shown(page).getByRole('heading', { name: playerTitle })).toBeVisible();
     await expect(shown(page).getByTestId('error-panel')).toContainText('Network error');
+    await page.unroute(playerCode);
     await context.setOffline(false);
     await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
     await expect(shown(page).getByTestId('error-panel')).toHaveCount(0);

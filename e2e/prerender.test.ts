@@ -16,7 +16,10 @@ async function drawnStart(page: Page): Promise<Buffer> {
 test('the shipped page holds the header and tiles before any script runs', async ({
   page,
   request,
+  expectConsole,
 }) => {
+  // The scripts are held back on purpose.
+  expectConsole(/^Failed to load resource: net::ERR_FAILED/);
   const html = await (await request.get('/')).text();
   const root = /<div id="root">([\s\S]*)<\/div>\s*<\/body>/.exec(html)?.[1] ?? '';
   expect(root).toContain(dashboardTitle);
@@ -33,7 +36,10 @@ test('the shipped page holds the header and tiles before any script runs', async
 test('hydration is clean: no error or warning, the same pixels as before the scripts ran, and the tiles answer', async ({
   browser,
   page,
+  expectConsole,
 }) => {
+  // The first page's scripts are held back on purpose; the hydrated page must say nothing.
+  expectConsole(/^Failed to load resource: net::ERR_FAILED/);
   const noScripts = await browser.newPage({ viewport: { width: 360, height: 740 } });
   await noScripts.route('**/*.js', (route) => route.abort());
   await noScripts.goto('/');
