@@ -445,6 +445,8 @@ test('after a rotation a covering picture still covers the screen, any other zoo
     has: page.getByRole('img', { name: 'harbor_night_04' }),
   });
   const scale = async () => Number(await active.getAttribute('data-scale'));
+  // A double tap while the refit to the new size still moves would start from a stale scale.
+  await expect.poll(() => zoomAtRest(page)).not.toBeNull();
   await page.mouse.dblclick(180, 370);
   await expect.poll(scale).toBeCloseTo(1, 2);
   await page.mouse.move(180, 370);
