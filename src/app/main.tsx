@@ -27,7 +27,11 @@ function prefetchPlayer(): void {
       import('../platform/audio-session/audio-session.browser'),
       // A prefetch that fails costs nothing: the opening fetches its code itself.
     ]).catch(() => {});
-  const whenIdle = () => requestIdleCallback(fetchAll, { timeout: 3000 });
+  // Safari's engine has no idle callbacks: a short delay after the load stands in.
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(fetchAll, { timeout: 3000 })
+      : setTimeout(fetchAll, 200);
   if (document.readyState === 'complete') whenIdle();
   else addEventListener('load', whenIdle, { once: true });
 }
