@@ -106,6 +106,8 @@ test.describe('before the service worker has precached', () => {
     await context.setOffline(true);
     const player = shown(page).getByRole('button', { name: playerTitle, exact: true });
     await player.click();
+    // Back once the page's route is pushed: a back before it would leave the app.
+    await expect(page).toHaveURL(/#\//);
     await page.goBack();
     await expect(shown(page).getByRole('heading', { name: dashboardHeading })).toBeVisible();
     await player.click();
