@@ -27,7 +27,7 @@ function prefetchPlayer(): void {
       import('../platform/audio-session/audio-session.browser'),
       // A prefetch that fails costs nothing: the opening fetches its code itself.
     ]).catch(() => {});
-  // Safari's engine has no idle callbacks: a short delay after the load stands in.
+  // WebKit has no idle callbacks: a short delay after the load stands in.
   const whenIdle = () =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(fetchAll, { timeout: 3000 })
