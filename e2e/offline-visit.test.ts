@@ -1,5 +1,6 @@
 import { expect, openApp, test } from './ad-service';
 import { shown } from './app-page';
+import { untilWorkerControls } from './service-worker';
 
 const dashboardTitle = 'جميع اغاني الفنان';
 const galleryTitle = 'صور الفنان';
@@ -11,19 +12,8 @@ test('after one visit the app works offline as a user meets it: every page, a tr
   test.setTimeout(90_000);
   await openApp(page);
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
-  // Polled from here: a waitForFunction predicate that returns a promise counts as true at once.
-  const precached = () =>
-    page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      if (registration?.active?.state !== 'activated' || !navigator.serviceWorker.controller) {
-        return false;
-      }
-      const precache = (await caches.keys()).find((n) => n.includes('precache'));
-      if (!precache) return false;
-      const keys = await (await caches.open(precache)).keys();
-      return keys.filter((r) => r.url.includes('.mp3')).length === 34;
-    });
-  await expect.poll(precached, { timeout: 45_000 }).toBe(true);
+  // Active only once its install has precached everything.
+  await untilWorkerControls(page);
 
   await context.setOffline(true);
   await page.reload();

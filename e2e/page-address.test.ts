@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, interstitialsOff, openApp, test } from './ad-service';
 import { content } from '../src/config/apps/qelmariso/content';
 import { shown } from './app-page';
+import { untilWorkerControls } from './service-worker';
 
 const playerTitles = content.players[0].map((track) => track.title);
 const galleryAddress = `/#/${content.pageIds.gallery}`;
@@ -19,22 +20,6 @@ function systemPlayback(page: Page) {
     title: navigator.mediaSession.metadata?.title ?? null,
     state: navigator.mediaSession.playbackState,
   }));
-}
-
-/** Waits until the worker controls the page and has precached every track. */
-async function precached(page: Page) {
-  const done = () =>
-    page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      if (registration?.active?.state !== 'activated' || !navigator.serviceWorker.controller) {
-        return false;
-      }
-      const precache = (await caches.keys()).find((n) => n.includes('precache'));
-      if (!precache) return false;
-      const keys = await (await caches.open(precache)).keys();
-      return keys.filter((r) => r.url.includes('.mp3')).length === 34;
-    });
-  await expect.poll(done, { timeout: 40_000 }).toBe(true);
 }
 
 /** Every request that would reach the network fails: only the service worker answers. */
@@ -147,7 +132,8 @@ test('offline after one visit, a reload keeps the player and a copied address op
   // Offline, the ad service's ping fails.
   expectConsole(/ERR_INTERNET_DISCONNECTED/);
   await openApp(page);
-  await precached(page);
+  // Active only once its install has precached everything.
+  await untilWorkerControls(page);
   await goOffline(context);
   await load(page, () => page.reload(), false);
   await expect(shown(page).getByTestId('tile-grid')).toBeVisible();
@@ -163,7 +149,8 @@ test('offline, every address of the app opens the shell: any query, a path, a pa
   // Offline, the ad service's ping fails.
   expectConsole(/ERR_INTERNET_DISCONNECTED/);
   await openApp(page);
-  await precached(page);
+  // Active only once its install has precached everything.
+  await untilWorkerControls(page);
   await goOffline(context);
   for (const address of ['/?x=1', '/?utm_campaign=spring&ref=mail', '/index.html?x=1', '/a/path']) {
     await page.goto(address);
