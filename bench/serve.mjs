@@ -4,22 +4,8 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { contentTypeOf } from '../tools/content-types.mjs';
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.map': 'application/json',
-};
 const compressible = new Set([
   '.html',
   '.js',
@@ -35,7 +21,8 @@ const compressible = new Set([
 export async function serve(dir, port, extra = new Map()) {
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    const ext = extname(path === '/' ? '/index.html' : path);
+    const served = path === '/' ? '/index.html' : path;
+    const ext = extname(served);
     let body;
     if (extra.has(path)) {
       body = Buffer.from(extra.get(path));
@@ -49,7 +36,7 @@ export async function serve(dir, port, extra = new Map()) {
         return void response.writeHead(404).end();
       }
     }
-    const headers = { 'content-type': types[ext] ?? 'application/octet-stream' };
+    const headers = { 'content-type': contentTypeOf(served) };
     if (compressible.has(ext) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
       body = gzipSync(body);
       headers['content-encoding'] = 'gzip';

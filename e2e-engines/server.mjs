@@ -7,23 +7,7 @@ import { createServer } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.mp3': 'audio/mpeg',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-};
+import { contentTypeOf } from '../tools/content-types.mjs';
 
 /** The ad-configuration service's switch that keeps interstitials off. */
 export const interstitialsOff = '{"isEnabled":false}';
@@ -152,7 +136,7 @@ export async function startSite(root, port) {
       size = statSync(file).size;
     }
     if (size < 0) return void response.writeHead(404, { 'content-type': 'text/plain' }).end();
-    const type = types[extname(file)] ?? 'application/octet-stream';
+    const type = contentTypeOf(file);
     const headers = { 'content-type': type, 'cache-control': 'no-cache', 'accept-ranges': 'bytes' };
     if (extname(file) === '.html') {
       const page = readFileSync(file, 'utf8').replace('<head>', `<head>${recorder}`);
