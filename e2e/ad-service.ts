@@ -25,13 +25,16 @@ export interface AdService {
   answer: string | null;
 }
 
-/** Answers the build's ad-configuration service host in the browser context. */
+/**
+ * Answers the build's ad-configuration service host in the browser context, or for one page.
+ * A context's routes also take the service workers' own requests.
+ */
 export async function standInAdService(
-  context: BrowserContext,
+  target: BrowserContext | Page,
   answer: string | null,
 ): Promise<AdService> {
   const service: AdService = { pings: [], events: [], answer };
-  await context.route(`${new URL(adServiceBaseUrl).origin}/**`, (route) => {
+  await target.route(`${new URL(adServiceBaseUrl).origin}/**`, (route) => {
     const url = new URL(route.request().url());
     if (url.pathname === '/v3/event/') {
       service.events.push(url);

@@ -31,9 +31,10 @@ test.beforeAll(() => {
   expect(builds.A.lazyChunk).not.toBe(builds.B.lazyChunk);
 });
 
-/** Opens the app's dashboard and waits for its worker. */
-async function openApp(context: BrowserContext, host: StaticHost): Promise<Page> {
+/** Opens the app's dashboard and waits for its worker; `routed` answers the ad service for it. */
+async function openApp(context: BrowserContext, host: StaticHost, routed = false): Promise<Page> {
   const page = await context.newPage();
+  if (routed) await standInAdService(page, interstitialsOff);
   await page.goto(host.url);
   await expect(page.getByRole('heading', { name: dashboardHeading })).toBeVisible();
   await untilWorkerControls(page);
@@ -162,21 +163,19 @@ test('an open page keeps its build through a deployment; RELOAD brings up the ne
 test('a tab opened while an update waits comes up on the new build; the notice stays', async ({
   browser,
 }) => {
-  // Under a full parallel run the second tab sometimes stays on the old build with the update
-  // still waiting (2 of 3 full runs after the start went lean; it passes alone). Parked until
-  // that race is found; the reload-on-activation rule itself is held by the platform's tests.
-  test.fixme(true, 'a second tab at a busy moment can stay on the old build');
   test.setTimeout(90_000);
   const host = await startStaticHost(builds.A.dir);
   const context = await browser.newContext();
-  await standInAdService(context, interstitialsOff);
+  // The ad service is answered per page: a context's routes also take the workers' own requests,
+  // and with those routed the waiting build's activation stalled in most runs.
   try {
-    const first = await openApp(context, host);
+    const first = await openApp(context, host, true);
     await deployAndCheck(host, first, builds.B);
     await expect(first.getByText(notice)).toBeVisible({ timeout: 30_000 });
 
-    // The old worker serves the new tab build A's shell; it takes the waiting build at once.
+    // The old worker serves the new tab build A's shell; it takes the waiting build once loaded.
     const second = await context.newPage();
+    await standInAdService(second, interstitialsOff);
     await second.goto(host.url);
     // It waits for the new build's worker to activate, which on a busy machine takes a while.
     await expect.poll(() => shellOf(second), { timeout: 60_000 }).toBe('B');

@@ -16,8 +16,11 @@ class FakeWorker extends EventTarget {
   }
 }
 
-/** A page controlled by the old build's worker, with the new build's worker waiting. */
-function pageWithWaitingBuild() {
+/**
+ * A page controlled by the old build's worker, with the new build's worker waiting; loaded and
+ * idle unless `loading`, and then `finishLoading` fires its load event and lets it go idle.
+ */
+function pageWithWaitingBuild({ loading = false } = {}) {
   const waiting = new FakeWorker('installed');
   const registration = Object.assign(new EventTarget(), {
     waiting,
@@ -29,13 +32,26 @@ function pageWithWaitingBuild() {
     ready: Promise.resolve(registration),
   });
   const reload = vi.fn();
+  const document = { readyState: loading ? 'loading' : 'complete' };
+  let goIdle = () => {};
   const win = Object.assign(new EventTarget(), {
+    document,
+    requestIdleCallback: (callback: () => void) => {
+      if (document.readyState === 'complete' && !loading) callback();
+      else goIdle = callback;
+    },
     navigator: { serviceWorker: container, onLine: true },
     location: { reload },
     setTimeout: globalThis.setTimeout.bind(globalThis),
     sessionStorage: new Map(),
   }) as unknown as Window;
-  return { win, waiting, container, reload };
+  const finishLoading = () => {
+    document.readyState = 'complete';
+    win.dispatchEvent(new Event('load'));
+    loading = false;
+    goIdle();
+  };
+  return { win, waiting, container, reload, finishLoading };
 }
 
 afterEach(() => {
@@ -72,5 +88,19 @@ describe('serviceWorkerAppUpdate.applyUpdate', () => {
     container.dispatchEvent(new Event('controllerchange'));
     waiting.become('activated');
     expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('asks the waiting build to take over only once this page has loaded and gone idle', async () => {
+    // Asked while the page still loads through the old worker, Chromium may never activate it.
+    vi.stubEnv('DEV', false);
+    const { win, waiting, finishLoading } = pageWithWaitingBuild({ loading: true });
+    const update = serviceWorkerAppUpdate(win);
+    await new Promise((resolve) => update.onWaiting(resolve));
+    const applied = update.applyUpdate();
+    await Promise.resolve();
+    expect(waiting.posted).toEqual([]);
+    finishLoading();
+    await applied;
+    expect(waiting.posted).toEqual([{ kind: 'skipWaiting' }]);
   });
 });

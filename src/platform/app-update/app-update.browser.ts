@@ -1,3 +1,4 @@
+import { afterLoadAndIdle } from '../page-idle/after-load-and-idle';
 import type { AppUpdate, RecoveryMarker, WaitingUpdate } from './app-update';
 
 const markerKey = 'chunkRecoveryReloadAt';
@@ -109,6 +110,10 @@ export function serviceWorkerAppUpdate(win: Window = window): AppUpdate {
         }
       };
       worker.addEventListener('statechange', settled);
+      // Chromium parks the activation for good when it is asked while this page is still
+      // loading through the old worker: the waiting build then never takes over. A tab taking
+      // the update at its start therefore asks once its own loading is over.
+      await afterLoadAndIdle(win);
       worker.postMessage({ kind: 'skipWaiting' });
     },
     onChunkLoadFailure(listener) {

@@ -1,23 +1,5 @@
+import { afterLoadAndIdle } from '../page-idle/after-load-and-idle';
 import type { OfflineSupport } from './offline';
-
-/** Resolves once the page has loaded and the browser is idle, or 2 s after the load at most. */
-function afterLoadAndIdle(win: Window): Promise<void> {
-  const loaded =
-    win.document.readyState === 'complete'
-      ? Promise.resolve()
-      : new Promise<void>((resolve) =>
-          win.addEventListener('load', () => resolve(), { once: true }),
-        );
-  return loaded.then(
-    () =>
-      new Promise<void>((resolve) => {
-        // Not every browser has idle callbacks.
-        const idle = win.requestIdleCallback as Window['requestIdleCallback'] | undefined;
-        if (idle) idle.call(win, () => resolve(), { timeout: 2000 });
-        else win.setTimeout(resolve, 0);
-      }),
-  );
-}
 
 /**
  * Offline support by the app's service worker. It precaches everything shipped, or, for an app
