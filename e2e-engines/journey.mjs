@@ -45,6 +45,19 @@ export function journey(engine, site, collect) {
   const waitText = (what, text, timeout) => engine.waitFor(what, shownText, [text], timeout);
   const view = () => engine.evaluate(playerView);
 
+  /** Opens the drawer and closes it with Back. */
+  const openAndCloseDrawer = async () => {
+    await engine.click({ role: 'button', name: 'Open navigation menu' });
+    await engine.find({ testId: 'navigation-drawer' });
+    await back();
+    await engine.waitFor(
+      'the drawer to close',
+      () =>
+        !document
+          .querySelector('[data-testid="navigation-drawer"]')
+          ?.checkVisibility({ visibilityProperty: true }),
+    );
+  };
   const openDashboard = async () => {
     await engine.waitFor('the dashboard tiles', () => {
       const grid = document.querySelector('[data-route]:not([hidden]) [data-testid="tile-grid"]');
@@ -81,16 +94,7 @@ export function journey(engine, site, collect) {
   });
 
   step('drawer', async () => {
-    await engine.click({ role: 'button', name: 'Open navigation menu' });
-    await engine.find({ testId: 'navigation-drawer' });
-    await back();
-    await engine.waitFor(
-      'the drawer to close',
-      () =>
-        !document
-          .querySelector('[data-testid="navigation-drawer"]')
-          ?.checkVisibility({ visibilityProperty: true }),
-    );
+    await openAndCloseDrawer();
   });
 
   step('search', async () => {
@@ -183,16 +187,7 @@ export function journey(engine, site, collect) {
     await engine.click({ role: 'button', name: 'Back' }, 5_000);
     await engine.find({ role: 'heading', name: dashboardTitle });
     // The player it left must not start on its own, and the dashboard must take taps.
-    await engine.click({ role: 'button', name: 'Open navigation menu' });
-    await engine.find({ testId: 'navigation-drawer' });
-    await back();
-    await engine.waitFor(
-      'the drawer to close',
-      () =>
-        !document
-          .querySelector('[data-testid="navigation-drawer"]')
-          ?.checkVisibility({ visibilityProperty: true }),
-    );
+    await openAndCloseDrawer();
     const playing = await engine.evaluate(() => navigator.mediaSession?.playbackState ?? 'none');
     if (playing === 'playing') throw new Error('the left player plays');
   });
