@@ -37,6 +37,27 @@ describe('update notice', () => {
     expect(screen.queryByText(appUpdateTexts.available) !== null).toBe(!takes);
   });
 
+  it('a take-over that has not reloaded the page after a while is offered again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { appUpdate, user } = shell();
+      act(() => appUpdate.arrive({ atStart: true }));
+      await act(async () => void vi.advanceTimersByTime(5_000));
+      expect(appUpdate.applied).toBe(1);
+      expect(screen.queryByText(appUpdateTexts.available)).toBeNull();
+      await act(async () => void vi.advanceTimersByTime(20_000));
+      expect(await screen.findByText(appUpdateTexts.available)).toBeVisible();
+      // The same for a RELOAD the browser does not follow.
+      await user.click(screen.getByRole('button', { name: 'RELOAD' }));
+      expect(appUpdate.applied).toBe(2);
+      await waitFor(() => expect(screen.queryByText(appUpdateTexts.available)).toBeNull());
+      await act(async () => void vi.advanceTimersByTime(20_000));
+      expect(await screen.findByText(appUpdateTexts.available)).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shrinks to its button after a while but stays while the build waits', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { isQuietMoment } from '../core/quiet-moment';
 import { useAppServices } from '../navigation/app-services';
 import { usePlatform } from '../platform/platform-context';
@@ -8,6 +8,8 @@ import { appUpdateTexts } from './app-update-texts';
 
 // Long enough to read; then the notice shrinks to its button, which stays while the build waits.
 const noticeMs = 10_000;
+// How long a take-over may take to reload the page before the notice offers it again.
+const takeOverMs = 20_000;
 
 /**
  * Offers a newer build once it waits, as a snack bar with "RELOAD"; the reload is the user's.
@@ -22,18 +24,28 @@ export function AppUpdateNotice(): ReactNode {
   const [open, setOpen] = useState(false);
   const [compact, setCompact] = useState(false);
 
+  // A take-over reloads the page. One the browser leaves waiting (a busy Chromium can) is
+  // offered again after a while, so the update stays reachable and a tap never goes unanswered.
+  const takeOver = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const take = useCallback(() => {
+    void appUpdate.applyUpdate();
+    clearTimeout(takeOver.current);
+    takeOver.current = setTimeout(() => setOpen(true), takeOverMs);
+  }, [appUpdate]);
+  useEffect(() => () => clearTimeout(takeOver.current), []);
+
   useEffect(
     () =>
       appUpdate.onWaiting((update) => {
-        if (update.atStart && isQuietMoment(appUpdate, navigator)) void appUpdate.applyUpdate();
+        if (update.atStart && isQuietMoment(appUpdate, navigator)) take();
         else setOpen(true);
       }),
-    [appUpdate, navigator],
+    [appUpdate, navigator, take],
   );
 
   const reload = () => {
     setOpen(false);
-    void appUpdate.applyUpdate();
+    take();
   };
   return (
     <Snackbar
