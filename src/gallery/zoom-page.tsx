@@ -90,7 +90,12 @@ export function ZoomPage(props: {
     coveringRef.current = next;
     setCovering(next);
     if (was === 'covering') void view.centerView(next, 0);
-    else if (was !== 'initial') view.resetTransform(0);
+    else if (was !== 'initial') {
+      // An instant reset leaves a running animation (the alignment after a wheel zoom) to
+      // overwrite it: a one-frame reset first stops that one.
+      void view.resetTransform(1);
+      view.resetTransform(0);
+    }
   }, [layout]);
 
   const clicked = () => {
