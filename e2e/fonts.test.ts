@@ -43,6 +43,22 @@ test('the shipped fonts load from our own origin and nothing but the ad service 
   expect(elsewhere.length).toBeGreaterThan(0);
 });
 
+test('the dashboard fetches the basic-Latin cut of the one face its Latin text needs, no other text font file', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
+  await openApp(page);
+  await expect(page.getByRole('region', { name: 'Advertisement' })).toContainText('House ad');
+  await page.evaluate(() => document.fonts.ready);
+  // The banner's Roboto 300; the start's Lato travels inside the page.
+  expect(fonts).toEqual([
+    expect.stringMatching(/^\/assets\/roboto-300-basic-latin-[\w-]+\.woff2$/),
+  ]);
+});
+
 test('every configured Material symbol is a ligature of the shipped font it is drawn with', async ({
   page,
 }) => {

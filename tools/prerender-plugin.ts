@@ -2,9 +2,11 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { OutputBundle } from 'rolldown';
 import type { Alias, Plugin } from 'vite';
 import { cutCodePointFont, cutLigatureFont } from './icon-fonts.ts';
 import { withAppModule } from './ssr-module.ts';
+import { basicLatinCut, basicLatinRange } from './text-fonts.ts';
 
 /** What `src/app/prerender.tsx` exports. */
 interface PrerenderModule {
@@ -82,6 +84,23 @@ function startFontWeights(markup: string): string[] {
 }
 
 /**
+ * The page with its style sheets in `<style>` elements: the first frame waits for no request,
+ * and the few kB cost less than a round trip on a mobile link. Each keeps its link, disabled
+ * (never fetched): the bundler's lazy loader adds a link for every sheet a chunk needs that it
+ * does not find among the page's links, and that copy would come after the start's faces.
+ */
+function inlineStyleSheets(html: string, bundle: OutputBundle | undefined): string {
+  return html.replace(
+    /<link rel="stylesheet"[^>]*href="\/([^"]+)"[^>]*>/g,
+    (link, file: string) => {
+      const asset = bundle?.[file];
+      if (asset?.type !== 'asset') return link;
+      return `<style>${String(asset.source)}</style>${link.replace(/>$/, ' disabled>')}`;
+    },
+  );
+}
+
+/**
  * Writes the start route into the built index.html: its markup into `#root` and the styles it
  * uses as `<style>` elements in the head, so the page draws the header and tiles before any
  * script runs, and the entry hydrates it.
@@ -117,10 +136,15 @@ export function prerenderStart(): Plugin {
           },
         );
         const head = hoisted.join('').replace(/<title>[^<]*<\/title>/, '');
-        // The text font's faces the start draws come first, before the style sheet asks.
-        const fonts = Object.keys(bundle ?? {}).filter((file) =>
-          startFontWeights(markup).some((weight) =>
-            new RegExp(`/lato-latin-${weight}-normal-[^/]+\\.woff2$`).test(file),
+        // The basic-Latin cuts of the Lato faces the start draws travel inside the page: drawn
+        // with the first frame, with no request to wait for (a preloaded font holds the
+        // first frame back until it is in) and no fallback face to swap out.
+        const faces = await Promise.all(
+          startFontWeights(markup).map(
+            async (weight) =>
+              `@font-face{font-family:Lato;font-style:normal;font-display:swap;font-weight:${weight};` +
+              `src:url(data:font/woff2;base64,${globalThis.Buffer.from(await basicLatinCut({ family: 'Lato', weight: Number(weight) })).toString('base64')}) format("woff2");` +
+              `unicode-range:${basicLatinRange}}`,
           ),
         );
         // The start's backgrounds are in inline styles, found only once the style sheet is in.
@@ -129,22 +153,13 @@ export function prerenderStart(): Plugin {
             [...markup.matchAll(/background-image:url\(&quot;([^&]+)&quot;\)/g)].map((m) => m[1]),
           ),
         ];
-        const preloads =
-          [
-            ...backgrounds.map(
-              (url) => `<link rel="preload" as="image" href="${url}" fetchpriority="high">`,
-            ),
-          ].join('') +
-          fonts
-            .map(
-              (file) =>
-                `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${file}">`,
-            )
-            .join('');
+        const preloads = backgrounds
+          .map((url) => `<link rel="preload" as="image" href="${url}" fetchpriority="high">`)
+          .join('');
         if (!html.includes('<div id="root"></div>'))
           throw new Error('no empty #root in index.html');
-        return html
-          .replace('</head>', `${preloads}${head}${styles}</head>`)
+        return inlineStyleSheets(html, bundle)
+          .replace('</head>', `${preloads}${head}<style>${faces.join('')}</style>${styles}</head>`)
           .replace('<div id="root"></div>', `<div id="root">${body}</div>`);
       },
     },
