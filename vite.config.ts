@@ -9,6 +9,7 @@ import { precachePlan } from './tools/precache-budget.mjs';
 import { cutIconFonts, iconFontAlias, prerenderStart } from './tools/prerender-plugin.ts';
 import { securityPolicy } from './tools/security-policy.mjs';
 import { cutTextFonts, textFontAlias } from './tools/text-fonts.ts';
+import { backgroundCuts } from './tools/background-cuts.ts';
 import { selectApp } from './tools/select-app.mjs';
 
 // The app this build is made of (VITE_APP; none: the sample).
@@ -78,6 +79,7 @@ export default defineConfig({
     cutIconFonts(),
     cutTextFonts(),
     prerenderStart(),
+    backgroundCuts(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service-worker',

@@ -43,7 +43,7 @@ test('the shipped fonts load from our own origin and nothing but the ad service 
   expect(elsewhere.length).toBeGreaterThan(0);
 });
 
-test('the dashboard fetches the basic-Latin cut of the one face its Latin text needs, no other text font file', async ({
+test('the dashboard fetches no font file: the faces its Latin text needs are inside the page', async ({
   page,
 }) => {
   const fonts: string[] = [];
@@ -53,10 +53,7 @@ test('the dashboard fetches the basic-Latin cut of the one face its Latin text n
   await openApp(page);
   await expect(page.getByRole('region', { name: 'Advertisement' })).toContainText('House ad');
   await page.evaluate(() => document.fonts.ready);
-  // The banner's Roboto 300; the start's Lato travels inside the page.
-  expect(fonts).toEqual([
-    expect.stringMatching(/^\/assets\/roboto-300-basic-latin-[\w-]+\.woff2$/),
-  ]);
+  expect(fonts).toEqual([]);
 });
 
 test('every configured Material symbol is a ligature of the shipped font it is drawn with', async ({
