@@ -1,4 +1,5 @@
 import { adServiceBaseUrl, expect, openApp, test } from './ad-service';
+import { shown } from './app-page';
 import { materialCodePoints, materialSymbol } from '../src/theme/material-icon-table';
 
 const faces = [
@@ -43,7 +44,7 @@ test('the shipped fonts load from our own origin and nothing but the ad service 
   expect(elsewhere.length).toBeGreaterThan(0);
 });
 
-test('the dashboard fetches no font file: the faces its Latin text needs are inside the page', async ({
+test('the dashboard fetches no font file (its faces are inside the page), a player only basic-Latin cuts', async ({
   page,
 }) => {
   const fonts: string[] = [];
@@ -54,6 +55,11 @@ test('the dashboard fetches no font file: the faces its Latin text needs are ins
   await expect(page.getByRole('region', { name: 'Advertisement' })).toContainText('House ad');
   await page.evaluate(() => document.fonts.ready);
   expect(fonts).toEqual([]);
+  // A player's text is ASCII too, and the toolkit's zero-width struts are in the cut.
+  await page.getByRole('button', { name: 'Zoriel Maqtan Songs 1' }).click();
+  await expect(shown(page).getByRole('button', { name: 'Play', exact: true })).toBeEnabled();
+  await page.evaluate(() => document.fonts.ready);
+  expect(fonts.filter((font) => !/\/\w+-\d+-basic-latin-[\w-]+\.woff2$/.test(font))).toEqual([]);
 });
 
 test('every configured Material symbol is a ligature of the shipped font it is drawn with', async ({

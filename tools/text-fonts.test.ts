@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { convert } from 'fontverter';
 import { Blob, Face } from 'harfbuzzjs';
 import { describe, expect, it } from 'vitest';
-import { cutBasicLatin, textFaces } from './text-fonts.ts';
+import { basicLatinCodePoints, cutBasicLatin, textFaces } from './text-fonts.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -15,14 +15,15 @@ async function codePoints(woff2: Uint8Array): Promise<number[]> {
 
 describe('cutBasicLatin', () => {
   it.each(textFaces.map((face) => [`${face.family} ${face.weight}`, face.latin]))(
-    'keeps every printable ASCII character of %s and nothing else, in fewer bytes',
+    "keeps printable ASCII and the toolkit's spaces of %s and nothing else, in fewer bytes",
     async (_name, file) => {
       const source = await readFile(require.resolve(file));
       const cut = await cutBasicLatin(source);
-      const printable = Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i);
-      // Whatever the source maps outside printable ASCII (é, ’, €...) is left to the Latin file.
-      expect((await codePoints(source)).some((c) => c > 0x7e)).toBe(true);
-      expect(await codePoints(cut)).toEqual(printable);
+      const kept = (await codePoints(source)).filter((c) => basicLatinCodePoints.includes(c));
+      // Printable ASCII at least; what else the source maps (é, ’, €...) is left to the file.
+      expect(kept.filter((c) => c <= 0x7e)).toHaveLength(0x7f - 0x20);
+      expect(await codePoints(cut)).toEqual(kept);
+      expect((await codePoints(source)).length).toBeGreaterThan(kept.length + 50);
       expect(cut.length).toBeLessThan(source.length * 0.7);
     },
   );

@@ -34,9 +34,18 @@ export const textFaces: readonly TextFace[] = [
   },
 ];
 
-/** The code points of the basic-Latin cut: printable ASCII, most of what the app's text is. */
-export const basicLatinRange = 'U+0020-007E';
-const basicLatin = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i));
+/**
+ * The code points of the basic-Latin cut: printable ASCII, most of what the app's text is, and
+ * the no-break and zero-width spaces the toolkit writes (its icons' and adornments' struts), so
+ * that no page needs the whole Latin file for an invisible character.
+ */
+export const basicLatinCodePoints: readonly number[] = [
+  ...Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i),
+  0xa0,
+  0x200b,
+];
+export const basicLatinRange = 'U+0020-007E, U+00A0, U+200B';
+const basicLatin = basicLatinCodePoints.map((c) => String.fromCodePoint(c));
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 
