@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { precachePlan } from './tools/precache-budget.mjs';
 import { cutIconFonts, iconFontAlias, prerenderStart } from './tools/prerender-plugin.ts';
 import { securityPolicy } from './tools/security-policy.mjs';
+import { cutTextFonts, textFontAlias } from './tools/text-fonts.ts';
+import { backgroundCuts } from './tools/background-cuts.ts';
 import { selectApp } from './tools/select-app.mjs';
 
 // The app this build is made of (VITE_APP; none: the sample).
@@ -75,7 +77,9 @@ export default defineConfig({
     recordEntryChunks,
     react(),
     cutIconFonts(),
+    cutTextFonts(),
     prerenderStart(),
+    backgroundCuts(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service-worker',
@@ -134,7 +138,7 @@ export default defineConfig({
       styleNonce,
     ),
   ],
-  resolve: { alias: [iconFontAlias, ...app.aliases] },
+  resolve: { alias: [iconFontAlias, textFontAlias, ...app.aliases] },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

@@ -3,15 +3,17 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-function setting(name) {
-  if (process.env[name]) return process.env[name];
-  const source = readFileSync(
-    resolve(import.meta.dirname, '../src/config/apps/qelmariso/deployment.ts'),
+const shipped = JSON.parse(
+  readFileSync(
+    resolve(import.meta.dirname, '../src/config/apps/qelmariso/deployment-defaults.json'),
     'utf8',
-  );
-  const shipped = new RegExp(`'${name}',\\s*'([^']*)'`).exec(source);
-  if (!shipped) throw new Error(`No shipped value for ${name}`);
-  return shipped[1];
+  ),
+);
+
+function setting(name) {
+  const value = process.env[name] || shipped[name];
+  if (!value) throw new Error(`No shipped value for ${name}`);
+  return value;
 }
 
 export const interstitialsOff = '{"isEnabled":false}';

@@ -59,7 +59,9 @@ async function started() {
       if (marks.tiles === null && tile && tile.getBoundingClientRect().height > 0) {
         marks.tiles = now;
       }
-      if (marks.tiles !== null && now > marks.tiles && document.fonts.status === 'loaded') {
+      // By the faces, as bench:startup: document.fonts.status waits for the page's scripts.
+      const fontsIn = [...document.fonts].every((face) => face.status !== 'loading');
+      if (marks.tiles !== null && now > marks.tiles && fontsIn) {
         marks.final = now;
         return;
       }

@@ -61,8 +61,10 @@ function probe(tileSelector) {
       .map((el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1])
       .filter(Boolean)
       .map((url) => new URL(url, location.href).href);
+  // Fonts by their faces: Chromium keeps document.fonts.status at "loading" until the document
+  // has loaded, that is until a page's deferred scripts have run, which a page without
+  // scripts reaches at once.
   const final = () =>
-    document.fonts.status === 'loaded' &&
     [...document.fonts].every((face) => face.status !== 'loading') &&
     [...document.images].every((image) => image.complete) &&
     backgrounds().every((url) => performance.getEntriesByName(url).length > 0);

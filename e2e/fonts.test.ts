@@ -1,4 +1,5 @@
 import { adServiceBaseUrl, expect, openApp, test } from './ad-service';
+import { shown } from './app-page';
 import { materialCodePoints, materialSymbol } from '../src/theme/material-icon-table';
 
 const faces = [
@@ -41,6 +42,24 @@ test('the shipped fonts load from our own origin and nothing but the ad service 
   const elsewhere = requests.filter((request) => !request.url.startsWith(origin + '/'));
   expect(elsewhere.filter((r) => !r.url.startsWith(adServiceBaseUrl + '/v3/ping/?'))).toEqual([]);
   expect(elsewhere.length).toBeGreaterThan(0);
+});
+
+test('the dashboard fetches no font file (its faces are inside the page), a player only basic-Latin cuts', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
+  await openApp(page);
+  await expect(page.getByRole('region', { name: 'Advertisement' })).toContainText('House ad');
+  await page.evaluate(() => document.fonts.ready);
+  expect(fonts).toEqual([]);
+  // A player's text is ASCII too, and the toolkit's zero-width struts are in the cut.
+  await page.getByRole('button', { name: 'Zoriel Maqtan Songs 1' }).click();
+  await expect(shown(page).getByRole('button', { name: 'Play', exact: true })).toBeEnabled();
+  await page.evaluate(() => document.fonts.ready);
+  expect(fonts.filter((font) => !/\/\w+-\d+-basic-latin-[\w-]+\.woff2$/.test(font))).toEqual([]);
 });
 
 test('every configured Material symbol is a ligature of the shipped font it is drawn with', async ({

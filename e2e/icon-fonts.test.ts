@@ -53,8 +53,11 @@ test('with every font file held back for 3 s, the app bar draws its symbols, nev
   );
   expect(held.filter((icon) => !icon.fits)).toEqual([]);
 
-  await expect.poll(() => fontsAnswered, { timeout: 10_000 }).toBeGreaterThan(0);
   await page.evaluate(() => document.fonts.ready);
   const final = await iconButtons(page);
   expect(final).toEqual(heldButtons);
+  // The start draws with the faces inside the page; a letter beyond their cuts needs a font
+  // file, which shows the hold applies to font files.
+  await page.evaluate(() => document.fonts.load('300 16px Roboto', 'é'));
+  await expect.poll(() => fontsAnswered, { timeout: 10_000 }).toBeGreaterThan(0);
 });

@@ -33,6 +33,42 @@ test('the shipped page holds the header and tiles before any script runs', async
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
 });
 
+/** A region's pixels as they are now: Playwright's own screenshots wait for the fonts. */
+async function pixelsNow(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const { data } = await cdp.send('Page.captureScreenshot', { clip: { ...clip, scale: 1 } });
+  await cdp.detach();
+  return data;
+}
+
+test('with every script, style sheet and font file held back, the header and tiles are drawn as the started app draws them', async ({
+  browser,
+  page,
+}) => {
+  const held = await browser.newPage({ viewport: { width: 360, height: 740 } });
+  const kept = new Set(['script', 'stylesheet', 'font']);
+  await held.route('**/*', (route) =>
+    kept.has(route.request().resourceType()) ? undefined : route.continue(),
+  );
+  await held.goto('/', { waitUntil: 'commit' });
+  await expect(held.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  await held.waitForFunction(() => document.images[0]?.complete);
+  // Two frames, so what is measured has been drawn.
+  await held.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  const clip = { x: 0, y: 0, width: 360, height: 400 };
+  const before = await pixelsNow(held, clip);
+  await held.close();
+
+  await openApp(page);
+  await page.evaluate(() => document.fonts.ready);
+  expect(await pixelsNow(page, clip), 'drawn in the final faces from the first frame').toBe(before);
+});
+
 test('hydration is clean: no error or warning, the same pixels as before the scripts ran, and the tiles answer', async ({
   browser,
   page,

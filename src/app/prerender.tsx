@@ -13,6 +13,7 @@ import type { IconGlyph } from '../config/types';
 import { materialCodePoints, materialSymbol } from '../theme/material-icon-table';
 import { toolkitSymbols } from '../theme/icons';
 import { styleCache } from '../theme/style-cache';
+import { smallScreenPath, smallScreens } from '../core/asset-url';
 import { RootApp } from './root-app';
 
 /** The start route as a first visit draws it, with the styles it uses. */
@@ -90,4 +91,30 @@ export function iconText(): IconText {
     outlined: symbols.filter((s) => s.outlined).map((s) => s.ligature),
     glyphs: Object.fromEntries(Object.entries(glyphs).map(([family, set]) => [family, [...set]])),
   };
+}
+
+/** A page background and where its small-screen cut goes, as asset paths. */
+export interface BackgroundImage {
+  readonly assetPath: string;
+  readonly small: string;
+  /** Whether the start route draws it. */
+  readonly start: boolean;
+}
+
+/** Every page background of the configuration, and the screens that take the small cut. */
+export function backgroundImages(): { images: BackgroundImage[]; smallScreens: string } {
+  const config = appConfig();
+  const startPage = config.pages.find((entry) => entry.page.route === config.startRoute);
+  const images = new Map<string, BackgroundImage>();
+  for (const entry of config.pages) {
+    const image = entry.page.backgroundImage;
+    if (!image) continue;
+    const start = entry === startPage || images.get(image.assetPath)?.start === true;
+    images.set(image.assetPath, {
+      assetPath: image.assetPath,
+      small: smallScreenPath(image.assetPath),
+      start,
+    });
+  }
+  return { images: [...images.values()], smallScreens };
 }

@@ -1,7 +1,16 @@
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import type { PageConfig } from '../config/types';
-import { assetUrl } from '../core/asset-url';
+import { assetUrl, smallScreens, smallScreenUrl } from '../core/asset-url';
+
+// One rule for every page: the page's pictures come in as custom properties, and a phone
+// takes the small cut, so it never fetches the full picture.
+const Background = styled('div')({
+  backgroundImage: 'var(--page-background, none)',
+  [`@media ${smallScreens}`]: {
+    backgroundImage: 'var(--page-background-small, var(--page-background, none))',
+  },
+});
 
 /**
  * The page's background: the theme's background colour and, when the page has one, its image
@@ -14,15 +23,21 @@ export function PageBackground(props: {
 }): ReactNode {
   const theme = useTheme();
   const image = props.page.backgroundImage;
+  const pictures = image
+    ? {
+        '--page-background': `url("${assetUrl(image)}")`,
+        '--page-background-small': `url("${smallScreenUrl(image)}")`,
+      }
+    : {};
   return (
-    <div
+    <Background
       data-testid="page-background"
       style={{
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
         backgroundColor: theme.palette.background.default,
-        backgroundImage: image ? `url("${assetUrl(image)}")` : 'none',
+        ...pictures,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
@@ -31,6 +46,6 @@ export function PageBackground(props: {
       }}
     >
       {props.children}
-    </div>
+    </Background>
   );
 }

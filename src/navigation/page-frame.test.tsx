@@ -233,14 +233,19 @@ describe('PageFrame body', () => {
     const { navigator } = renderShell();
     act(() => void navigator.push(player.route));
     expect(top().getByTestId('banner-slot')).toBeInTheDocument();
-    expect(top().getByTestId('page-background').style.backgroundImage).toContain(
-      player.backgroundImage?.assetPath,
+    const pictures = top().getByTestId('page-background').style;
+    expect(pictures.getPropertyValue('--page-background')).toBe(
+      `url("/${player.backgroundImage?.assetPath}")`,
+    );
+    expect(pictures.getPropertyValue('--page-background-small')).toBe(
+      `url("/${player.backgroundImage?.assetPath.replace(/[^/]+$/, 'small/$&')}")`,
     );
 
     act(() => void navigator.push('/about'));
     expect(top().queryByTestId('banner-slot')).toBeNull();
     const background = top().getByTestId('page-background');
-    expect(background.style.backgroundImage).toBe('none');
+    expect(background.style.getPropertyValue('--page-background')).toBe('');
+    expect(background.style.getPropertyValue('--page-background-small')).toBe('');
     expect(background.style.backgroundColor).toBe('rgb(35, 56, 48)');
   });
 

@@ -48,9 +48,9 @@ describe('DashboardScreen', () => {
         bannerEnabled: banner,
       }));
       renderShell({ config });
-      expect(top().getByTestId('page-background').style.backgroundImage).toContain(
-        dashboard.backgroundImage?.assetPath,
-      );
+      expect(
+        top().getByTestId('page-background').style.getPropertyValue('--page-background'),
+      ).toContain(dashboard.backgroundImage?.assetPath);
       expect(top().queryAllByTestId('banner-slot')).toHaveLength(banner ? 1 : 0);
       expect(within(header()).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
     },

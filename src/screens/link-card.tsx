@@ -49,10 +49,12 @@ export function LinkCard(props: { card: LinkCardConfig; onOpen: () => void }): R
           backgroundColor: argbToCss(card.cardColor),
         }}
       >
+        {/* The start's largest picture: fetched with the background, ahead of the scripts. */}
         <img
           src={assetUrl(card.image)}
           alt=""
           draggable={false}
+          fetchPriority="high"
           style={{
             position: 'absolute',
             inset: 0,
