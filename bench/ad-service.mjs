@@ -5,13 +5,14 @@ import { resolve } from 'node:path';
 
 function setting(name) {
   if (process.env[name]) return process.env[name];
-  const source = readFileSync(
-    resolve(import.meta.dirname, '../src/config/apps/qelmariso/deployment.ts'),
-    'utf8',
-  );
-  const shipped = new RegExp(`'${name}',\\s*'([^']*)'`).exec(source);
+  const shipped = JSON.parse(
+    readFileSync(
+      resolve(import.meta.dirname, '../src/config/apps/qelmariso/deployment-defaults.json'),
+      'utf8',
+    ),
+  )[name];
   if (!shipped) throw new Error(`No shipped value for ${name}`);
-  return shipped[1];
+  return shipped;
 }
 
 export const interstitialsOff = '{"isEnabled":false}';
