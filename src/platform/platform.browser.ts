@@ -43,6 +43,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
   const files = browserFileSystem();
   const share = browserShare();
   const appBundle = fetchAppBundle();
+  const frames = browserFrames();
   // The house interstitial holds a route on the app's navigator while it shows.
   let navigator: AppNavigator | null = null;
   return {
@@ -51,7 +52,8 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
     lifecycle: browserLifecycle(),
     urlLauncher: browserUrlLauncher(),
     http: browserHttp(),
-    errorReporting: sdkErrorReporting(),
+    // The SDK loads once the page is idle: it is never on the way to a first tap.
+    errorReporting: sdkErrorReporting({ schedule: (start) => frames.whenIdle(start) }),
     analytics: memoryAnalytics(),
     deviceInfo: browserDeviceInfo(),
     permissions: browserPermissions(),
@@ -79,7 +81,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
         return file && new Blob([await file.arrayBuffer()], { type: file.type });
       },
     }),
-    frames: browserFrames(),
+    frames,
     loadAdPlatform: async (): Promise<AdPlatform> => {
       const [{ houseAdSdk }, { settingsConsent }, { webCryptoSigner }] = await Promise.all([
         import('./ad-sdk/ad-sdk.browser'),
