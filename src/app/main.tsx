@@ -6,7 +6,7 @@ import { checkLaunchNotice } from '../screens/launch-notice';
 import { screenBuilders } from '../screens/screen-builders';
 import { isQuietMoment } from '../core/quiet-moment';
 import { prefetchLazyParts } from '../core/lazy-part';
-import type { FrameScheduler } from '../platform/frames/frames';
+import type { Platform } from '../platform/platform';
 import type { AppNavigator } from '../platform/navigator/navigator';
 import { recoverFromChunkLoadFailures } from './chunk-load-recovery';
 import { startApp } from './start-up';
@@ -14,21 +14,20 @@ import { scheduleUpdateChecks } from './update-checks';
 import '../theme/fonts';
 
 /**
- * The code a first player opening needs (the framed player, the playback background, the
- * media player and the system controls), and the parts the start leaves out (search, menus,
- * About, notices), fetched once the start has loaded and gone idle, so that opening any of
- * them takes no request round of its own.
+ * The code a first player opening needs (the player's part, the playback background, the
+ * media player and the system controls), and the other parts the start leaves out (search,
+ * menus, About, notices), fetched once the start has loaded and gone idle, so that opening
+ * any of them takes no request round of its own.
  */
-function prefetch(frames: FrameScheduler): void {
-  frames.whenIdle(() => {
+function prefetch(platform: Platform): void {
+  platform.frames.whenIdle(() => {
     void Promise.all([
-      import('../screens/framed-audio-player'),
       import('../platform/media-session/media-session-host'),
       import('../platform/media-session/system-controls.browser'),
       import('../platform/media-session/system-controls'),
       import('../platform/media-player/media-player.browser'),
       import('../platform/audio-session/audio-session.browser'),
-      prefetchLazyParts(),
+      prefetchLazyParts(platform),
       // A prefetch that fails costs nothing: the opening fetches its code itself.
     ]).catch(() => {});
   });
@@ -78,7 +77,7 @@ export function main(): void {
   });
   platform.offline.install().catch((error: unknown) => void app.guard.report(error));
   scheduleUpdateChecks(platform.appUpdate, platform.lifecycle);
-  prefetch(platform.frames);
+  prefetch(platform);
 }
 
 main();

@@ -1,17 +1,22 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { PlatformContext } from '../platform/platform-context';
+import { fakePlatform } from '../platform/platform.fake';
 import { LazyPartView, lazyPart, prefetchLazyParts, type LazyPart } from './lazy-part';
 
 const Part = () => <p>loaded part</p>;
+const platform = fakePlatform();
 
 function Host(props: { part: LazyPart<object>; wanted: boolean }) {
   return (
-    <LazyPartView
-      part={props.part}
-      wanted={props.wanted}
-      props={{}}
-      fallback={<p>nothing yet</p>}
-    />
+    <PlatformContext.Provider value={platform}>
+      <LazyPartView
+        part={props.part}
+        wanted={props.wanted}
+        props={{}}
+        fallback={<p>nothing yet</p>}
+      />
+    </PlatformContext.Provider>
   );
 }
 
@@ -48,8 +53,17 @@ describe('LazyPartView', () => {
   });
 
   it('draws a prefetched part at once, without a render in between', async () => {
-    const part = lazyPart<object>(async () => Part, { prefetch: true });
-    await prefetchLazyParts();
+    const given: unknown[] = [];
+    const part = lazyPart<object>(
+      async (loadingPlatform) => {
+        // A part may need a service's code: its loader gets the platform.
+        given.push(loadingPlatform);
+        return Part;
+      },
+      { prefetch: true },
+    );
+    await prefetchLazyParts(platform);
+    expect(given).toEqual([platform]);
     render(<Host part={part} wanted />);
     expect(screen.getByText('loaded part')).toBeInTheDocument();
   });

@@ -1,8 +1,11 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { Platform } from '../platform/platform';
+import { usePlatform } from '../platform/platform-context';
 
 /** The code of a page (or another part of the UI) that loads when first needed. */
 export interface LazyPart<P> {
-  readonly load: () => Promise<ComponentType<P>>;
+  /** Loads the code; given the platform, for a part that needs a service's code as well. */
+  readonly load: (platform: Platform) => Promise<ComponentType<P>>;
   /** The component once loaded; kept for every later use. */
   loaded: ComponentType<P> | null;
   pending: Promise<ComponentType<P>> | null;
@@ -16,7 +19,7 @@ const prefetched: LazyPart<never>[] = [];
  * With `prefetch`, `prefetchLazyParts` loads it ahead of its first use.
  */
 export function lazyPart<P>(
-  load: () => Promise<ComponentType<P>>,
+  load: (platform: Platform) => Promise<ComponentType<P>>,
   options: { prefetch?: boolean } = {},
 ): LazyPart<P> {
   const part: LazyPart<P> = { load, loaded: null, pending: null };
@@ -29,15 +32,15 @@ export function lazyPart<P>(
  * or page opening needs no request (and works offline before the worker has cached the code).
  * A failure costs nothing: the part loads again when it is first needed.
  */
-export function prefetchLazyParts(): Promise<void> {
+export function prefetchLazyParts(platform: Platform): Promise<void> {
   return Promise.all(
-    prefetched.map((part) => (part.loaded ? null : loadPart(part).catch(() => null))),
+    prefetched.map((part) => (part.loaded ? null : loadPart(part, platform).catch(() => null))),
   ).then(() => {});
 }
 
 /** Loads the part, once for every caller while a load is under way. */
-export function loadPart<P>(part: LazyPart<P>): Promise<ComponentType<P>> {
-  part.pending ??= part.load().then(
+export function loadPart<P>(part: LazyPart<P>, platform: Platform): Promise<ComponentType<P>> {
+  part.pending ??= part.load(platform).then(
     (component) => (part.loaded = component),
     (error: unknown) => {
       part.pending = null;
@@ -67,6 +70,7 @@ export function LazyPartView<P extends object>({
   props,
   fallback = null,
 }: LazyPartViewProps<P>): ReactNode {
+  const platform = usePlatform();
   const [component, setComponent] = useState<ComponentType<P> | null>(() =>
     wanted ? part.loaded : null,
   );
@@ -82,12 +86,12 @@ export function LazyPartView<P extends object>({
   useEffect(() => {
     if (attempt === 0 || component) return;
     let live = true;
-    loadPart(part).then(
+    loadPart(part, platform).then(
       (loaded) => live && setComponent(() => loaded),
       () => {},
     );
     return () => void (live = false);
-  }, [part, attempt, component]);
+  }, [part, attempt, component, platform]);
   if (!component) return fallback;
   const Loaded = component;
   return <Loaded {...props} />;

@@ -94,7 +94,7 @@ export function LazyView<P extends object>({ part, props, frame }: LazyViewProps
   useEffect(() => {
     if (component) return;
     let live = true;
-    loadPart(part).then(
+    loadPart(part, platform).then(
       (loaded) => live && setComponent(() => loaded),
       () => {
         if (!live) return;

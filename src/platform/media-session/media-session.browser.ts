@@ -1,4 +1,3 @@
-import { PortMediaSessionClient } from './media-session-client';
 import type { BackgroundEntry, BackgroundServices, MediaSessionService } from './media-session';
 import type { AttachMessage, ReplyMessage, ToBackground } from './protocol';
 import type { FileResolver } from './system-controls.browser';
@@ -21,6 +20,8 @@ export function browserMediaSession(options: BrowserMediaSessionOptions): MediaS
   const win = options.win ?? window;
   const entries = new Map<string, BackgroundEntry>();
   let control: MessagePort | null = null;
+  let clientCode: typeof import('./media-session-client') | null = null;
+  let clientLoad: Promise<void> | null = null;
 
   const startBackground = async (port: MessagePort) => {
     try {
@@ -60,9 +61,20 @@ export function browserMediaSession(options: BrowserMediaSessionOptions): MediaS
   };
 
   return {
+    prepare() {
+      clientLoad ??= import('./media-session-client').then(
+        (code) => void (clientCode = code),
+        (error: unknown) => {
+          clientLoad = null;
+          throw error;
+        },
+      );
+      return clientLoad;
+    },
     createClient() {
+      if (!clientCode) throw new Error('The media-session client is not loaded yet (prepare)');
       // Each connection gets a port of its own; a disconnect closes it.
-      return new PortMediaSessionClient(() => {
+      return new clientCode.PortMediaSessionClient(() => {
         const channel = new MessageChannel();
         controlPort().postMessage({ kind: 'attach' } satisfies AttachMessage, [channel.port2]);
         return channel.port1;
