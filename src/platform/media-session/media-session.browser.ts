@@ -23,15 +23,25 @@ export function browserMediaSession(options: BrowserMediaSessionOptions): MediaS
   let clientCode: typeof import('./media-session-client') | null = null;
   let clientLoad: Promise<void> | null = null;
 
+  let backgroundLoad: ReturnType<typeof loadBackground> | null = null;
+  const loadBackground = () =>
+    Promise.all([
+      import('./media-session-host'),
+      import('./system-controls.browser'),
+      import('./system-controls'),
+      options.services(),
+    ]);
+  // Loaded once for the page; a failed load is not kept, so a later start tries again.
+  const backgroundCode = () =>
+    (backgroundLoad ??= loadBackground().catch((error: unknown) => {
+      backgroundLoad = null;
+      throw error;
+    }));
+
   const startBackground = async (port: MessagePort) => {
     try {
       const [{ MediaSessionHost }, { mediaSessionControls }, { noSystemControls }, services] =
-        await Promise.all([
-          import('./media-session-host'),
-          import('./system-controls.browser'),
-          import('./system-controls'),
-          options.services(),
-        ]);
+        await backgroundCode();
       const nav = win.navigator;
       const controls =
         'mediaSession' in nav
@@ -62,8 +72,13 @@ export function browserMediaSession(options: BrowserMediaSessionOptions): MediaS
 
   return {
     prepare() {
-      clientLoad ??= import('./media-session-client').then(
-        (code) => void (clientCode = code),
+      clientLoad ??= Promise.all([import('./media-session-client'), backgroundCode()]).then(
+        ([code]) => {
+          clientCode = code;
+          // With its code here the background side starts now, so a first connection is
+          // answered without waiting for it to come up.
+          controlPort();
+        },
         (error: unknown) => {
           clientLoad = null;
           throw error;

@@ -250,7 +250,7 @@ export type BackgroundEntry = (runner: BackgroundRunner) => void;
 export interface MediaSessionService {
   /**
    * Loads what `createClient` needs (a browser's client and its stream library are not part of
-   * the start); resolves at once when it is there.
+   * the start) and brings the background side up; resolves at once when both are there.
    */
   prepare(): Promise<void>;
   /** A new UI side; each screen holds its own. Fails before `prepare` has resolved. */
