@@ -27,6 +27,9 @@ function prefetch(platform: Platform): void {
       import('../platform/media-session/system-controls'),
       import('../platform/media-player/media-player.browser'),
       import('../platform/audio-session/audio-session.browser'),
+      // The cover's reader and the file it is written to, read right after the first track.
+      import('../platform/id3-reader/id3-reader.browser'),
+      import('../platform/file-system/file-system.browser'),
       prefetchLazyParts(platform),
       // A prefetch that fails costs nothing: the opening fetches its code itself.
     ]).catch(() => {});
