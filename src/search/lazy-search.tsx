@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { LazyPartView, lazyPart } from '../core/lazy-part';
+import { useMountWhenIdle } from '../core/idle-mount';
 import { useCubitState } from '../core/state/cubit-react';
 import type { SearchBarProps } from './search-bar';
 import { SearchShown } from './search-mode-cubit';
@@ -15,12 +16,14 @@ const searchResults = lazyPart(
 );
 
 /**
- * The search bar from the first opening of the search on: the tap that opens it loads its
- * code, and the bar comes up shown, taking the focus request that tap made.
+ * The search bar, mounted (hidden) once the page is idle after the start, so that opening the
+ * search draws nothing new while the header shrinks; a tap before then loads it, and the bar
+ * comes up shown, taking the focus request that tap made.
  */
 export function LazySearchBar(props: SearchBarProps): ReactNode {
   const shown = useCubitState(props.mode) instanceof SearchShown;
-  return <LazyPartView part={searchBar} wanted={shown} props={props} />;
+  const wanted = useMountWhenIdle(shown);
+  return <LazyPartView part={searchBar} wanted={wanted} props={props} />;
 }
 
 /** The results view, loaded when it is first mounted (the host mounts it on the first query). */
