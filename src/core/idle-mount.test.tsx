@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformContext } from '../platform/platform-context';
 import { fakePlatform } from '../platform/platform.fake';
 import { useMountWhenIdle } from './idle-mount';
@@ -25,8 +25,15 @@ function renderOverlay(open: boolean) {
 }
 
 describe('useMountWhenIdle', () => {
-  it('mounts a closed overlay only once the page has been idle', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it('mounts a closed overlay only once the screen has settled and the page is idle', () => {
     const { platform } = renderOverlay(false);
+    // The first idle moment after the screen came is left to the screen itself.
+    act(() => platform.frames.drawFrame());
+    expect(screen.getByText('not mounted')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(1000));
     expect(screen.getByText('not mounted')).toBeInTheDocument();
     act(() => platform.frames.drawFrame());
     expect(screen.getByText('mounted')).toBeInTheDocument();

@@ -173,7 +173,14 @@ export function PageFrame({
           />
         }
         actions={<AppBarActions actions={[...actions, ...configured]} />}
-        overlay={<LazySearchBar mode={search.mode} results={search.results} pages={config.pages} />}
+        overlay={
+          <LazySearchBar
+            mode={search.mode}
+            results={search.results}
+            pages={config.pages}
+            ahead={header.kind === 'collapsing'}
+          />
+        }
       />
     ),
     content: (layout, style) => (

@@ -16,14 +16,18 @@ const searchResults = lazyPart(
 );
 
 /**
- * The search bar, mounted (hidden) once the page is idle after the start, so that opening the
- * search draws nothing new while the header shrinks; a tap before then loads it, and the bar
- * comes up shown, taking the focus request that tap made.
+ * The search bar from the first opening of the search on: the tap that opens it loads its
+ * code, and the bar comes up shown, taking the focus request that tap made. With `ahead` (a
+ * header that shrinks as the search opens) it is mounted hidden once the page is idle, so the
+ * opening draws nothing new while the header shrinks.
  */
-export function LazySearchBar(props: SearchBarProps): ReactNode {
+export function LazySearchBar({
+  ahead = false,
+  ...props
+}: SearchBarProps & { ahead?: boolean }): ReactNode {
   const shown = useCubitState(props.mode) instanceof SearchShown;
-  const wanted = useMountWhenIdle(shown);
-  return <LazyPartView part={searchBar} wanted={wanted} props={props} />;
+  const idle = useMountWhenIdle(shown, 0);
+  return <LazyPartView part={searchBar} wanted={ahead ? idle : shown} props={props} />;
 }
 
 /** The results view, loaded when it is first mounted (the host mounts it on the first query). */
