@@ -11,6 +11,7 @@ import { securityPolicy } from './tools/security-policy.mjs';
 import { cutTextFonts, textFontAlias } from './tools/text-fonts.ts';
 import { backgroundCuts } from './tools/background-cuts.ts';
 import { selectApp } from './tools/select-app.mjs';
+import { startChunk } from './tools/start-chunk.ts';
 
 // The app this build is made of (VITE_APP; none: the sample).
 const app = selectApp(fileURLToPath(new URL('.', import.meta.url)), process.env.VITE_APP);
@@ -59,6 +60,9 @@ const workerInOneFile: Plugin = {
   },
 };
 
+// Everything the entry imports statically, in one chunk (React's renderer apart).
+const start = startChunk('src/app/main.tsx');
+
 /** Precache order: the shell and its code, then the app's icons, then the media. */
 function precacheRank(url: string): number {
   if (/\.(html|js|css|woff2|webmanifest)$/.test(url)) return 0;
@@ -75,6 +79,7 @@ export default defineConfig({
   plugins: [
     app.plugin(),
     recordEntryChunks,
+    start.plugin,
     react(),
     cutIconFonts(),
     cutTextFonts(),
@@ -155,7 +160,12 @@ export default defineConfig({
         // React's renderer is a third of the start's code and changes far less often than the
         // app: a chunk of its own stays cached across the app's releases (and keeps the start
         // chunk under the size warning).
-        codeSplitting: { groups: [{ name: 'react-dom', test: /node_modules[\\/]react-dom/ }] },
+        codeSplitting: {
+          groups: [
+            { name: 'react-dom', test: /node_modules[\\/]react-dom/, priority: 2 },
+            { name: 'start', test: start.test, priority: 1 },
+          ],
+        },
       },
     },
   },

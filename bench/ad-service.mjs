@@ -3,17 +3,16 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-const shipped = JSON.parse(
-  readFileSync(
-    resolve(import.meta.dirname, '../src/config/apps/qelmariso/deployment-defaults.json'),
-    'utf8',
-  ),
-);
-
 function setting(name) {
-  const value = process.env[name] || shipped[name];
-  if (!value) throw new Error(`No shipped value for ${name}`);
-  return value;
+  if (process.env[name]) return process.env[name];
+  const shipped = JSON.parse(
+    readFileSync(
+      resolve(import.meta.dirname, '../src/config/apps/qelmariso/deployment-defaults.json'),
+      'utf8',
+    ),
+  )[name];
+  if (!shipped) throw new Error(`No shipped value for ${name}`);
+  return shipped;
 }
 
 export const interstitialsOff = '{"isEnabled":false}';

@@ -1,7 +1,8 @@
 // Bytes on the wire (gzip, as a CDN serves them) of the JavaScript, CSS and fonts the built
 // app (dist/) loads: before the tiles are laid out, before the tiles are final and before a
 // tile answers a tap, in the idle time after the start, then what each page of the dashboard
-// and the drawer add when first opened. Needs a build in dist/ (npx vite build), or BENCH_DIST.
+// and the drawer add when first opened; and in a cold start under 4x CPU throttling, what was
+// requested before a first tile tap is answered. Needs a build in dist/ (npx vite build), or BENCH_DIST.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -41,7 +42,7 @@ function sum(entries) {
 
 const kB = (n) => `${(n / 1024).toFixed(1)} kB`.padStart(9);
 const line = (label, t) =>
-  console.log(`${label.padEnd(34)} JS ${kB(t.js)}  CSS ${kB(t.css)}  fonts ${kB(t.font)}`);
+  console.log(`${label.padEnd(38)} JS ${kB(t.js)}  CSS ${kB(t.css)}  fonts ${kB(t.font)}`);
 
 async function started() {
   // No worker: what a page fetches from it is counted decoded, not as transferred.
@@ -79,6 +80,42 @@ async function started() {
   return { context, page };
 }
 
+/**
+ * A cold start under 4x CPU throttling whose first tile is tapped from the moment it is laid
+ * out until the tap is answered (its page, or an interstitial); the time of that answer.
+ */
+async function tappedStart() {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: 'block',
+  });
+  await answerAdService(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    window.__answered = null;
+    new MutationObserver(() => {
+      const answered =
+        document.querySelectorAll('[data-route]').length > 1 ||
+        document.querySelector('[role="dialog"]') !== null;
+      if (answered) window.__answered ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(base, { waitUntil: 'commit' });
+  const tile = page.locator(tileSelector).first();
+  await tile.waitFor();
+  const box = await tile.boundingBox();
+  const giveUp = Date.now() + 30_000;
+  while (Date.now() < giveUp && (await page.evaluate(() => window.__answered)) === null) {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(50);
+  }
+  const answered = await page.evaluate(() => window.__answered);
+  if (answered === null) throw new Error('the tile never answered within 30 s');
+  return { context, page, answered };
+}
+
 const entries = (page) =>
   page.evaluate(() =>
     performance
@@ -102,6 +139,15 @@ try {
   line('by the load event', before(loadEnd));
   line('idle after the start (3 s)', sum(all.filter((e) => e.start > Math.max(final, loadEnd))));
   if (verbose) for (const f of before(final).files) console.log('   ', f);
+  {
+    // What a user's first tap waits for: the JavaScript requested before it is answered.
+    const tapped = await tappedStart();
+    const requested = (await entries(tapped.page)).filter((e) => e.start <= tapped.answered);
+    const total = sum(requested);
+    line('before a tile answers a tap (4x CPU)', total);
+    if (verbose) for (const f of total.files) console.log('   ', f);
+    await tapped.context.close();
+  }
   const tileCount = await page.locator(tileSelector).count();
   const titles = await page
     .locator(tileSelector)

@@ -49,9 +49,12 @@ function probe(tileSelector) {
     if (window.__static && bench.reacted === null) bench.reacted = performance.now();
   });
   let routes = null;
+  // A tap is answered by its page, or by the interstitial that a first opening may show while
+  // the ad service has not answered yet.
   new MutationObserver(() => {
     const count = document.querySelectorAll('[data-route]').length;
-    if (routes !== null && count > routes && bench.reacted === null) {
+    const answered = count > routes || document.querySelector('[role="dialog"]') !== null;
+    if (routes !== null && answered && bench.reacted === null) {
       bench.reacted = performance.now();
     }
     if (bench.tiles !== null && routes === null) routes = count;

@@ -156,6 +156,11 @@ test('offline, every address of the app opens the shell: any query, a path, a pa
     await page.goto(address);
     await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
   }
+  // The ads start once a page is idle: the last page's ping is the one waited for.
+  const pingFailed = page.waitForEvent('console', (m) =>
+    /ERR_INTERNET_DISCONNECTED/.test(m.text()),
+  );
   await page.goto(`/a/path?x=1${galleryAddress.slice(1)}`);
   await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
+  await pingFailed;
 });

@@ -6,6 +6,8 @@ import { PlayerSnackBarHost } from '../src/audio/player/player-snack-bar';
 import { CubitProvider } from '../src/core/state/cubit-react';
 import { MediaItem } from '../src/platform/media-session/media-item';
 import { FakeMediaSessionClient } from '../src/platform/media-session/media-session-client.fake';
+import { PlatformContext } from '../src/platform/platform-context';
+import { fakePlatform } from '../src/platform/platform.fake';
 
 /** Three items of a small queue, each a minute long. */
 export const queueItems = ['a', 'b', 'c'].map(
@@ -20,9 +22,11 @@ export const queueItems = ['a', 'b', 'c'].map(
 
 /**
  * Renders a part of the player with a fake client, a snack-bar host and an `AudioListCubit`
- * whose loads are counted in `loads`.
+ * whose loads are counted in `loads`, on a fake platform (its frames never drawn unless the
+ * test draws them: closed overlays mount when first opened).
  */
 export function renderPlayerPart(ui: ReactNode, client = new FakeMediaSessionClient()) {
+  const platform = fakePlatform();
   const loads: number[] = [];
   const cubit = new AudioListCubit({
     loadTracks: async () => {
@@ -31,13 +35,15 @@ export function renderPlayerPart(ui: ReactNode, client = new FakeMediaSessionCli
     },
   });
   const view = render(
-    <PlayerSessionContext.Provider value={client}>
-      <PlayerSnackBarHost>
-        <CubitProvider type={AudioListCubit} value={cubit}>
-          {ui}
-        </CubitProvider>
-      </PlayerSnackBarHost>
-    </PlayerSessionContext.Provider>,
+    <PlatformContext.Provider value={platform}>
+      <PlayerSessionContext.Provider value={client}>
+        <PlayerSnackBarHost>
+          <CubitProvider type={AudioListCubit} value={cubit}>
+            {ui}
+          </CubitProvider>
+        </PlayerSnackBarHost>
+      </PlayerSessionContext.Provider>
+    </PlatformContext.Provider>,
   );
-  return { ...view, client, cubit, loads };
+  return { ...view, client, cubit, loads, platform };
 }

@@ -5,6 +5,8 @@ import { installTrustedTypesPolicy } from '../platform/trusted-types/trusted-typ
 import { checkLaunchNotice } from '../screens/launch-notice';
 import { screenBuilders } from '../screens/screen-builders';
 import { isQuietMoment } from '../core/quiet-moment';
+import { prefetchLazyParts } from '../core/lazy-part';
+import type { Platform } from '../platform/platform';
 import type { AppNavigator } from '../platform/navigator/navigator';
 import { recoverFromChunkLoadFailures } from './chunk-load-recovery';
 import { startApp } from './start-up';
@@ -12,28 +14,26 @@ import { scheduleUpdateChecks } from './update-checks';
 import '../theme/fonts';
 
 /**
- * The code a first player opening needs (the framed player, the playback background, the
- * media player and the system controls), fetched once the start has loaded and gone idle, so
- * that opening takes no request round of its own.
+ * The code a first player opening needs (the player's part, the playback background, the
+ * media player and the system controls), and the other parts the start leaves out (search,
+ * menus, About, notices), fetched once the start has loaded and gone idle, so that opening
+ * any of them takes no request round of its own.
  */
-function prefetchPlayer(): void {
-  const fetchAll = () =>
+function prefetch(platform: Platform): void {
+  platform.frames.whenIdle(() => {
     void Promise.all([
-      import('../screens/framed-audio-player'),
       import('../platform/media-session/media-session-host'),
       import('../platform/media-session/system-controls.browser'),
       import('../platform/media-session/system-controls'),
       import('../platform/media-player/media-player.browser'),
       import('../platform/audio-session/audio-session.browser'),
+      // The cover's reader and the file it is written to, read right after the first track.
+      import('../platform/id3-reader/id3-reader.browser'),
+      import('../platform/file-system/file-system.browser'),
+      prefetchLazyParts(platform),
       // A prefetch that fails costs nothing: the opening fetches its code itself.
     ]).catch(() => {});
-  // WebKit has no idle callbacks: a short delay after the load stands in.
-  const whenIdle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(fetchAll, { timeout: 3000 })
-      : setTimeout(fetchAll, 200);
-  if (document.readyState === 'complete') whenIdle();
-  else addEventListener('load', whenIdle, { once: true });
+  });
 }
 
 /** The process entry point. */
@@ -80,7 +80,7 @@ export function main(): void {
   });
   platform.offline.install().catch((error: unknown) => void app.guard.report(error));
   scheduleUpdateChecks(platform.appUpdate, platform.lifecycle);
-  prefetchPlayer();
+  prefetch(platform);
 }
 
 main();

@@ -1,6 +1,6 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../theme/theme-provider';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AppConfig } from '../config/types';
 import type { NavigationService } from '../navigation/navigation-service';

@@ -29,7 +29,7 @@ export interface StartUpDeps {
   readonly onFirstInsert?: ReadonlyArray<(navigator: AppNavigator) => Promise<void> | void>;
 }
 
-/** The ad start-up, loaded after the first paint. */
+/** The ad start-up, loaded once the page is idle after the first paint. */
 export type AdSetUp = (startUp: AdStartUp) => Promise<unknown>;
 
 /** What start-up created; lives for the life of the process. */
@@ -99,8 +99,8 @@ export function startApp(deps: StartUpDeps): StartedApp {
         });
       const runApp = async () => {
         // The ad managers come first in the listener list, but their code (ads, consent,
-        // signing) loads only once the first frame is drawn, so the dashboard never waits for
-        // it; until then their seats take no opening over.
+        // signing) loads only once the page is idle after loading, so neither the dashboard nor
+        // a first tap waits for it; until then their seats take no opening over.
         const adSeats = [new ListenerSeat(), new ListenerSeat()];
         for (const seat of adSeats) navigationService.addListener(seat);
         navigationService.addListener(
@@ -118,7 +118,7 @@ export function startApp(deps: StartUpDeps): StartedApp {
             onFirstInsert={[startPush, openAddress, ...(deps.onFirstInsert ?? [])]}
           />,
         );
-        platform.frames.afterNextFrame(() => {
+        platform.frames.whenIdle(() => {
           startAds(adSeats)
             // Reported, and the UI goes on: ads never show a failure.
             .catch((error: unknown) => void guard.report(error))

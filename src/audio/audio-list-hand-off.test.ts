@@ -66,6 +66,7 @@ describe('hand-off of a loaded list', () => {
     };
     const client = new PortMediaSessionClient(channel.port1);
     const service: MediaSessionService = {
+      prepare: async () => {},
       createClient: () => client,
       registerEntry: (handle) => handle,
     };

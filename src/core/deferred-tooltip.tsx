@@ -9,8 +9,8 @@ const loadTooltip = () =>
   (tooltipLoad ??= import('@mui/material/Tooltip').then((loaded) => (tooltipModule = loaded)));
 
 /**
- * A tooltip whose code (the tooltip and its popper) loads after the first frame: the start
- * draws no tooltip, so it never waits for one. Until then the child is drawn bare; it already
+ * A tooltip whose code (the tooltip and its popper) loads once the page is idle after loading:
+ * the start draws no tooltip, so it never waits for one. Until then the child is drawn bare; it already
  * carries its accessible name.
  */
 export function DeferredTooltip(props: { title: string; children: ReactElement }): ReactNode {
@@ -19,7 +19,7 @@ export function DeferredTooltip(props: { title: string; children: ReactElement }
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    platform.frames.afterNextFrame(() => {
+    platform.frames.whenIdle(() => {
       loadTooltip().then(
         (module) => live && setLoaded(() => module),
         // Without its code the control works as before, only without the tooltip.

@@ -1,12 +1,10 @@
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import { useTheme } from '@mui/material/styles';
-import Menu from '@mui/material/Menu';
 import { cloneElement, useState, type ReactNode } from 'react';
 import { useAppServices } from './app-services';
 import type { AppBarAction } from '../config/types';
 import { useCloseOnBack } from '../core/close-on-back';
 import { DeferredTooltip } from '../core/deferred-tooltip';
+import { LazyPartView, lazyPart } from '../core/lazy-part';
 import type { FrameAction } from '../core/frame-action';
 import type { SearchModeCubit } from '../search/search-mode-cubit';
 import { MaterialIcon, ToolkitIcon } from '../theme/icons';
@@ -14,6 +12,25 @@ import { shellGlyphs } from '../theme/shell-glyphs';
 
 /** The about page's route, pushed directly by the About action and the drawer. */
 export const aboutRoute = '/about';
+
+type OverflowModule = typeof import('./overflow-menu');
+let overflowModule: OverflowModule | null = null;
+// The menu and its entries load when the overflow button is first tapped; the entries are
+// drawn only inside the menu, so they never come before it.
+const overflowMenu = lazyPart(
+  () => import('./overflow-menu').then((module) => (overflowModule = module).OverflowMenu),
+  { prefetch: true },
+);
+
+/** A configured action's menu entry, drawn by the loaded menu. */
+function ConfiguredEntry(props: {
+  text: string;
+  closeMenu: () => void;
+  onPress: () => void;
+}): ReactNode {
+  const Entry = overflowModule?.ConfiguredMenuEntry;
+  return Entry ? <Entry {...props} /> : null;
+}
 
 const actionTexts = { search: 'Search', about: 'About' } as const;
 
@@ -66,22 +83,13 @@ export function useConfiguredActions(
           <AboutAction onPress={onPress} />
         ),
       menuEntry: (closeMenu) => (
-        <MenuItem
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            closeMenu();
-            onPress();
-          }}
-        >
-          {actionTexts[action.kind]}
-        </MenuItem>
+        <ConfiguredEntry text={actionTexts[action.kind]} closeMenu={closeMenu} onPress={onPress} />
       ),
     };
   });
 }
 
-function OverflowMenu(props: { actions: readonly FrameAction[] }): ReactNode {
-  const theme = useTheme();
+function OverflowButton(props: { actions: readonly FrameAction[] }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // Its entries close it before they act (a page push, the search bar, the set-as list).
   const close = useCloseOnBack(anchor !== null, () => setAnchor(null), 'overflowMenu');
@@ -96,21 +104,11 @@ function OverflowMenu(props: { actions: readonly FrameAction[] }): ReactNode {
       >
         <ToolkitIcon name="more_vert" />
       </IconButton>
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={close}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{
-          paper: {
-            sx: { marginTop: '50px', backgroundColor: theme.palette.background.default },
-          },
-          list: { sx: { paddingBlock: '8px' } },
-        }}
-      >
-        {props.actions.map((action) => cloneElement(action.menuEntry(close), { key: action.key }))}
-      </Menu>
+      <LazyPartView
+        part={overflowMenu}
+        wanted={anchor !== null}
+        props={{ anchor, onClose: close, actions: props.actions }}
+      />
     </>
   );
 }
@@ -127,7 +125,7 @@ export function AppBarActions(props: { actions: readonly FrameAction[] }): React
   return (
     <>
       {buttons.map((action) => cloneElement(action.icon, { key: action.key }))}
-      {overflow && <OverflowMenu actions={actions.slice(buttonsBeforeOverflow)} />}
+      {overflow && <OverflowButton actions={actions.slice(buttonsBeforeOverflow)} />}
     </>
   );
 }

@@ -1,6 +1,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { ErrorPanel } from '../core/error-panel';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ErrorPanelProps } from '../core/error-panel';
+import { LazyPartView, lazyPart, loadPart, type LazyPart } from '../core/lazy-part';
 import { usePlatform } from '../platform/platform-context';
 
 /** Texts of a page whose code could not be loaded. */
@@ -11,31 +13,42 @@ export const lazyPageTexts = {
   failedMessage: 'This page could not be loaded.',
 } as const;
 
-/** The code of a page (or another large part) that loads when first shown. */
-export interface LazyPart<P> {
-  readonly load: () => Promise<ComponentType<P>>;
-  /** The component once loaded; kept for every later showing. */
-  loaded: ComponentType<P> | null;
-  pending: Promise<ComponentType<P>> | null;
-}
+export { lazyPart, type LazyPart } from '../core/lazy-part';
 
-/**
- * A part loaded on first use. Unlike `React.lazy`, a failed load is not kept: the next showing
- * or a retry loads again, so a page opened offline can still open once the network is back.
- */
-export function lazyPart<P>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
-  return { load, loaded: null, pending: null };
-}
+// The failure panel is fetched when idle: a page fails to load mostly offline, when the panel
+// could not be fetched either.
+const errorPanel = lazyPart(() => import('../core/error-panel').then((m) => m.ErrorPanel), {
+  prefetch: true,
+});
 
-function loadPart<P>(part: LazyPart<P>): Promise<ComponentType<P>> {
-  part.pending ??= part.load().then(
-    (component) => (part.loaded = component),
-    (error: unknown) => {
-      part.pending = null;
-      throw error;
-    },
+/** The failure panel in plain elements, while (or if) the panel's own code is not there. */
+function PlainErrorPanel({ title, message, onRetry }: ErrorPanelProps): ReactNode {
+  return (
+    <div
+      role="alert"
+      data-testid="error-panel"
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 8,
+        padding: '6px 16px',
+        border: '1px solid #d32f2f',
+        borderRadius: 4,
+        background: '#fff',
+        color: '#5f2120',
+        whiteSpace: 'pre-line',
+        lineHeight: 1.43,
+      }}
+    >
+      <div style={{ flex: 1, padding: '8px 0' }}>
+        <div style={{ fontWeight: 500 }}>{title}</div>
+        {message}
+      </div>
+      <ButtonBase onClick={onRetry} sx={{ padding: '12px 5px', textTransform: 'uppercase' }}>
+        Try again
+      </ButtonBase>
+    </div>
   );
-  return part.pending;
 }
 
 /** A spinner centred in the space it is given. */
@@ -81,7 +94,7 @@ export function LazyView<P extends object>({ part, props, frame }: LazyViewProps
   useEffect(() => {
     if (component) return;
     let live = true;
-    loadPart(part).then(
+    loadPart(part, platform).then(
       (loaded) => live && setComponent(() => loaded),
       () => {
         if (!live) return;
@@ -109,12 +122,18 @@ export function LazyView<P extends object>({ part, props, frame }: LazyViewProps
   }
   if (!failed) return frame(<PartLoading />);
   const offline = state === 'offline';
+  const panel = {
+    title: offline ? lazyPageTexts.offlineTitle : lazyPageTexts.failedTitle,
+    message: offline ? lazyPageTexts.offlineMessage : lazyPageTexts.failedMessage,
+    onRetry: retry,
+  };
   return frame(
     <div style={{ padding: 16 }}>
-      <ErrorPanel
-        title={offline ? lazyPageTexts.offlineTitle : lazyPageTexts.failedTitle}
-        message={offline ? lazyPageTexts.offlineMessage : lazyPageTexts.failedMessage}
-        onRetry={retry}
+      <LazyPartView
+        part={errorPanel}
+        wanted
+        props={panel}
+        fallback={<PlainErrorPanel {...panel} />}
       />
     </div>,
   );

@@ -55,7 +55,7 @@ const firstDragOpening = 24;
 /**
  * The page's drawer, present only for the navigation mode "drawer". It mounts on its first
  * opening or the first touch of the start edge, so the closed drawer's slide costs the start
- * nothing; its code is fetched after the first frame. The drawer's own swipe area takes drags
+ * nothing; its code is fetched once the page is idle after loading. The drawer's own swipe area takes drags
  * once it is mounted; the first drag, which began before, opens it once it has gone far enough.
  */
 export function PageDrawer(props: {
@@ -76,7 +76,7 @@ export function PageDrawer(props: {
   useEffect(() => {
     if (!isDrawerPage || view) return;
     let live = true;
-    platform.frames.afterNextFrame(() => {
+    platform.frames.whenIdle(() => {
       loadDrawerView().then(
         (loaded) => live && setView(() => loaded),
         () => {},

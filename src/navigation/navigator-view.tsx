@@ -1,8 +1,42 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useAppServices } from './app-services';
 import type { AppNavigator, RouteEntry } from '../platform/navigator/navigator';
 import { RouteContext } from '../core/route-context';
 import type { ScreenBuilder } from './route-table';
+
+/**
+ * One page route. Its screen is built once: a change of the stack re-renders only what reads
+ * the route (the frame), so a push does not redraw the pages kept below it.
+ */
+const RouteSlot = memo(function RouteSlot(props: {
+  entry: RouteEntry;
+  index: number;
+  shown: boolean;
+  onStack: () => boolean;
+  build: ScreenBuilder;
+}): ReactNode {
+  const { entry, index, shown, onStack, build } = props;
+  const route = useMemo(() => ({ entry, index, shown, onStack }), [entry, index, shown, onStack]);
+  const screen = useMemo(() => build(), [build]);
+  return (
+    <div
+      data-route={entry.name}
+      hidden={!shown}
+      aria-hidden={!shown}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <RouteContext.Provider value={route}>{screen}</RouteContext.Provider>
+    </div>
+  );
+});
 
 /**
  * Draws the navigator's page routes: the top one shown, the ones below kept mounted (and so
@@ -51,19 +85,15 @@ export function NavigatorView(props: {
   return stack.map((entry, index) => {
     const build = routes.get(entry.name);
     if (entry.overlay || !build) return null;
-    const shown = entry === top;
     return (
-      <div
+      <RouteSlot
         key={entry.key}
-        data-route={entry.name}
-        hidden={!shown}
-        aria-hidden={!shown}
-        style={{ position: 'absolute', inset: 0 }}
-      >
-        <RouteContext.Provider value={{ entry, index, shown, onStack: onStackCheck(entry.key) }}>
-          {build()}
-        </RouteContext.Provider>
-      </div>
+        entry={entry}
+        index={index}
+        shown={entry === top}
+        onStack={onStackCheck(entry.key)}
+        build={build}
+      />
     );
   });
 }

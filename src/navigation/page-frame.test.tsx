@@ -76,7 +76,7 @@ describe('PageFrame app bar', () => {
       appBarActions: [about, about, search, about, search],
     }));
     await user.click(screen.getByRole('button', { name: 'More options' }));
-    const entries = screen.getAllByRole('menuitem');
+    const entries = await screen.findAllByRole('menuitem');
     expect(entries.map((e) => e.textContent)).toEqual(['Search', 'About', 'Search']);
 
     await user.click(entries[1]);
@@ -91,7 +91,7 @@ describe('PageFrame app bar', () => {
       appBarActions: [about, about, search, about, search],
     }));
     await user.click(screen.getByRole('button', { name: 'More options' }));
-    expect(screen.getByRole('menu')).toBeTruthy();
+    expect(await screen.findByRole('menu')).toBeTruthy();
 
     act(() => navigator.systemBack());
     expect(navigator.names).toEqual([dashboard.route, player.route]);
@@ -167,7 +167,7 @@ describe('PageFrame app bar', () => {
       expect(appBarButtons()).toEqual(buttons);
       if (entries.length === 0) return;
       await user.click(screen.getByRole('button', { name: 'More options' }));
-      expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(entries);
+      expect((await screen.findAllByRole('menuitem')).map((e) => e.textContent)).toEqual(entries);
     },
   );
 
@@ -178,7 +178,7 @@ describe('PageFrame app bar', () => {
       [search],
     );
     await user.click(screen.getByRole('button', { name: 'More options' }));
-    await user.click(screen.getByRole('menuitem', { name: 'X2 entry' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'X2 entry' }));
     expect(ran).toEqual(['X2 entry']);
     expect(screen.queryByRole('menu')).toBeNull();
   });
@@ -187,13 +187,14 @@ describe('PageFrame app bar', () => {
 describe('PageFrame search and back', () => {
   it('back with the search bar shown hides it and keeps the page; the next back pops', async () => {
     const { user, navigator } = showPlayer((page) => ({ ...page, appBarActions: [search] }));
-    const bar = top().getByTestId('search-bar');
-    expect(bar).toHaveAttribute('data-shown', 'false');
+    // The bar's code loads with the first search.
+    expect(top().queryByTestId('search-bar')).toBeNull();
 
     await user.click(screen.getByRole('button', { name: 'Search' }));
+    const bar = await top().findByTestId('search-bar');
     expect(bar).toHaveAttribute('data-shown', 'true');
     await user.type(screen.getByRole('textbox', { name: 'Search' }), 'zzzzqqq');
-    expect(top().getByText('No matches found')).toBeInTheDocument();
+    expect(await top().findByText('No matches found')).toBeInTheDocument();
 
     await act(async () => navigator.systemBack());
     expect(bar).toHaveAttribute('data-shown', 'false');
@@ -208,7 +209,7 @@ describe('PageFrame search and back', () => {
     const { user, navigator } = showPlayer((page) => ({ ...page, appBarActions: [search] }));
     await user.click(screen.getByRole('button', { name: 'Search' }));
     expect(navigator.stack).toHaveLength(3);
-    await user.click(screen.getByRole('button', { name: 'Close search' }));
+    await user.click(await screen.findByRole('button', { name: 'Close search' }));
     expect(top().getByTestId('search-bar')).toHaveAttribute('data-shown', 'false');
     expect(navigator.names).toEqual([dashboard.route, player.route]);
     await act(async () => navigator.systemBack());
@@ -221,8 +222,8 @@ describe('PageFrame search and back', () => {
       appBarActions: [search],
     }));
     await user.click(screen.getByRole('button', { name: 'Search' }));
-    await user.type(screen.getByRole('textbox', { name: 'Search' }), 'gallery');
-    await user.click(screen.getByRole('button', { name: gallery.title }));
+    await user.type(await screen.findByRole('textbox', { name: 'Search' }), 'gallery');
+    await user.click(await screen.findByRole('button', { name: gallery.title }));
     expect(listener.intercepted).toEqual([gallery.route]);
     expect(navigator.names).toEqual([dashboard.route, player.route, 'search', gallery.route]);
   });

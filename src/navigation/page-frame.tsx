@@ -1,5 +1,5 @@
 import AppBar from '@mui/material/AppBar';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../theme/theme-provider';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { bannerHost } from '../ads/banner-host';
 import { useAppServices } from './app-services';
@@ -7,10 +7,9 @@ import { useAppConfig } from '../core/config-context';
 import { KeptScrollView } from '../core/kept-scroll-view';
 import { useCubitState } from '../core/state/cubit-react';
 import type { Argb, PageConfig } from '../config/types';
-import { SearchBar } from '../search/search-bar';
+import { LazySearchBar, LazySearchResultsView } from '../search/lazy-search';
 import { SearchCrossFade } from '../search/search-cross-fade';
 import { SearchShown } from '../search/search-mode-cubit';
-import { SearchResultsView } from '../search/search-results-view';
 import { appBarElevation, pageTheme } from '../theme/app-theme';
 import { AppBarActions, useConfiguredActions } from './app-bar-actions';
 import type { FrameAction } from '../core/frame-action';
@@ -174,7 +173,14 @@ export function PageFrame({
           />
         }
         actions={<AppBarActions actions={[...actions, ...configured]} />}
-        overlay={<SearchBar mode={search.mode} results={search.results} pages={config.pages} />}
+        overlay={
+          <LazySearchBar
+            mode={search.mode}
+            results={search.results}
+            pages={config.pages}
+            ahead={header.kind === 'collapsing'}
+          />
+        }
       />
     ),
     content: (layout, style) => (
@@ -182,7 +188,7 @@ export function PageFrame({
         results={search.results}
         style={style}
         resultsView={
-          <SearchResultsView
+          <LazySearchResultsView
             layout={layout}
             results={search.results}
             onOpenPage={(target) => navigationService.openPage(navigator, target)}

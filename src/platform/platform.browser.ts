@@ -4,9 +4,7 @@ import { browserConnectivity } from './connectivity/connectivity.browser';
 import { serviceWorkerAppUpdate } from './app-update/app-update.browser';
 import { browserDeviceInfo } from './device-info/device-info.browser';
 import { sdkErrorReporting } from './error-reporting/error-reporting.browser';
-import { browserFileSystem } from './file-system/file-system.browser';
 import { browserHttp } from './http/http.browser';
-import { workerId3Reader } from './id3-reader/id3-reader.browser';
 import { browserObjectUrls } from './object-urls/object-urls.browser';
 import { browserLifecycle } from './lifecycle/lifecycle.browser';
 import { browserNavigator } from './navigator/navigator.browser';
@@ -14,17 +12,16 @@ import { browserMediaSession } from './media-session/media-session.browser';
 import { serviceWorkerOffline } from './offline/offline.browser';
 import { browserPermissions } from './permissions/permissions.browser';
 import type { AdPlatform, Platform } from './platform';
+import type { FileSystem } from './file-system/file-system';
+import type { ShareService } from './share/share';
 import type { AppNavigator } from './navigator/navigator';
 import type { ConsentInfo } from './consent/consent';
 import type { HouseAdSettings } from './ad-sdk/ad-sdk.browser';
 import { browserFrames } from './frames/frames.browser';
 import { browserPreferences } from './preferences/preferences.browser';
 import { browserPush } from './push/push.browser';
-import { browserRingtone } from './ringtone/ringtone.browser';
-import { browserShare } from './share/share.browser';
 import { browserUncaughtErrors } from './uncaught-errors/uncaught-errors.browser';
 import { browserUrlLauncher } from './url-launcher/url-launcher.browser';
-import { browserWallpaper } from './wallpaper/wallpaper.browser';
 
 /** Settings of the stand-ins (deployment values). */
 export interface BrowserPlatformSettings {
@@ -38,11 +35,44 @@ const standInDefaults: BrowserPlatformSettings = {
   consent: { consentStatus: 0, consentType: 0, consentFormAvailable: false },
 };
 
+/** Loads once, on first use; a failed load is not kept, so the next use tries again. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
 /** The platform of a browser: real Web APIs, stand-ins where the web has no such service. */
 export function browserPlatform(settings: BrowserPlatformSettings = standInDefaults): Platform {
-  const files = browserFileSystem();
-  const share = browserShare();
   const appBundle = fetchAppBundle();
+  // The services only a player or the gallery use load with their first call, not at start.
+  const fileSystem = onFirstUse(() =>
+    import('./file-system/file-system.browser').then((m) => m.browserFileSystem()),
+  );
+  const files: FileSystem = {
+    temporaryDirectory: async () => (await fileSystem()).temporaryDirectory(),
+    writeFile: async (path, bytes) => (await fileSystem()).writeFile(path, bytes),
+    readFile: async (path) => (await fileSystem()).readFile(path),
+  };
+  const shareService = onFirstUse(() =>
+    import('./share/share.browser').then((m) => m.browserShare()),
+  );
+  const share: ShareService = {
+    shareFile: async (request) => (await shareService()).shareFile(request),
+  };
+  const ringtone = onFirstUse(() =>
+    import('./ringtone/ringtone.browser').then((m) => m.browserRingtone(files)),
+  );
+  const wallpaper = onFirstUse(() =>
+    import('./wallpaper/wallpaper.browser').then((m) => m.browserWallpaper(share, appBundle)),
+  );
+  const id3Reader = onFirstUse(() =>
+    import('./id3-reader/id3-reader.browser').then((m) => m.workerId3Reader()),
+  );
+  const frames = browserFrames();
   // The house interstitial holds a route on the app's navigator while it shows.
   let navigator: AppNavigator | null = null;
   return {
@@ -51,7 +81,8 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
     lifecycle: browserLifecycle(),
     urlLauncher: browserUrlLauncher(),
     http: browserHttp(),
-    errorReporting: sdkErrorReporting(),
+    // The SDK loads once the page is idle: it is never on the way to a first tap.
+    errorReporting: sdkErrorReporting({ schedule: (start) => frames.whenIdle(start) }),
     analytics: memoryAnalytics(),
     deviceInfo: browserDeviceInfo(),
     permissions: browserPermissions(),
@@ -79,7 +110,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
         return file && new Blob([await file.arrayBuffer()], { type: file.type });
       },
     }),
-    frames: browserFrames(),
+    frames,
     loadAdPlatform: async (): Promise<AdPlatform> => {
       const [{ houseAdSdk }, { settingsConsent }, { webCryptoSigner }] = await Promise.all([
         import('./ad-sdk/ad-sdk.browser'),
@@ -94,12 +125,15 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
     },
     files,
     appBundle,
-    id3Reader: workerId3Reader(),
+    id3Reader: { readTags: async (buffer, kinds) => (await id3Reader()).readTags(buffer, kinds) },
     objectUrls: browserObjectUrls(),
     push: browserPush(),
-    ringtone: browserRingtone(files),
+    ringtone: { call: async (method, args) => (await ringtone()).call(method, args) },
     connectivity: browserConnectivity(),
     share,
-    wallpaper: browserWallpaper(share, appBundle),
+    wallpaper: {
+      setFromAssetWithCrop: async (assetPath, location, rect) =>
+        (await wallpaper()).setFromAssetWithCrop(assetPath, location, rect),
+    },
   } satisfies Platform;
 }

@@ -51,7 +51,7 @@ export interface Platform {
   /** The media-session service: background playback and the system's media controls. */
   readonly mediaSession: MediaSessionService;
   readonly frames: FrameScheduler;
-  /** Loads the ad platform; start-up calls it once the first frame is drawn. */
+  /** Loads the ad platform; start-up calls it once the page is idle after loading. */
   readonly loadAdPlatform: () => Promise<AdPlatform>;
   /** The app's own files: the temporary directory. */
   readonly files: FileSystem;

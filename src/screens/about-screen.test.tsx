@@ -12,6 +12,8 @@ async function openAbout() {
   // From the dashboard's app bar, as the user reaches it.
   await shell.user.click(screen.getByRole('button', { name: 'About' }));
   const page = within(document.querySelector<HTMLElement>('[data-route="/about"]')!);
+  // The page's content is its own chunk.
+  await page.findByTestId('about-content');
   return { ...shell, page };
 }
 

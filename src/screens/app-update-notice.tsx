@@ -1,15 +1,16 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { isQuietMoment } from '../core/quiet-moment';
+import { LazyPartView, lazyPart } from '../core/lazy-part';
 import { useAppServices } from '../navigation/app-services';
 import { usePlatform } from '../platform/platform-context';
-import { appUpdateTexts } from './app-update-texts';
 
-// Long enough to read; then the notice shrinks to its button, which stays while the build waits.
-const noticeMs = 10_000;
 // How long a take-over may take to reload the page before the notice offers it again.
 const takeOverMs = 20_000;
+// The snack bar's code loads only once a build waits: most starts never show it.
+// Fetched when idle: a deploy may have removed this build's files by the time a new one waits.
+const snackbar = lazyPart(() => import('./app-update-snackbar').then((m) => m.AppUpdateSnackbar), {
+  prefetch: true,
+});
 
 /**
  * Offers a newer build once it waits, as a snack bar with "RELOAD"; the reload is the user's.
@@ -43,34 +44,19 @@ export function AppUpdateNotice(): ReactNode {
     [appUpdate, navigator, take],
   );
 
-  const reload = () => {
-    setOpen(false);
-    take();
-  };
   return (
-    <Snackbar
-      open={open}
-      autoHideDuration={compact ? null : noticeMs}
-      // Time-out, Escape: shrink, never close.
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setCompact(true);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: compact ? 'right' : 'center' }}
-      // Compact, the bar is only as wide as its button and sits above a page's banner strip
-      // (50 px), so it covers neither the page's controls nor the ad.
-      sx={compact ? { left: 'auto', bottom: { xs: 66, sm: 74 } } : undefined}
-      slotProps={{
-        content: {
-          'aria-label': compact ? appUpdateTexts.available : undefined,
-          sx: compact ? { flexGrow: 0, minWidth: 0, padding: '0 8px' } : undefined,
+    <LazyPartView
+      part={snackbar}
+      wanted={open}
+      props={{
+        open,
+        compact,
+        onShrink: () => setCompact(true),
+        onReload: () => {
+          setOpen(false);
+          take();
         },
       }}
-      message={compact ? undefined : appUpdateTexts.available}
-      action={
-        <Button color="secondary" size="small" onClick={reload}>
-          {appUpdateTexts.reload}
-        </Button>
-      }
     />
   );
 }

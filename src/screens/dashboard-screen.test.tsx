@@ -109,14 +109,12 @@ describe('DashboardScreen', () => {
     const results = top().getByTestId('search-host-results');
     expect(results).toHaveAttribute('inert');
 
-    await user.type(top().getByRole('textbox', { name: 'Search' }), 'pho');
+    await user.type(await top().findByRole('textbox', { name: 'Search' }), 'pho');
     expect(content).toHaveAttribute('inert');
     expect(results).not.toHaveAttribute('inert');
-    expect(
-      within(results)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual([gallery.title]);
+    expect((await within(results).findAllByRole('button')).map((b) => b.textContent)).toEqual([
+      gallery.title,
+    ]);
 
     await user.click(top().getByRole('button', { name: 'Close search' }));
     expect(header().style.height).toContain('100px');
@@ -127,8 +125,8 @@ describe('DashboardScreen', () => {
   it('keeps the search open under an opened result; back then closes it, and the next back leaves', async () => {
     const { user, navigator } = renderShell();
     await user.click(within(header()).getByRole('button', { name: 'Search' }));
-    await user.type(top().getByRole('textbox', { name: 'Search' }), 'gallery');
-    await user.click(within(top().getByTestId('search-host-results')).getByRole('button'));
+    await user.type(await top().findByRole('textbox', { name: 'Search' }), 'gallery');
+    await user.click(await within(top().getByTestId('search-host-results')).findByRole('button'));
     await waitFor(() =>
       expect(navigator.names).toEqual([dashboard.route, 'search', gallery.route]),
     );

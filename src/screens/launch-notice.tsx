@@ -1,13 +1,8 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useAppServices } from '../navigation/app-services';
 import { useAppConfig } from '../core/config-context';
 import { debugLog } from '../core/log';
+import { LazyPartView, lazyPart } from '../core/lazy-part';
 import type { LaunchNotice } from '../config/types';
 import type { AppNavigator } from '../platform/navigator/navigator';
 import type { Preferences } from '../platform/preferences/preferences';
@@ -43,6 +38,11 @@ export async function checkLaunchNotice(check: LaunchNoticeCheck): Promise<void>
   check.preferences.setBool(launchNoticeShownKey, true).catch(check.onError);
 }
 
+// The dialog's code loads only when the notice is to show: once per installation at most.
+const noticeDialog = lazyPart(() =>
+  import('./launch-notice-dialog').then((m) => m.LaunchNoticeDialog),
+);
+
 /** Draws the launch notice while its route is on the navigator; a tap outside does not close it. */
 export function LaunchNoticeHost(): ReactNode {
   const { navigator } = useAppServices();
@@ -55,24 +55,17 @@ export function LaunchNoticeHost(): ReactNode {
   );
   const entry = stack.find((route) => route.name === launchNoticeRoute);
   if (!notice) return null;
-  const close = () => {
-    if (stack[stack.length - 1] === entry) navigator.pop();
-  };
   return (
-    <Dialog
-      open={entry !== undefined}
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick') close();
+    <LazyPartView
+      part={noticeDialog}
+      wanted={entry !== undefined}
+      props={{
+        notice,
+        open: entry !== undefined,
+        onClose: () => {
+          if (stack[stack.length - 1] === entry) navigator.pop();
+        },
       }}
-      aria-labelledby="launch-notice-title"
-    >
-      <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{notice.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>OK</Button>
-      </DialogActions>
-    </Dialog>
+    />
   );
 }

@@ -1,3 +1,4 @@
+import { keyframes } from '@emotion/react';
 import { styled, useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { useCubitState } from '../core/state/cubit-react';
@@ -12,6 +13,11 @@ const searchBarTransition = '400ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 const bottomLineThickness = 0.3;
 /** Height of the bar: the app bar's toolbar. */
 const searchBarHeight = 56;
+
+// A bar mounted already shown (its first opening, once its code is there) reveals itself as the
+// transition would have.
+const revealLtr = keyframes({ from: { clipPath: 'inset(0 100% 0 0)' } });
+const revealRtl = keyframes({ from: { clipPath: 'inset(0 0 0 100%)' } });
 
 const Bar = styled('div')({
   position: 'absolute',
@@ -29,7 +35,12 @@ const Bar = styled('div')({
   clipPath: 'inset(0 100% 0 0)',
   '&:dir(rtl)': { clipPath: 'inset(0 0 0 100%)' },
   pointerEvents: 'none',
-  '&.shown': { clipPath: 'inset(0 0 0 0)', pointerEvents: 'auto' },
+  '&.shown': {
+    clipPath: 'inset(0 0 0 0)',
+    pointerEvents: 'auto',
+    animation: `${revealLtr} ${searchBarTransition}`,
+  },
+  '&.shown:dir(rtl)': { animationName: revealRtl },
 });
 
 export interface SearchBarProps {

@@ -31,6 +31,7 @@ const platform = {
       replacedAssets.get(path)?.slice().buffer ?? realPlatform.appBundle.loadBytes(path),
   },
 };
+await platform.mediaSession.prepare();
 const client = platform.mediaSession.createClient();
 let artwork: ScreenArtwork | null = null;
 let bigFile: ArrayBuffer | null = null;

@@ -64,6 +64,7 @@ const mediaSession: MediaSessionService =
         }),
       })
     : platform.mediaSession;
+await mediaSession.prepare();
 const client = mediaSession.createClient();
 let running: boolean | null = null;
 client.running$.subscribe((value) => (running = value));

@@ -15,6 +15,7 @@ import '../../src/theme/fonts';
 
 const platform = browserPlatform();
 const page = appConfig().pages[0].page as AudioPlayerConfig;
+await platform.mediaSession.prepare();
 const client = platform.mediaSession.createClient();
 
 function Harness() {

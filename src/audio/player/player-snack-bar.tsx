@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { useMountWhenIdle } from '../../core/idle-mount';
 
 const snackDurationMs = 2000;
 /** A message the user can act on stays long enough to reach its button. */
@@ -32,32 +33,35 @@ export function PlayerSnackBarHost(props: { children: ReactNode }): ReactNode {
     [],
   );
   const action = snack?.action;
+  const mounted = useMountWhenIdle(snack !== null);
   return (
     <SnackContext.Provider value={show}>
       {props.children}
-      <Snackbar
-        key={snack?.key}
-        open={snack !== null}
-        message={snack?.message}
-        autoHideDuration={action ? actionSnackDurationMs : snackDurationMs}
-        action={
-          action && (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                setSnack(null);
-                action.run();
-              }}
-            >
-              {action.label}
-            </Button>
-          )
-        }
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setSnack(null);
-        }}
-      />
+      {mounted && (
+        <Snackbar
+          key={snack?.key}
+          open={snack !== null}
+          message={snack?.message}
+          autoHideDuration={action ? actionSnackDurationMs : snackDurationMs}
+          action={
+            action && (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  setSnack(null);
+                  action.run();
+                }}
+              >
+                {action.label}
+              </Button>
+            )
+          }
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setSnack(null);
+          }}
+        />
+      )}
     </SnackContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMountWhenIdle } from '../../core/idle-mount';
 import { MaterialIcon } from '../../theme/icons';
 import { usePlayerSession } from './player-session';
 import { playerGlyphs, playerTexts } from './player-texts';
@@ -52,6 +53,7 @@ export function SleepTimerButton(): ReactNode {
     setRemaining(seconds);
   };
 
+  const sheetMounted = useMountWhenIdle(sheetOpen);
   return (
     <>
       <Button
@@ -74,16 +76,18 @@ export function SleepTimerButton(): ReactNode {
       >
         {running ? sleepTimerLabel(remaining) : playerTexts.sleepTimer}
       </Button>
-      <SleepTimerSheet
-        open={sheetOpen}
-        initialSeconds={remaining}
-        onChange={store}
-        onCancel={() => setSheetOpen(false)}
-        onOk={() => {
-          start();
-          setSheetOpen(false);
-        }}
-      />
+      {sheetMounted && (
+        <SleepTimerSheet
+          open={sheetOpen}
+          initialSeconds={remaining}
+          onChange={store}
+          onCancel={() => setSheetOpen(false)}
+          onOk={() => {
+            start();
+            setSheetOpen(false);
+          }}
+        />
+      )}
     </>
   );
 }

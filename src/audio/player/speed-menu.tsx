@@ -3,6 +3,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useMemo, useState, type ReactNode } from 'react';
+import { useMountWhenIdle } from '../../core/idle-mount';
 import { distinctUntilChanged, map } from 'rxjs';
 import { useCloseOnBack } from '../../core/close-on-back';
 import { playbackSpeeds, speedFace } from './playback-speeds';
@@ -23,6 +24,7 @@ export function SpeedMenu(): ReactNode {
   const speed = useLatest<number | null>(speed$, null);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useCloseOnBack(anchor !== null, () => setAnchor(null), 'speedMenu');
+  const menuMounted = useMountWhenIdle(anchor !== null);
   return (
     <>
       {/* The name carries the face, so that a user who says what they see finds the button. */}
@@ -38,20 +40,22 @@ export function SpeedMenu(): ReactNode {
           {speedFace(speed)}
         </Button>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {playbackSpeeds.map((option) => (
-          <MenuItem
-            key={option.value}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              void client.setSpeed(option.value);
-            }}
-          >
-            {option.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuMounted && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {playbackSpeeds.map((option) => (
+            <MenuItem
+              key={option.value}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                setAnchor(null);
+                void client.setSpeed(option.value);
+              }}
+            >
+              {option.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

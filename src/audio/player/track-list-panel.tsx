@@ -5,6 +5,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { combineLatest } from 'rxjs';
+import { useMountWhenIdle } from '../../core/idle-mount';
 import type { MediaItem } from '../../platform/media-session/media-item';
 import { listCurve, type ListAnimation } from './list-animation';
 import { usePlayerColors } from './player-colors';
@@ -46,6 +47,8 @@ export function TrackListPanel(props: { animation: ListAnimation }): ReactNode {
   }, [client]);
 
   const closed = animation.status === 'dismissed';
+  // The closed list's rows wait for the idle time after the player is drawn, or its opening.
+  const rowsMounted = useMountWhenIdle(!closed);
   return (
     <div
       data-testid="track-list-panel"
@@ -63,7 +66,7 @@ export function TrackListPanel(props: { animation: ListAnimation }): ReactNode {
             sx={{ height: '100%', overflowY: 'auto' }}
             data-testid="track-list"
           >
-            {view.items.map((item, i) => (
+            {(rowsMounted ? view.items : []).map((item, i) => (
               <Fragment key={item.id}>
                 {i > 0 && <Divider component="li" aria-hidden sx={{ mx: 2 }} />}
                 <li>

@@ -4,6 +4,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem, { type MenuItemProps } from '@mui/material/MenuItem';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMountWhenIdle } from '../../core/idle-mount';
 import type { AudioPlayerConfig } from '../../config/types';
 import { assetUrl } from '../../core/asset-url';
 import { useCloseOnBack } from '../../core/close-on-back';
@@ -49,6 +50,8 @@ function KindMenu(props: {
   choose: (kind: RingtoneKind) => void;
 }) {
   const closeNow = useCloseOnBack(props.anchor !== null, props.onClose, 'setAsMenu');
+  const mounted = useMountWhenIdle(props.anchor !== null);
+  if (!mounted) return null;
   return (
     <Menu open={props.anchor !== null} anchorEl={props.anchor} onClose={props.onClose}>
       <KindEntries

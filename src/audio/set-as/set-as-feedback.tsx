@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { useMountWhenIdle } from '../../core/idle-mount';
 import { useCloseOnBack } from '../../core/close-on-back';
 import type { SetAsFeedback } from './set-as';
 import { incompatibleAndroid, setAsErrorText, soundSetText } from './set-as-texts';
@@ -35,27 +36,30 @@ export function useSetAsFeedback(): { feedback: SetAsFeedback; view: ReactNode }
   const closeDialog = () => setState((s) => ({ ...s, dialog: null }));
   const dialog = state.dialog;
   useCloseOnBack(dialog !== null, closeDialog, 'incompatibleAndroidDialog');
+  const dialogMounted = useMountWhenIdle(dialog !== null);
   const view = (
     <>
-      <Dialog
-        open={dialog !== null}
-        onClose={closeDialog}
-        scroll="paper"
-        aria-labelledby="incompatible-android-title"
-      >
-        <DialogTitle id="incompatible-android-title">{incompatibleAndroid.title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            {incompatibleAndroid.required(dialog?.kindName ?? '')}
-          </DialogContentText>
-          <DialogContentText>
-            {incompatibleAndroid.running(dialog?.release ?? '')}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={closeDialog}>{incompatibleAndroid.ok}</Button>
-        </DialogActions>
-      </Dialog>
+      {dialogMounted && (
+        <Dialog
+          open={dialog !== null}
+          onClose={closeDialog}
+          scroll="paper"
+          aria-labelledby="incompatible-android-title"
+        >
+          <DialogTitle id="incompatible-android-title">{incompatibleAndroid.title}</DialogTitle>
+          <DialogContent>
+            <DialogContentText>
+              {incompatibleAndroid.required(dialog?.kindName ?? '')}
+            </DialogContentText>
+            <DialogContentText>
+              {incompatibleAndroid.running(dialog?.release ?? '')}
+            </DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={closeDialog}>{incompatibleAndroid.ok}</Button>
+          </DialogActions>
+        </Dialog>
+      )}
       {state.snackBar && (
         <Suspense fallback={null}>
           <SetAsSnackBar

@@ -1,10 +1,25 @@
 import type { FrameScheduler } from './frames';
 
+/** Latest start of idle work once the page has loaded, however busy the main thread is. */
+const idleTimeoutMs = 3000;
+
 /** After the next frame: a task queued from the next animation frame runs once it has painted. */
 export function browserFrames(win: Window = window): FrameScheduler {
+  const idle = (callback: () => void) => {
+    // WebKit has no idle callbacks: a short delay after the load stands in.
+    if (typeof win.requestIdleCallback === 'function') {
+      win.requestIdleCallback(() => callback(), { timeout: idleTimeoutMs });
+    } else {
+      win.setTimeout(callback, 200);
+    }
+  };
   return {
     afterNextFrame(callback) {
       win.requestAnimationFrame(() => win.setTimeout(callback, 0));
+    },
+    whenIdle(callback) {
+      if (win.document.readyState === 'complete') idle(callback);
+      else win.addEventListener('load', () => idle(callback), { once: true });
     },
   } satisfies FrameScheduler;
 }

@@ -1,9 +1,15 @@
 import type { FrameScheduler } from './frames';
 
-/** Frames the test draws: `drawFrame` runs the callbacks waiting for the next frame. */
+/**
+ * Frames the test draws: `drawFrame` runs the callbacks waiting for the next frame, and the
+ * idle work too (a test's page is loaded and idle once it has drawn).
+ */
 export class FakeFrames implements FrameScheduler {
   private waiting: (() => void)[] = [];
   afterNextFrame(callback: () => void) {
+    this.waiting.push(callback);
+  }
+  whenIdle(callback: () => void) {
     this.waiting.push(callback);
   }
   get pending(): number {

@@ -1,4 +1,3 @@
-import { PortMediaSessionClient } from './media-session-client';
 import type { BackgroundEntry, BackgroundServices, MediaSessionService } from './media-session';
 import type { AttachMessage, ReplyMessage, ToBackground } from './protocol';
 import type { FileResolver } from './system-controls.browser';
@@ -21,16 +20,28 @@ export function browserMediaSession(options: BrowserMediaSessionOptions): MediaS
   const win = options.win ?? window;
   const entries = new Map<string, BackgroundEntry>();
   let control: MessagePort | null = null;
+  let clientCode: typeof import('./media-session-client') | null = null;
+  let clientLoad: Promise<void> | null = null;
+
+  let backgroundLoad: ReturnType<typeof loadBackground> | null = null;
+  const loadBackground = () =>
+    Promise.all([
+      import('./media-session-host'),
+      import('./system-controls.browser'),
+      import('./system-controls'),
+      options.services(),
+    ]);
+  // Loaded once for the page; a failed load is not kept, so a later start tries again.
+  const backgroundCode = () =>
+    (backgroundLoad ??= loadBackground().catch((error: unknown) => {
+      backgroundLoad = null;
+      throw error;
+    }));
 
   const startBackground = async (port: MessagePort) => {
     try {
       const [{ MediaSessionHost }, { mediaSessionControls }, { noSystemControls }, services] =
-        await Promise.all([
-          import('./media-session-host'),
-          import('./system-controls.browser'),
-          import('./system-controls'),
-          options.services(),
-        ]);
+        await backgroundCode();
       const nav = win.navigator;
       const controls =
         'mediaSession' in nav
@@ -60,9 +71,25 @@ export function browserMediaSession(options: BrowserMediaSessionOptions): MediaS
   };
 
   return {
+    prepare() {
+      clientLoad ??= Promise.all([import('./media-session-client'), backgroundCode()]).then(
+        ([code]) => {
+          clientCode = code;
+          // With its code here the background side starts now, so a first connection is
+          // answered without waiting for it to come up.
+          controlPort();
+        },
+        (error: unknown) => {
+          clientLoad = null;
+          throw error;
+        },
+      );
+      return clientLoad;
+    },
     createClient() {
+      if (!clientCode) throw new Error('The media-session client is not loaded yet (prepare)');
       // Each connection gets a port of its own; a disconnect closes it.
-      return new PortMediaSessionClient(() => {
+      return new clientCode.PortMediaSessionClient(() => {
         const channel = new MessageChannel();
         controlPort().postMessage({ kind: 'attach' } satisfies AttachMessage, [channel.port2]);
         return channel.port1;

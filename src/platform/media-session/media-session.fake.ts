@@ -91,6 +91,7 @@ export function fakeMediaSession(
     return started;
   };
   const service = {
+    async prepare() {},
     createClient() {
       return new PortMediaSessionClient(() => {
         const channel = new MessageChannel();

@@ -248,7 +248,12 @@ export type BackgroundEntry = (runner: BackgroundRunner) => void;
 
 /** The media-session service: UI sides for screens, and the background entries it can run. */
 export interface MediaSessionService {
-  /** A new UI side; each screen holds its own. */
+  /**
+   * Loads what `createClient` needs (a browser's client and its stream library are not part of
+   * the start) and brings the background side up; resolves at once when both are there.
+   */
+  prepare(): Promise<void>;
+  /** A new UI side; each screen holds its own. Fails before `prepare` has resolved. */
   createClient(): MediaSessionClient;
   /** Makes an entry startable under `handle` (the start request's "callbackHandle"). */
   registerEntry(handle: string, entry: BackgroundEntry): string;
