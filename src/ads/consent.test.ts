@@ -107,6 +107,8 @@ describe('the consent form while it is up', () => {
     vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
     try {
       vi.spyOn(console, 'log').mockImplementation(() => {});
+      // The ad events' debug lines.
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
       const ads = await adsOnFakes({
         consent: info(2, 0),
         device: { platform: 'android', androidApiLevel: 33 },

@@ -265,12 +265,13 @@ describe('the address the app was loaded with', () => {
     return { navigator: () => platform.navigators[0], asked, platform };
   }
 
+  /** Waits for `check` inside act: the start's idle work (ads, listeners) opens pages late. */
+  const settled = (check: () => void) => act(() => vi.waitFor(check));
+
   it('opens its page over the start route through the listeners, and back returns to the start', async () => {
     const gallery = appConfig().pages.find((entry) => entry.page.kind === 'photoGallery')!.page;
     const { navigator, asked } = await bootAt(gallery.route);
-    await vi.waitFor(() =>
-      expect(navigator().names).toEqual([appConfig().startRoute, gallery.route]),
-    );
+    await settled(() => expect(navigator().names).toEqual([appConfig().startRoute, gallery.route]));
     expect(asked).toEqual([gallery.route]);
     act(() => navigator().systemBack());
     expect(navigator().names).toEqual([appConfig().startRoute]);
@@ -280,13 +281,13 @@ describe('the address the app was loaded with', () => {
     const { navigator, asked, platform } = await bootAt('/https://example.com');
     // An app link opened afterwards lands after anything the address could have opened.
     const player = appConfig().pages[1].page;
-    await vi.waitFor(() => expect(platform.push.calls).toContain('handler'));
+    await settled(() => expect(platform.push.calls).toContain('handler'));
     act(() =>
       platform.push.open({
         notification: { payload: { launchUrl: `orvanelv3://${player.route.slice(1)}` } },
       }),
     );
-    await vi.waitFor(() => expect(asked).toEqual([player.route]));
+    await settled(() => expect(asked).toEqual([player.route]));
     expect(navigator().names).toEqual([appConfig().startRoute, player.route]);
   });
 });
