@@ -24,7 +24,10 @@ async function iconButtons(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const shots: string[] = [];
   for (const name of ['Open navigation menu', 'Search', 'About']) {
-    const box = await page.locator(header).getByRole('button', { name, exact: true }).boundingBox();
+    const button = page.locator(header).getByRole('button', { name, exact: true });
+    // Hydration may redraw a button; its box is read once it is drawn.
+    await expect(button).toBeVisible();
+    const box = await button.boundingBox();
     const { data } = await cdp.send('Page.captureScreenshot', {
       clip: { ...box!, scale: 1 },
     });
