@@ -25,9 +25,15 @@ async function iconButtons(page: Page): Promise<string[]> {
   const shots: string[] = [];
   for (const name of ['Open navigation menu', 'Search', 'About']) {
     const button = page.locator(header).getByRole('button', { name, exact: true });
-    // Hydration may redraw a button; its box is read once it is drawn.
-    await expect(button).toBeVisible();
-    const box = await button.boundingBox();
+    // The page may redraw a button (the tooltip's code wraps Search once idle): its box is read
+    // until it is there.
+    let box: Awaited<ReturnType<typeof button.boundingBox>> = null;
+    await expect
+      .poll(async () => {
+        box = await button.boundingBox();
+        return box !== null && box.width > 0 && box.height > 0;
+      })
+      .toBe(true);
     const { data } = await cdp.send('Page.captureScreenshot', {
       clip: { ...box!, scale: 1 },
     });
