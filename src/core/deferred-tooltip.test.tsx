@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { PlatformContext } from '../platform/platform-context';
 import type { FakeFrames } from '../platform/frames/frames.fake';
 import { fakePlatform } from '../platform/platform.fake';
@@ -30,4 +30,36 @@ it('wraps its button in the tooltip only once a press under way has ended, so th
   expect(taps).toBe(1);
   // Then the tooltip comes in (it remounts the button).
   await waitFor(() => expect(screen.getByRole('button', { name: 'Search' })).not.toBe(pressed));
+});
+
+it('swaps in the tooltip in the task its code arrives in, before any later input reaches the old button', async () => {
+  // A fresh copy of the module, whose tooltip code has not been loaded yet.
+  vi.resetModules();
+  const fresh = await import('./deferred-tooltip');
+  const context = await import('../platform/platform-context');
+  const platform = fakePlatform();
+  render(
+    <context.PlatformContext.Provider value={platform}>
+      <fresh.DeferredTooltip title="Search">
+        <button type="button" aria-label="Search">
+          s
+        </button>
+      </fresh.DeferredTooltip>
+    </context.PlatformContext.Provider>,
+  );
+  const bare = screen.getByRole('button', { name: 'Search' });
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+  // Outside act, so that a render left to React's scheduler stays pending as in a browser.
+  scope.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    (platform.frames as FakeFrames).drawFrame();
+    await import('@mui/material/Tooltip');
+    // Only microtasks: a task queued by the scheduler (or an input event) cannot run here.
+    for (let i = 0; i < 50 && screen.getByRole('button', { name: 'Search' }) === bare; i++)
+      await Promise.resolve();
+    expect(screen.getByRole('button', { name: 'Search' })).not.toBe(bare);
+  } finally {
+    scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+  }
 });

@@ -8,6 +8,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { usePlatform } from '../platform/platform-context';
 
 type TooltipModule = typeof import('@mui/material/Tooltip');
@@ -28,7 +29,9 @@ type PressHandlers = {
  * the start draws no tooltip, so it never waits for one. Until then the child is drawn bare; it
  * already carries its accessible name. Wrapping it remounts the child, so the tooltip comes in
  * only while no press on the child is under way: a press that began on the old element and
- * ended on the new one would be no tap at all.
+ * ended on the new one would be no tap at all. The swap is committed in the task that decides
+ * it: a render left to the scheduler runs after input the browser has queued meanwhile, and
+ * would then remount the button under a press that has just begun.
  */
 export function DeferredTooltip(props: {
   title: string;
@@ -46,7 +49,7 @@ export function DeferredTooltip(props: {
         (module) => {
           if (!live) return;
           if (pressed.current) arrived.current = module;
-          else setLoaded(() => module);
+          else flushSync(() => setLoaded(() => module));
         },
         // Without its code the control works as before, only without the tooltip.
         () => {},
@@ -57,9 +60,14 @@ export function DeferredTooltip(props: {
   const own = props.children.props;
   const released = useCallback(() => {
     pressed.current = false;
-    const module = arrived.current;
     // After the click this press makes, which comes right after the pointer is up.
-    if (module) setTimeout(() => setLoaded(() => module), 0);
+    if (arrived.current)
+      setTimeout(() => {
+        const module = arrived.current;
+        if (!module || pressed.current) return;
+        arrived.current = null;
+        flushSync(() => setLoaded(() => module));
+      }, 0);
   }, []);
   const onPointerDown = useCallback(
     (event: PointerEvent) => {
