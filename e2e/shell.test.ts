@@ -226,23 +226,33 @@ test('the header shrinks to the toolbar over 400 ms on a decelerating curve', as
     const out: Array<[number, number]> = [];
     const start = performance.now();
     button.click();
-    // Sample until the shrink has settled; a loaded machine may start it late.
-    while (performance.now() - start < 2000) {
-      await new Promise(requestAnimationFrame);
+    // Sample at each frame's time, the time the transition is drawn at; a loaded machine may
+    // start it late and skip frames.
+    for (;;) {
+      const frame = await new Promise<number>(requestAnimationFrame);
       const height = header.getBoundingClientRect().height;
-      out.push([performance.now() - start, height]);
-      if (height <= 56 && performance.now() - start > 600) break;
+      out.push([frame - start, height]);
+      if ((height <= 56 && frame - start > 600) || frame - start > 2000) break;
     }
     return out;
   });
+  const moving = samples.filter(([, height]) => height < 99.9 && height > 56.01);
+  expect(moving.length).toBeGreaterThanOrEqual(2);
   const start = samples.findLast(([, height]) => height >= 99.9)![0];
   const end = samples.find(([, height]) => height <= 56.01)![0];
   expect(end - start).toBeGreaterThan(340);
   expect(end - start).toBeLessThan(480);
-  // A quarter of the way in, 1 − (1 − ¼)² ≈ 44 % of the shrink is done; linear would be 25 %.
-  const quarter = samples.find(([t]) => t >= start + 100)![1];
-  expect(quarter).toBeLessThan(100 - 0.35 * 44);
-  expect(quarter).toBeGreaterThan(100 - 0.55 * 44);
+  // The curve 1 − (1 − p)² over 400 ms, started where the first moving frame puts it; a
+  // linear shrink fitted so is 0.2 behind it half-way. Sparse frames do not matter.
+  const done = (height: number) => (100 - height) / 44;
+  const [firstTime, firstHeight] = moving[0];
+  const began = firstTime - 400 * (1 - Math.sqrt(1 - done(firstHeight)));
+  for (const [time, height] of moving) {
+    const p = (time - began) / 400;
+    expect(Math.abs(done(height) - (1 - (1 - p) ** 2)), `at ${time.toFixed(0)} ms`).toBeLessThan(
+      0.1,
+    );
+  }
   expect(samples.at(-1)![1]).toBe(56);
   for (let i = 1; i < samples.length; i++) {
     expect(samples[i][1]).toBeLessThanOrEqual(samples[i - 1][1]);
