@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 /**
@@ -16,4 +16,29 @@ export async function screenshot(page: Page, name: string, settleMs = 600): Prom
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(settleMs);
   await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/**
+ * Opens the shown player's track list and waits until it has finished opening. A row tapped
+ * while the list still grows can move under the pointer: the test scrolls the short list to
+ * the row, and the growing list then clamps that scroll, so the press ends on another row and
+ * makes no click.
+ */
+export async function openTrackList(page: Page): Promise<Locator> {
+  const toggle = shown(page).getByRole('button', { name: 'Track list' });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  const panel = shown(page).getByTestId('track-list-panel');
+  await expect
+    .poll(() =>
+      panel.evaluate(
+        (element) =>
+          element.getAnimations({ subtree: true }).length === 0 &&
+          element.getBoundingClientRect().height > 0 &&
+          element.getBoundingClientRect().height ===
+            element.parentElement!.getBoundingClientRect().height,
+      ),
+    )
+    .toBe(true);
+  return shown(page).getByTestId('track-list');
 }

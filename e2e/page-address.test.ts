@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, interstitialsOff, openApp, test } from './ad-service';
 import { content } from '../src/config/apps/qelmariso/content';
-import { shown } from './app-page';
+import { openTrackList, shown } from './app-page';
 import { untilWorkerControls } from './service-worker';
 
 const playerTitles = content.players[0].map((track) => track.title);
@@ -51,8 +51,8 @@ async function reloadPlayingPlayer(page: Page, online: boolean) {
   await expect(ad.or(player.getByTestId('player-layout'))).toBeVisible();
   if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(player.getByTestId('player-layout')).toBeVisible();
-  await player.getByRole('button', { name: 'Track list' }).click();
-  await player.getByTestId('track-list').getByRole('button', { name: playerTitles[2] }).click();
+  const list = await openTrackList(page);
+  await list.getByRole('button', { name: playerTitles[2] }).click();
   await expect.poll(async () => (await systemPlayback(page)).title).toBe(playerTitles[2]);
   await player.getByRole('button', { name: 'Change playback speed' }).click();
   await page.getByRole('menuitem', { name: '1.5x' }).click();

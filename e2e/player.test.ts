@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect, openApp, test } from './ad-service';
 import { content } from '../src/config/apps/qelmariso/content';
 import { readId3Tags } from '../src/platform/id3-reader/id3-tags';
-import { shown, screenshot } from './app-page';
+import { openTrackList, shown, screenshot } from './app-page';
 
 const firstTitles = content.players[0].map((track) => track.title);
 const secondTitles = content.players[1].map((track) => track.title);
@@ -26,13 +26,6 @@ async function openPlayer(page: Page, n: number) {
   await shown(page).getByTestId('tile-grid').getByRole('button').nth(n).click();
   await expect(shown(page).getByTestId('player-layout')).toBeVisible();
   await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
-}
-
-async function openTrackList(page: Page) {
-  const toggle = shown(page).getByRole('button', { name: 'Track list' });
-  await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
-  return shown(page).getByTestId('track-list');
 }
 
 const seconds = (label: string) =>
