@@ -456,3 +456,32 @@ test('after a rotation a covering picture still covers the screen, any other zoo
   await page.setViewportSize({ width: 740, height: 360 });
   await expect.poll(scale).toBeCloseTo(1, 2);
 });
+
+test('a zoom asked for before the picture has loaded covers it once it has, and keeps covering on a rotation', async ({
+  page,
+  context,
+}) => {
+  // The full picture (600 x 900) held back until the zoom has been asked for; the context's
+  // route also holds the worker's copy of it.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/photogallery_1650556941_7a0f3e91c4/file_1650557146757.jpg', (route) =>
+    released.then(() => route.continue()),
+  );
+  await openGallery(page);
+  await openViewerOn(page, 3);
+  await expect(title(page)).toHaveText('harbor_night_04');
+  const active = page.locator('[data-testid="zoom-page"]').filter({
+    has: page.getByRole('img', { name: 'harbor_night_04' }),
+  });
+  const scale = async () => Number(await active.getAttribute('data-scale'));
+  await page.getByRole('button', { name: 'Zoom' }).click();
+  release();
+  // Covering a 2:3 picture on a 360 x 740 screen, not a guess made before its size was known.
+  await expect.poll(scale).toBeCloseTo(1.37, 2);
+  await expect.poll(() => uncoveredBand(page, 'harbor_night_04')).toBeLessThan(1);
+  await expect.poll(() => zoomAtRest(page)).not.toBeNull();
+  await page.setViewportSize({ width: 740, height: 360 });
+  await expect.poll(scale).toBeCloseTo(3.08, 2);
+  await expect.poll(() => uncoveredBand(page, 'harbor_night_04')).toBeLessThan(1);
+});

@@ -14,8 +14,15 @@ const doubleTapMs = 250;
 const zoomAnimationMs = 250;
 
 /** The covering scale of a picture contained in a frame, relative to the contained one. */
-function coveringScale(frame: HTMLElement, image: HTMLImageElement): number | null {
-  if (image.naturalWidth === 0 || frame.clientWidth === 0 || frame.clientHeight === 0) return null;
+function coveringScale(frame: HTMLElement | null, image: HTMLImageElement | null): number | null {
+  if (
+    !frame ||
+    !image ||
+    image.naturalWidth === 0 ||
+    frame.clientWidth === 0 ||
+    frame.clientHeight === 0
+  )
+    return null;
   const sx = frame.clientWidth / image.naturalWidth;
   const sy = frame.clientHeight / image.naturalHeight;
   return Math.max(sx, sy) / Math.min(sx, sy);
@@ -50,7 +57,12 @@ export function ZoomPage(props: {
     coveringRef.current = covering;
   }, [covering]);
 
+  // A zoom asked for before the picture's size is known: it covers once the picture has loaded.
+  const coverWhenMeasured = useRef(false);
+  const activeRef = useRef(active);
   useEffect(() => {
+    activeRef.current = active;
+    coverWhenMeasured.current = false;
     if (!active) {
       zoom.current?.resetTransform(0);
       return;
@@ -58,8 +70,18 @@ export function ZoomPage(props: {
     return controller.onRequest((state) => {
       const view = zoom.current;
       if (!view) return;
-      if (state === 'covering') void view.centerView(coveringRef.current, zoomAnimationMs);
-      else if (state === 'initial') view.resetTransform(zoomAnimationMs);
+      coverWhenMeasured.current = false;
+      if (state === 'covering') {
+        // Measured now: a covering scale kept from before the picture had loaded is stale.
+        const next = coveringScale(box.current, image.current);
+        if (next === null) {
+          coverWhenMeasured.current = true;
+          return;
+        }
+        coveringRef.current = next;
+        setCovering(next);
+        void view.centerView(next, zoomAnimationMs);
+      } else if (state === 'initial') view.resetTransform(zoomAnimationMs);
     });
   }, [active, controller]);
 
@@ -71,20 +93,21 @@ export function ZoomPage(props: {
   );
 
   const measured = () => {
-    const frame = box.current;
-    const picture = image.current;
-    const next = frame && picture ? coveringScale(frame, picture) : null;
-    if (next !== null) setCovering(next);
+    const next = coveringScale(box.current, image.current);
+    if (next === null) return;
+    coveringRef.current = next;
+    setCovering(next);
+    if (!coverWhenMeasured.current) return;
+    coverWhenMeasured.current = false;
+    if (activeRef.current) void zoom.current?.centerView(next, zoomAnimationMs);
   };
 
   // A rotation or a resized window: the transform is in pixels of the old size, so a zoomed
   // picture would leave bands. Covering stays covering; any other zoom goes back to contained.
   const { layout } = props;
   useEffect(() => {
-    const frame = box.current;
-    const picture = image.current;
     const view = zoom.current;
-    const next = frame && picture ? coveringScale(frame, picture) : null;
+    const next = coveringScale(box.current, image.current);
     if (next === null || !view) return;
     const was = scaleStateOf(scaleRef.current, coveringRef.current);
     coveringRef.current = next;
