@@ -163,7 +163,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'react-dom', test: /node_modules[\\/]react-dom/, priority: 2 },
-            { name: 'start', test: start.test, priority: 1 },
+            { name: 'start', test: start.test, tags: ['$initial'], priority: 1 },
           ],
         },
       },
