@@ -12,6 +12,7 @@ import { cutTextFonts, textFontAlias } from './tools/text-fonts.ts';
 import { backgroundCuts } from './tools/background-cuts.ts';
 import { selectApp } from './tools/select-app.mjs';
 import { startChunk } from './tools/start-chunk.ts';
+import { muiStandIns } from './tools/mui-stand-ins.ts';
 
 // The app this build is made of (VITE_APP; none: the sample).
 const app = selectApp(fileURLToPath(new URL('.', import.meta.url)), process.env.VITE_APP);
@@ -80,6 +81,7 @@ export default defineConfig({
     app.plugin(),
     recordEntryChunks,
     start.plugin,
+    muiStandIns(),
     react(),
     cutIconFonts(),
     cutTextFonts(),
