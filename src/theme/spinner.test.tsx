@@ -26,15 +26,18 @@ describe('Spinner', () => {
     [undefined, undefined],
     [40, 4.4],
     [50, 1.76],
-  ])('draws what the toolkit circular progress draws (size %s, thickness %s)', (size, thickness) => {
-    render(
-      <ThemeProvider theme={theme}>
-        <CircularProgress size={size} thickness={thickness} aria-label="toolkit" />
-        <Spinner size={size} thickness={thickness} label="ours" />
-      </ThemeProvider>,
-    );
-    const ours = drawn(screen.getByRole('progressbar', { name: 'ours' }));
-    expect(ours).toEqual(drawn(screen.getByRole('progressbar', { name: 'toolkit' })));
-    expect(ours.color).not.toBe('');
-  });
+  ])(
+    'draws what the toolkit circular progress draws (size %s, thickness %s)',
+    (size, thickness) => {
+      render(
+        <ThemeProvider theme={theme}>
+          <CircularProgress size={size} thickness={thickness} aria-label="toolkit" />
+          <Spinner size={size} thickness={thickness} label="ours" />
+        </ThemeProvider>,
+      );
+      const ours = drawn(screen.getByRole('progressbar', { name: 'ours' }));
+      expect(ours).toEqual(drawn(screen.getByRole('progressbar', { name: 'toolkit' })));
+      expect(ours.color).not.toBe('');
+    },
+  );
 });

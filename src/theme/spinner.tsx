@@ -43,13 +43,7 @@ export function Spinner({ size = 40, thickness = 3.6, label }: SpinnerProps): Re
   return (
     <Root role="progressbar" aria-label={label} style={{ width: size, height: size }}>
       <svg viewBox={`${box / 2} ${box / 2} ${box} ${box}`}>
-        <circle
-          cx={box}
-          cy={box}
-          r={(box - thickness) / 2}
-          fill="none"
-          strokeWidth={thickness}
-        />
+        <circle cx={box} cy={box} r={(box - thickness) / 2} fill="none" strokeWidth={thickness} />
       </svg>
     </Root>
   );
