@@ -158,6 +158,12 @@ export default defineConfig({
     // (npm run bench:size).
     chunkSizeWarningLimit: 850,
     rolldownOptions: {
+      // Emotion imports hoist-non-react-statics (and its react-is) for `withTheme` alone, which
+      // the app never calls; the CommonJS module would otherwise count as having side effects.
+      treeshake: {
+        moduleSideEffects: (id) =>
+          /node_modules[\\/]hoist-non-react-statics[\\/]/.test(id) ? false : undefined,
+      },
       output: {
         // React's renderer is a third of the start's code and changes far less often than the
         // app: a chunk of its own stays cached across the app's releases (and keeps the start
