@@ -5,21 +5,28 @@ const standIn = (name: string) =>
   fileURLToPath(new URL(`./mui-stand-ins/${name}.mjs`, import.meta.url));
 
 /**
- * MUI modules import code the app never runs, which would ride along with the start: each
- * entry swaps one such import of one MUI module for a stand-in (in `mui-stand-ins/`).
+ * MUI modules import code the app never runs, or runs only after a first press, which would
+ * ride along with the start: each entry swaps one import of one MUI module (`module`, by its
+ * path in node_modules) for a stand-in in `mui-stand-ins/`.
  */
-const standIns: ReadonlyArray<{ importer: RegExp; source: RegExp; file: string }> = [
+export const standIns: ReadonlyArray<{ module: string; source: RegExp; file: string }> = [
   // `createTheme` builds a CSS-variables theme only when asked (about 4 kB gzipped).
   {
-    importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.m?js$/,
-    source: /^\.\/createThemeWithVars(\.m?js)?$/,
+    module: '@mui/material/styles/createTheme.mjs',
+    source: /^\.\/createThemeWithVars(\.mjs)?$/,
     file: standIn('theme-with-vars'),
   },
   // IconButton draws a CircularProgress only while `loading`; the stand-in loads it then.
   {
-    importer: /[\\/]@mui[\\/]material[\\/]IconButton[\\/]IconButton\.m?js$/,
-    source: /^\.\.\/CircularProgress(\/index\.m?js)?$/,
+    module: '@mui/material/IconButton/IconButton.mjs',
+    source: /^\.\.\/CircularProgress(\/index\.mjs)?$/,
     file: standIn('icon-button-progress'),
+  },
+  // ButtonBase mounts its ripple on the first press; the stand-in loads it (see the file).
+  {
+    module: '@mui/material/ButtonBase/ButtonBase.mjs',
+    source: /^\.\/TouchRipple(\.mjs)?$/,
+    file: standIn('touch-ripple'),
   },
 ];
 
@@ -31,7 +38,10 @@ export function muiStandIns(): Plugin {
     enforce: 'pre',
     resolveId(source, importer) {
       if (importer === undefined) return null;
-      const hit = standIns.find((s) => s.importer.test(importer) && s.source.test(source));
+      const path = importer.replaceAll('\\', '/');
+      const hit = standIns.find(
+        (s) => path.endsWith(`/node_modules/${s.module}`) && s.source.test(source),
+      );
       return hit ? hit.file : null;
     },
   };
