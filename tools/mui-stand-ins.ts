@@ -16,6 +16,12 @@ export const standIns: ReadonlyArray<{ module: string; source: RegExp; file: str
     source: /^\.\/createThemeWithVars(\.mjs)?$/,
     file: standIn('theme-with-vars'),
   },
+  // `createTheme` attaches a theme printer for zero-runtime CSS builds, which this app is not.
+  {
+    module: '@mui/material/styles/createThemeNoVars.mjs',
+    source: /^\.\/stringifyTheme(\.mjs)?$/,
+    file: standIn('stringify-theme'),
+  },
   // IconButton draws a CircularProgress only while `loading`; the stand-in loads it then.
   {
     module: '@mui/material/IconButton/IconButton.mjs',

@@ -1,5 +1,5 @@
 import { ToolkitIcon } from '../theme/icons';
-import IconButton from '@mui/material/IconButton';
+import { BarIconButton } from './bar-icon-button';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { appBarTitleStyle } from '../theme/app-theme';
@@ -28,13 +28,13 @@ export function LeadingButton(props: { kind: LeadingKind; onPress: () => void })
     <div
       style={{ width: toolbarHeight, height: toolbarHeight, display: 'grid', placeItems: 'center' }}
     >
-      <IconButton
+      <BarIconButton
         aria-label={menu ? 'Open navigation menu' : 'Back'}
         onClick={props.onPress}
         sx={{ color: 'inherit', padding: '8px' }}
       >
         <ToolkitIcon name={menu ? 'menu' : 'arrow_back'} />
-      </IconButton>
+      </BarIconButton>
     </div>
   );
 }
