@@ -12,6 +12,7 @@ import { cutTextFonts, textFontAlias } from './tools/text-fonts.ts';
 import { backgroundCuts } from './tools/background-cuts.ts';
 import { selectApp } from './tools/select-app.mjs';
 import { startChunk } from './tools/start-chunk.ts';
+import { muiStandIns } from './tools/mui-stand-ins.ts';
 
 // The app this build is made of (VITE_APP; none: the sample).
 const app = selectApp(fileURLToPath(new URL('.', import.meta.url)), process.env.VITE_APP);
@@ -80,6 +81,7 @@ export default defineConfig({
     app.plugin(),
     recordEntryChunks,
     start.plugin,
+    muiStandIns(),
     react(),
     cutIconFonts(),
     cutTextFonts(),
@@ -156,6 +158,12 @@ export default defineConfig({
     // (npm run bench:size).
     chunkSizeWarningLimit: 850,
     rolldownOptions: {
+      // Emotion imports hoist-non-react-statics (and its react-is) for `withTheme` alone, which
+      // the app never calls; the CommonJS module would otherwise count as having side effects.
+      treeshake: {
+        moduleSideEffects: (id) =>
+          /node_modules[\\/]hoist-non-react-statics[\\/]/.test(id) ? false : undefined,
+      },
       output: {
         // React's renderer is a third of the start's code and changes far less often than the
         // app: a chunk of its own stays cached across the app's releases (and keeps the start
@@ -163,7 +171,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'react-dom', test: /node_modules[\\/]react-dom/, priority: 2 },
-            { name: 'start', test: start.test, priority: 1 },
+            { name: 'start', test: start.test, tags: ['$initial'], priority: 1 },
           ],
         },
       },

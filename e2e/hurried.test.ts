@@ -70,3 +70,27 @@ test('a player left while its code loads, another opened and hammered: one track
   );
   await expect(shown(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
 });
+
+test("a tile pressed before the ripple's code has come opens its page, and the ripple comes to the press", async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/TouchRipple-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest(/TouchRipple-[^/]*\.js$/);
+  await openApp(page);
+  const tile = shown(page).getByTestId('tile-grid').getByRole('button').nth(0);
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await asked;
+  await expect(tile.locator('.MuiTouchRipple-root')).toHaveCount(0);
+  release();
+  // The press, still held, gets its ripple once the code is there; letting go opens the page.
+  await expect(tile.locator('.MuiTouchRipple-ripple')).toHaveCount(1);
+  await page.mouse.up();
+  await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
+});

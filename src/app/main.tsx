@@ -30,6 +30,8 @@ function prefetch(platform: Platform): void {
       // The cover's reader and the file it is written to, read right after the first track.
       import('../platform/id3-reader/id3-reader.browser'),
       import('../platform/file-system/file-system.browser'),
+      // The buttons' press ripple (the build leaves it out of the start).
+      import('@mui/material/ButtonBase/TouchRipple'),
       prefetchLazyParts(platform),
       // A prefetch that fails costs nothing: the opening fetches its code itself.
     ]).catch(() => {});

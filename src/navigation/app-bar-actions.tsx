@@ -1,4 +1,4 @@
-import IconButton from '@mui/material/IconButton';
+import { BarIconButton as IconButton } from './bar-icon-button';
 import { cloneElement, useState, type ReactNode } from 'react';
 import { useAppServices } from './app-services';
 import type { AppBarAction } from '../config/types';

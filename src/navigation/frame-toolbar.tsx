@@ -1,7 +1,6 @@
 import { ToolkitIcon } from '../theme/icons';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { BarIconButton } from './bar-icon-button';
+import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { appBarTitleStyle } from '../theme/app-theme';
 
@@ -29,13 +28,13 @@ export function LeadingButton(props: { kind: LeadingKind; onPress: () => void })
     <div
       style={{ width: toolbarHeight, height: toolbarHeight, display: 'grid', placeItems: 'center' }}
     >
-      <IconButton
+      <BarIconButton
         aria-label={menu ? 'Open navigation menu' : 'Back'}
         onClick={props.onPress}
         sx={{ color: 'inherit', padding: '8px' }}
       >
         <ToolkitIcon name={menu ? 'menu' : 'arrow_back'} />
-      </IconButton>
+      </BarIconButton>
     </div>
   );
 }
@@ -52,21 +51,28 @@ export function FrameToolbar(props: {
   overlay?: ReactNode;
   style?: CSSProperties;
 }): ReactNode {
+  const theme = useTheme();
+  // The toolkit's toolbar and one-line body text, as plain elements: the start carries neither
+  // component for one row.
   return (
     <div style={{ position: 'relative', height: toolbarHeight, ...props.style }}>
-      <Toolbar
-        disableGutters
-        sx={{
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
           minHeight: toolbarHeight,
           height: toolbarHeight,
-          '@media (min-width: 0px)': { minHeight: toolbarHeight },
         }}
       >
         {props.leading}
-        <Typography
-          component="h1"
-          noWrap
+        <h1
           style={{
+            margin: 0,
+            ...(theme.typography.body1 as CSSProperties),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
             ...appBarTitleStyle,
             flex: 1,
             minWidth: 0,
@@ -75,9 +81,9 @@ export function FrameToolbar(props: {
           }}
         >
           {props.title}
-        </Typography>
+        </h1>
         <div style={{ display: 'flex', alignItems: 'center' }}>{props.actions}</div>
-      </Toolbar>
+      </div>
       {props.overlay}
     </div>
   );

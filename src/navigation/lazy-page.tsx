@@ -1,9 +1,9 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ErrorPanelProps } from '../core/error-panel';
 import { LazyPartView, lazyPart, loadPart, type LazyPart } from '../core/lazy-part';
 import { usePlatform } from '../platform/platform-context';
+import { Spinner } from '../theme/spinner';
 
 /** Texts of a page whose code could not be loaded. */
 export const lazyPageTexts = {
@@ -55,7 +55,7 @@ function PlainErrorPanel({ title, message, onRetry }: ErrorPanelProps): ReactNod
 export function PartLoading(): ReactNode {
   return (
     <div style={{ flex: 1, display: 'grid', placeItems: 'center', height: '100%' }}>
-      <CircularProgress thickness={4.4} aria-label="Loading" />
+      <Spinner thickness={4.4} label="Loading" />
     </div>
   );
 }

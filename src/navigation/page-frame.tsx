@@ -1,8 +1,8 @@
-import AppBar from '@mui/material/AppBar';
 import { ThemeProvider } from '../theme/theme-provider';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { bannerHost } from '../ads/banner-host';
 import { useAppServices } from './app-services';
+import { FrameBar } from './frame-bar';
 import { useAppConfig } from '../core/config-context';
 import { KeptScrollView } from '../core/kept-scroll-view';
 import { useCubitState } from '../core/state/cubit-react';
@@ -81,13 +81,9 @@ interface FrameParts {
 function FixedBar({ parts }: { parts: FrameParts }): ReactNode {
   return (
     <>
-      <AppBar
-        position="relative"
-        elevation={appBarElevation(parts.barColor)}
-        style={{ paddingTop: statusBarInset }}
-      >
+      <FrameBar elevation={appBarElevation(parts.barColor)} style={{ paddingTop: statusBarInset }}>
         {parts.toolbar()}
-      </AppBar>
+      </FrameBar>
       {parts.content('frame')}
     </>
   );
@@ -111,9 +107,7 @@ function CollapsingHeader(props: {
       onScroll={setOffset}
       style={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'contain' }}
     >
-      <AppBar
-        component="header"
-        position="relative"
+      <FrameBar
         data-testid={`${props.name}-header`}
         elevation={appBarElevation(parts.barColor, offset > 0)}
         style={{
@@ -126,7 +120,7 @@ function CollapsingHeader(props: {
       >
         {/* Held below the status bar while the header shrinks, then carried away with it. */}
         {parts.toolbar({ position: 'sticky', top: statusBarInset, opacity: toolbarOpacity })}
-      </AppBar>
+      </FrameBar>
       {parts.content('dashboard', {
         // The rest of the view below the header, so that short content does not scroll.
         minHeight: `calc(100% - ${expanded}px - ${statusBarInset})`,

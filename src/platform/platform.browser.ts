@@ -2,9 +2,7 @@ import { memoryAnalytics } from './analytics/analytics.browser';
 import { fetchAppBundle } from './app-bundle/app-bundle.browser';
 import { browserConnectivity } from './connectivity/connectivity.browser';
 import { serviceWorkerAppUpdate } from './app-update/app-update.browser';
-import { browserDeviceInfo } from './device-info/device-info.browser';
 import { sdkErrorReporting } from './error-reporting/error-reporting.browser';
-import { browserHttp } from './http/http.browser';
 import { browserObjectUrls } from './object-urls/object-urls.browser';
 import { browserLifecycle } from './lifecycle/lifecycle.browser';
 import { browserNavigator } from './navigator/navigator.browser';
@@ -12,7 +10,9 @@ import { browserMediaSession } from './media-session/media-session.browser';
 import { serviceWorkerOffline } from './offline/offline.browser';
 import { browserPermissions } from './permissions/permissions.browser';
 import type { AdPlatform, Platform } from './platform';
+import type { DeviceInfoSource } from './device-info/device-info';
 import type { FileSystem } from './file-system/file-system';
+import type { HttpClient } from './http/http';
 import type { ShareService } from './share/share';
 import type { AppNavigator } from './navigator/navigator';
 import type { ConsentInfo } from './consent/consent';
@@ -72,6 +72,20 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
   const id3Reader = onFirstUse(() =>
     import('./id3-reader/id3-reader.browser').then((m) => m.workerId3Reader()),
   );
+  // Only the ads (idle after the load), a player's set-as and the playback background ask
+  // for the HTTP client and the device information: their code is no part of the start.
+  const httpClient = onFirstUse(() => import('./http/http.browser').then((m) => m.browserHttp()));
+  const http: HttpClient = {
+    get: async (url, options) => (await httpClient()).get(url, options),
+    getBytes: async (url, options) => (await httpClient()).getBytes(url, options),
+    getRaw: async (url, options) => (await httpClient()).getRaw(url, options),
+  };
+  const deviceInfoSource = onFirstUse(() =>
+    import('./device-info/device-info.browser').then((m) => m.browserDeviceInfo()),
+  );
+  const deviceInfo: DeviceInfoSource = {
+    getInfo: async () => (await deviceInfoSource()).getInfo(),
+  };
   const frames = browserFrames();
   // The house interstitial holds a route on the app's navigator while it shows.
   let navigator: AppNavigator | null = null;
@@ -80,11 +94,11 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
     createNavigator: (initialRoute) => (navigator = browserNavigator(initialRoute)),
     lifecycle: browserLifecycle(),
     urlLauncher: browserUrlLauncher(),
-    http: browserHttp(),
+    http,
     // The SDK loads once the page is idle: it is never on the way to a first tap.
     errorReporting: sdkErrorReporting({ schedule: (start) => frames.whenIdle(start) }),
     analytics: memoryAnalytics(),
-    deviceInfo: browserDeviceInfo(),
+    deviceInfo,
     permissions: browserPermissions(),
     uncaughtErrors: browserUncaughtErrors(),
     offline: serviceWorkerOffline(),
@@ -99,7 +113,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
         return {
           createMediaPlayer: () => browserMediaPlayer(),
           audioSession: browserAudioSession(),
-          deviceInfo: browserDeviceInfo(),
+          deviceInfo,
         };
       },
       // The artwork of the system controls is a file of the temporary directory. Its bytes are

@@ -6,7 +6,7 @@ import { argbToCss } from '../theme/argb';
 import { SearchField } from './search-field';
 import { SearchShown, type SearchModeCubit } from './search-mode-cubit';
 import type { SearchResultsCubit } from './search-results-cubit';
-import type { SearchablePages } from './search-pages';
+import { searchPages, type SearchablePages } from './search-pages';
 
 /** Reveal and hide timing of the bar. */
 const searchBarTransition = '400ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
@@ -71,7 +71,10 @@ export function SearchBar({ mode, results, pages, style }: SearchBarProps): Reac
       aria-hidden={!shown}
       style={style}
     >
-      <SearchField mode={mode} onQuery={(text) => results.query(text, pages)} />
+      <SearchField
+        mode={mode}
+        onQuery={(text) => results.query(text, (query) => searchPages(pages, query))}
+      />
       {/* A border below one pixel is drawn a whole pixel wide: a pixel line scaled down instead. */}
       <span
         data-testid="search-bar-line"

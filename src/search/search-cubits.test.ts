@@ -8,6 +8,7 @@ import {
   type SearchModeState,
 } from './search-mode-cubit';
 import { SearchIdle, SearchResults, SearchResultsCubit } from './search-results-cubit';
+import { searchPages } from './search-pages';
 
 function withInput(mode: SearchModeCubit): HTMLInputElement {
   const input = document.createElement('input');
@@ -71,12 +72,13 @@ describe('SearchModeCubit', () => {
 
 describe('SearchResultsCubit', () => {
   const pages = appConfig().pages;
+  const match = (text: string) => searchPages(pages, text);
 
   test('an empty query is idle; any other text, blanks and no-match too, gives results', () => {
     const results = new SearchResultsCubit();
     expect(results.state).toBeInstanceOf(SearchIdle);
 
-    results.query(' ', pages);
+    results.query(' ', match);
     expect(results.state).toBeInstanceOf(SearchResults);
     expect(results.state.pages.map((p) => p.kind)).toEqual([
       'audioPlayer',
@@ -85,10 +87,10 @@ describe('SearchResultsCubit', () => {
       'photoGallery',
     ]);
 
-    results.query('xyzzy', pages);
+    results.query('xyzzy', match);
     expect(results.state).toEqual(new SearchResults([]));
 
-    results.query('', pages);
+    results.query('', match);
     expect(results.state).toEqual(new SearchIdle());
   });
 
@@ -96,8 +98,8 @@ describe('SearchResultsCubit', () => {
     const results = new SearchResultsCubit();
     const emitted: unknown[] = [];
     results.subscribe((state) => emitted.push(state));
-    results.query('galle', pages);
-    results.query('gallery', pages);
+    results.query('galle', match);
+    results.query('gallery', match);
     expect(emitted).toHaveLength(1);
   });
 });

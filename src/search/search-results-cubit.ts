@@ -1,6 +1,5 @@
 import { Cubit } from '../core/state/cubit';
 import type { PageConfig } from '../config/types';
-import { searchPages, type SearchablePages } from './search-pages';
 
 /** No query; the initial state. */
 export class SearchIdle {
@@ -20,9 +19,13 @@ export class SearchResultsCubit extends Cubit<SearchResultsState> {
     super(new SearchIdle());
   }
 
-  /** The query step: an empty query is idle; any other (blanks too) lists the matching pages. */
-  query(text: string, pages: SearchablePages): void {
+  /**
+   * The query step: an empty query is idle; any other (blanks too) lists the pages `match`
+   * finds for it. The matcher comes from the caller, so that its code loads with the search
+   * bar rather than with every page that holds a search.
+   */
+  query(text: string, match: (text: string) => readonly PageConfig[]): void {
     if (text.length === 0) this.emit(new SearchIdle());
-    else this.emit(new SearchResults(searchPages(pages, text)));
+    else this.emit(new SearchResults(match(text)));
   }
 }

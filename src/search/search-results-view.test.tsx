@@ -7,6 +7,7 @@ import { SearchCrossFade } from './search-cross-fade';
 import { SearchModeCubit } from './search-mode-cubit';
 import { SearchResults, SearchResultsCubit } from './search-results-cubit';
 import { SearchResultsView } from './search-results-view';
+import { searchPages } from './search-pages';
 
 const pages = appConfig().pages;
 const gallery = pages[3].page;
@@ -92,7 +93,7 @@ describe('SearchResultsView in its host', () => {
 
 test('the dashboard layout makes every row 48 high', async () => {
   const results = new SearchResultsCubit();
-  results.query('audio', pages);
+  results.query('audio', (text) => searchPages(pages, text));
   render(<SearchResultsView results={results} onOpenPage={() => {}} layout="dashboard" />);
   const rows = screen.getAllByRole('button');
   expect(rows).toHaveLength(3);

@@ -1,4 +1,4 @@
-import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { createTheme, type CSSObject, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { TypographyVariant } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { Argb, CardShapeSpec, ColorScheme, PageConfig, ThemeSpec } from '../config/types';
@@ -66,6 +66,19 @@ const raisedAppBarElevation = 4;
 export function appBarElevation(color: Argb, contentUnder = true): number {
   return argbAlpha(color) < 0xff || !contentUnder ? 0 : raisedAppBarElevation;
 }
+
+/** The colours, icons and shadow of every app bar, over what the toolkit's app bar draws. */
+export const appBarStyle: CSSObject = {
+  backgroundColor: argbToCss(appBarColor),
+  backgroundImage: 'none',
+  // A see-through bar casts no shadow at any elevation: the page background shows through.
+  ...(appBarElevation(appBarColor) === 0 ? { boxShadow: 'none' } : {}),
+  color: argbToCss(white),
+  [iconSizeVar]: `${appBarIconSize}px`,
+  [iconColorVar]: argbToCss(white),
+  '& .MuiIconButton-root': { color: 'inherit' },
+  '& .MuiSvgIcon-root': { fontSize: appBarIconSize },
+};
 
 /** The app bar's title: "Lato" 20 bold in white. */
 export const appBarTitleStyle: CSSProperties = textStyleCss({
@@ -170,19 +183,7 @@ function deriveTheme(themeSpec: ThemeSpec, derivation: Derivation): Theme {
     components: {
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent', enableColorOnDark: true },
-        styleOverrides: {
-          // A see-through bar casts no shadow at any elevation: the page background shows through.
-          root: {
-            backgroundColor: argbToCss(appBarColor),
-            backgroundImage: 'none',
-            ...(appBarElevation(appBarColor) === 0 ? { boxShadow: 'none' } : {}),
-            color: argbToCss(white),
-            [iconSizeVar]: `${appBarIconSize}px`,
-            [iconColorVar]: argbToCss(white),
-            '& .MuiIconButton-root': { color: 'inherit' },
-            '& .MuiSvgIcon-root': { fontSize: appBarIconSize },
-          },
-        },
+        styleOverrides: { root: appBarStyle },
       },
       MuiPaper: {
         styleOverrides: {

@@ -1,10 +1,4 @@
-import type { AudioPlayerConfig } from '../../config/types';
 import type { Preferences } from '../../platform/preferences/preferences';
-import {
-  readSavedPlayerState,
-  savedPlayerStateText,
-  type SavedPlayerState,
-} from './saved-player-state';
 
 /** The preference that holds the last player's state. */
 export const playerStateKey = 'playerState';
@@ -12,7 +6,8 @@ export const playerStateKey = 'playerState';
 /**
  * Keeps the state of the player on screen, so that a reload (or a tab the browser discarded)
  * brings it back. Only the player page the app was loaded on is restored: a player opened by a
- * tap starts afresh, as it always does.
+ * tap starts afresh, as it always does. It holds the record as text: reading and writing it is
+ * the player's part (`use-player-memory.ts`), whose code loads with the player, not the start.
  */
 export class PlayerMemory {
   private restoreRoute: string | null = null;
@@ -34,22 +29,17 @@ export class PlayerMemory {
   }
 
   /**
-   * The state to restore on this opening of the page, once: null unless the page is the one the
-   * app was loaded on, and when the record is absent or no longer fits the page.
+   * The stored record to restore on this opening of the page, once: null unless the page is the
+   * one the app was loaded on, or when there is none.
    */
-  async takeRestore(page: AudioPlayerConfig): Promise<SavedPlayerState | null> {
-    if (this.restoreRoute !== page.route) return null;
+  async takeRestore(route: string): Promise<string | null> {
+    if (this.restoreRoute !== route) return null;
     this.restoreRoute = null;
-    try {
-      return readSavedPlayerState(await this.preferences.getString(playerStateKey), page);
-    } catch (error) {
-      this.onError(error);
-      return null;
-    }
+    return (await this.preferences.getString(playerStateKey)) ?? null;
   }
 
-  /** Stores the state; a refused write is reported, and the player goes on. */
-  save(state: SavedPlayerState): void {
-    this.preferences.setString(playerStateKey, savedPlayerStateText(state)).catch(this.onError);
+  /** Stores the record; a refused write is reported, and the player goes on. */
+  save(text: string): void {
+    this.preferences.setString(playerStateKey, text).catch(this.onError);
   }
 }

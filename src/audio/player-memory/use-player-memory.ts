@@ -12,7 +12,11 @@ import { playbackActions, sendPlaybackAction } from '../playback-task-actions';
 import type { RepeatChoice } from '../player/repeat-choice';
 import { mediaItemFromTrack } from '../track-model';
 import type { PlayerMemory } from './player-memory';
-import type { SavedPlayerState } from './saved-player-state';
+import {
+  readSavedPlayerState,
+  savedPlayerStateText,
+  type SavedPlayerState,
+} from './saved-player-state';
 
 /** How often the state of a player on screen is written, at most. */
 export const savePeriodMs = 1000;
@@ -77,10 +81,10 @@ export function usePlayerMemory(
       if (!settled.current) return;
       const state = currentState(client, page, repeatNow.current, Date.now());
       if (!state) return;
-      const text = JSON.stringify(state);
+      const text = savedPlayerStateText(state);
       if (text === lastText) return;
       lastText = text;
-      memory.save(state);
+      memory.save(text);
     };
     const timer = setInterval(save, savePeriodMs);
     const removeLifecycle = lifecycle.onChange((state) => {
@@ -98,8 +102,10 @@ export function usePlayerMemory(
     if (restoreStarted.current) return;
     restoreStarted.current = true;
     // Taken here, not while rendering: a render can be thrown away and run again.
-    Promise.resolve(memory?.takeRestore(page) ?? null)
-      .then(async (state) => {
+    Promise.resolve(memory?.takeRestore(page.route) ?? null)
+      .then(async (text) => {
+        // A record that no longer fits the page as configured is read as absent.
+        const state = text === null ? null : readSavedPlayerState(text, page);
         if (!state) return;
         const index = page.tracks.findIndex(
           (track) => mediaItemFromTrack(track).id === state.trackId,
