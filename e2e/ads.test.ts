@@ -38,7 +38,8 @@ test('the first tile tap shows the house interstitial, reports it signed, and op
   const started = Date.now();
   await openDashboard(page);
 
-  expect(service.pings).toHaveLength(1);
+  // The ping goes out once the HTTP client's code has come, which may be after the banner.
+  await expect.poll(() => service.pings.length).toBe(1);
   const [ping] = service.pings;
   expect(ping.origin + ping.pathname).toBe(new URL(adServiceBaseUrl).origin + '/v3/ping/');
   expect([...ping.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
