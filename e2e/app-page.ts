@@ -42,3 +42,16 @@ export async function openTrackList(page: Page): Promise<Locator> {
     .toBe(true);
   return shown(page).getByTestId('track-list');
 }
+
+/**
+ * Taps a control that opens a page and waits for the page. While the ad service has not
+ * answered (offline), interstitials are on, so a tap can bring one up first once its ad has
+ * loaded: it is closed, and the page then opens.
+ */
+export async function openPast(page: Page, control: Locator, opened: Locator): Promise<void> {
+  await control.click();
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await expect(ad.or(opened)).toBeVisible();
+  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(opened).toBeVisible();
+}

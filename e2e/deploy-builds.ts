@@ -1,7 +1,6 @@
-import { execFile } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
+import { buildInTurn } from './vite-build';
 
 // Two deployments of the app, A and B, for the browser tests of updates. They differ in the lazy
 // modules of the player screen and of the playback background (and so in their chunks' names and
@@ -9,8 +8,6 @@ import { promisify } from 'node:util';
 // when its shell / those lazy chunks run (test-support/vite.deploy.config.ts).
 
 export type DeployName = 'A' | 'B';
-
-const run = promisify(execFile);
 
 /** Where build `name` is written. */
 export function deployDir(name: DeployName): string {
@@ -38,12 +35,16 @@ export const consentBuildDir = fileURLToPath(new URL('../dist-deploy/consent', i
  */
 export default async function buildDeployments(): Promise<void> {
   for (const name of ['A', 'B'] as const) {
-    await run('npx', ['vite', 'build', '--config', 'test-support/vite.deploy.config.ts'], {
-      env: { ...process.env, DEPLOY_BUILD: name, DEPLOY_OUT_DIR: deployDir(name) },
+    await buildInTurn(['--config', 'test-support/vite.deploy.config.ts'], {
+      ...process.env,
+      DEPLOY_BUILD: name,
+      DEPLOY_OUT_DIR: deployDir(name),
     });
   }
   // Consent is required off Android at status 1.
-  await run('npx', ['vite', 'build', '--outDir', consentBuildDir, '--emptyOutDir'], {
-    env: { ...process.env, VITE_CONSENT_STATUS: '1', VITE_CONSENT_FORM_AVAILABLE: 'true' },
+  await buildInTurn(['--outDir', consentBuildDir, '--emptyOutDir'], {
+    ...process.env,
+    VITE_CONSENT_STATUS: '1',
+    VITE_CONSENT_FORM_AVAILABLE: 'true',
   });
 }

@@ -1,11 +1,11 @@
 import { expect, openApp, test } from './ad-service';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { content } from '../src/config/apps/qelmariso/content';
+import { buildInTurn } from './vite-build';
 
 const dashboardTitle = 'جميع اغاني الفنان';
 const playerRoute = `/${content.pageIds.players[0]}`;
@@ -83,24 +83,12 @@ test.beforeAll(async () => {
 
   // A build of its own: the DSN is compiled in.
   outDir = mkdtempSync(join(tmpdir(), 'error-reporting-build-'));
-  try {
-    execFileSync(
-      'npx',
-      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-      {
-        env: {
-          ...process.env,
-          VITE_ERROR_REPORTING_DSN: `http://publickey@127.0.0.1:${intakePort}/1`,
-          // Set for some other tool of the build machine; never the app's to ship.
-          VITE_UNRELATED_TOKEN: unrelatedToken,
-        },
-        stdio: 'pipe',
-      },
-    );
-  } catch (error) {
-    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
-    throw new Error(`The build failed:\n${stdout?.toString()}\n${stderr?.toString()}`);
-  }
+  await buildInTurn(['--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    ...process.env,
+    VITE_ERROR_REPORTING_DSN: `http://publickey@127.0.0.1:${intakePort}/1`,
+    // Set for some other tool of the build machine; never the app's to ship.
+    VITE_UNRELATED_TOKEN: unrelatedToken,
+  });
 
   site = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));

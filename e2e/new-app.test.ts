@@ -6,8 +6,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { content } from '../src/config/apps/qelmariso/content';
 import { expect, openApp, test } from './ad-service';
-import { shown } from './app-page';
+import { openPast, shown } from './app-page';
 import { startStaticHost, type StaticHost } from './static-host';
+import { inTurn, viteBuild } from './vite-build';
 
 // An app made by `npm run new-app` from a small folder of the shipped media, built with
 // VITE_APP and served on its own. Its precache budget is tiny, so its tracks are left out of
@@ -41,22 +42,26 @@ test.beforeAll(async () => {
     path.join(folder, 'app.json'),
     JSON.stringify({ performer: 'Test Singer', precacheBudgetBytes: 1000 }),
   );
-  // The app lives in the tree only while it is built.
+  // The app lives in the tree only while it is built (in turn with other test builds, which
+  // would see it come and go).
   const generated = [path.join('src', 'config', 'apps', appId), path.join('public-apps', appId)];
-  try {
-    await run('node', ['tools/new-app.mjs', folder, '--id', appId, '--force']);
-    await run('npx', ['vite', 'build', '--outDir', path.join(work, 'dist'), '--logLevel', 'warn'], {
-      env: { ...process.env, VITE_APP: appId },
-    });
-  } finally {
-    for (const dir of generated) rmSync(dir, { recursive: true, force: true });
-    // Gone with the app unless other apps live there.
+  await inTurn(async () => {
     try {
-      rmdirSync('public-apps');
-    } catch {
-      // not empty, or not there
+      await run('node', ['tools/new-app.mjs', folder, '--id', appId, '--force']);
+      await viteBuild(['--outDir', path.join(work, 'dist'), '--logLevel', 'warn'], {
+        ...process.env,
+        VITE_APP: appId,
+      });
+    } finally {
+      for (const dir of generated) rmSync(dir, { recursive: true, force: true });
+      // Gone with the app unless other apps live there.
+      try {
+        rmdirSync('public-apps');
+      } catch {
+        // not empty, or not there
+      }
     }
-  }
+  });
   host = await startStaticHost(path.join(work, 'dist'));
 });
 
@@ -74,12 +79,12 @@ const positionSeconds = async (page: Page) => {
 };
 
 async function playFirstTrack(page: Page) {
-  await shown(page).getByRole('button', { name: 'Night Songs' }).click();
   // Offline the ad service gives no answer, so the opening may come behind an interstitial.
-  const ad = page.getByRole('dialog', { name: 'Advertisement' });
-  await expect(shown(page).getByTestId('player-layout').or(ad)).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(shown(page).getByTestId('player-layout')).toBeVisible();
+  await openPast(
+    page,
+    shown(page).getByRole('button', { name: 'Night Songs' }),
+    shown(page).getByTestId('player-layout'),
+  );
   await expect(shown(page).getByTestId('now-playing')).toContainText(tracks[0].title);
   await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
   await expect.poll(() => positionSeconds(page), { timeout: 15_000 }).toBeGreaterThan(0);

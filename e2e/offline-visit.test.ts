@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './ad-service';
-import { shown } from './app-page';
+import { openPast, shown } from './app-page';
 import { untilWorkerControls } from './service-worker';
 
 const dashboardTitle = 'جميع اغاني الفنان';
@@ -25,9 +25,13 @@ test('after one visit the app works offline as a user meets it: every page, a tr
   const pages = titles.slice(0, 4);
   expect(pages).toContain(galleryTitle);
 
+  // Offline the service cannot switch interstitials off: a tap may bring one up first.
   for (const title of pages) {
-    await shown(page).getByRole('button', { name: title, exact: true }).click();
-    await expect(shown(page).getByRole('heading', { name: title })).toBeVisible();
+    await openPast(
+      page,
+      shown(page).getByRole('button', { name: title, exact: true }),
+      shown(page).getByRole('heading', { name: title }),
+    );
     if (title === galleryTitle) {
       await shown(page).getByTestId('picture-tile').first().click();
       const picture = page.getByTestId('picture-viewer').locator('img').first();

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, interstitialsOff, openApp, test } from './ad-service';
 import { content } from '../src/config/apps/qelmariso/content';
-import { openTrackList, shown } from './app-page';
+import { openPast, openTrackList, shown } from './app-page';
 import { untilWorkerControls } from './service-worker';
 
 const playerTitles = content.players[0].map((track) => track.title);
@@ -42,15 +42,13 @@ async function load(page: Page, action: () => Promise<unknown>, online: boolean)
  * dashboard.
  */
 async function reloadPlayingPlayer(page: Page, online: boolean) {
-  await shown(page)
-    .getByRole('button', { name: `${content.performer} Songs 1` })
-    .click();
   const player = shown(page);
   // Offline the service cannot switch interstitials off, so a tap may show one first.
-  const ad = page.getByRole('dialog', { name: 'Advertisement' });
-  await expect(ad.or(player.getByTestId('player-layout'))).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(player.getByTestId('player-layout')).toBeVisible();
+  await openPast(
+    page,
+    player.getByRole('button', { name: `${content.performer} Songs 1` }),
+    player.getByTestId('player-layout'),
+  );
   const list = await openTrackList(page);
   await list.getByRole('button', { name: playerTitles[2] }).click();
   await expect.poll(async () => (await systemPlayback(page)).title).toBe(playerTitles[2]);
