@@ -31,10 +31,9 @@ test.beforeAll(() => {
   expect(builds.A.lazyChunk).not.toBe(builds.B.lazyChunk);
 });
 
-/** Opens the app's dashboard and waits for its worker; `routed` answers the ad service for it. */
-async function openApp(context: BrowserContext, host: StaticHost, routed = false): Promise<Page> {
+/** Opens the app's dashboard and waits for its worker. */
+async function openApp(context: BrowserContext, host: StaticHost): Promise<Page> {
   const page = await context.newPage();
-  if (routed) await standInAdService(page, interstitialsOff);
   await page.goto(host.url);
   await expect(page.getByRole('heading', { name: dashboardHeading })).toBeVisible();
   await untilWorkerControls(page);
@@ -160,58 +159,36 @@ test('an open page keeps its build through a deployment; RELOAD brings up the ne
   }
 });
 
-test('a tab opened while an update waits comes up on the new build, or offers it; the notice stays', async ({
+test('a tab opened while an update waits comes up on the new build; the notice stays', async ({
   browser,
 }) => {
   test.setTimeout(90_000);
   const host = await startStaticHost(builds.A.dir);
   const context = await browser.newContext();
-  // The ad service is answered per page: a context's routes also take the workers' own requests,
-  // and with those routed the waiting build's activation stalled in most runs.
+  // The context's routes also take the workers' own requests.
+  await standInAdService(context, interstitialsOff);
   try {
-    const first = await openApp(context, host, true);
+    const first = await openApp(context, host);
     await deployAndCheck(host, first, builds.B);
     await expect(first.getByText(notice)).toBeVisible({ timeout: 30_000 });
 
-    // The old worker serves the new tab build A's shell; it takes the waiting build once loaded
-    // and comes up on it. A busy Chromium can leave the new worker waiting for good, whatever the
-    // page does (4 of 12 runs at a load of 40 on 15 cores); the tab then stays on its build
-    // and offers the update, which is still waiting: never used up, never silent.
+    // The old worker serves the new tab build A's shell; once its start's requests are over it
+    // takes the waiting build and comes up on it.
     const second = await context.newPage();
-    await standInAdService(second, interstitialsOff);
     await second.goto(host.url);
-    const outcome = async () => {
-      if ((await shellOf(second)) === 'B') return 'new build';
-      const offered = await second
-        .getByText(notice)
-        .isVisible()
-        .catch(() => false);
-      return offered ? 'offered' : 'pending';
-    };
-    await expect.poll(outcome, { timeout: 60_000 }).not.toBe('pending');
-    const tookOver = (await outcome()) === 'new build';
-    if (tookOver) {
-      await expect(second.getByRole('heading', { name: dashboardHeading })).toBeVisible();
-      await untilWorkerControls(second);
-      expect(await shellOf(second)).toBe('B');
-    } else {
-      test.info().annotations.push({ type: 'note', description: 'the browser left B waiting' });
-      expect(await shellOf(second)).toBe('A');
-      const waiting = await second.evaluate(
-        async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null,
-      );
-      expect(waiting).toBe('installed');
-    }
+    await expect.poll(() => shellOf(second), { timeout: 30_000 }).toBe('B');
+    await expect(second.getByRole('heading', { name: dashboardHeading })).toBeVisible();
+    await untilWorkerControls(second);
+    expect(await shellOf(second)).toBe('B');
+    await expect(second.getByText(notice)).toBeHidden();
 
     // The first tab's notice shrinks to its button after a while, and the button still works.
     await expect(first.getByText(notice)).toBeHidden({ timeout: 20_000 });
     const reload = first.getByRole('button', { name: 'RELOAD' });
     await expect(reload).toBeVisible();
-    if (tookOver) {
-      await reload.click();
-      await expect.poll(() => shellOf(first), { timeout: 15_000 }).toBe('B');
-      await expect(first.getByRole('heading', { name: dashboardHeading })).toBeVisible();
-    }
+    await reload.click();
+    await expect.poll(() => shellOf(first), { timeout: 15_000 }).toBe('B');
+    await expect(first.getByRole('heading', { name: dashboardHeading })).toBeVisible();
   } finally {
     await context.close();
     await host.close();

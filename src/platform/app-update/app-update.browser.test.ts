@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serviceWorkerAppUpdate } from './app-update.browser';
+import { fakeResourceTiming } from '../page-idle/resource-timing.fake';
 
 /** A worker whose state the test moves on. */
 class FakeWorker extends EventTarget {
@@ -20,7 +21,10 @@ class FakeWorker extends EventTarget {
  * A page controlled by the old build's worker, with the new build's worker waiting; loaded and
  * idle unless `loading`, and then `finishLoading` fires its load event and lets it go idle.
  */
-function pageWithWaitingBuild({ loading = false } = {}) {
+function pageWithWaitingBuild({
+  loading = false,
+  timing = null as ReturnType<typeof fakeResourceTiming> | null,
+} = {}) {
   const waiting = new FakeWorker('installed');
   const registration = Object.assign(new EventTarget(), {
     waiting,
@@ -44,6 +48,10 @@ function pageWithWaitingBuild({ loading = false } = {}) {
     location: { reload },
     setTimeout: globalThis.setTimeout.bind(globalThis),
     sessionStorage: new Map(),
+    ...(timing && {
+      performance: timing.performance,
+      PerformanceObserver: timing.PerformanceObserver,
+    }),
   }) as unknown as Window;
   const finishLoading = () => {
     document.readyState = 'complete';
@@ -101,6 +109,28 @@ describe('serviceWorkerAppUpdate.applyUpdate', () => {
     expect(waiting.posted).toEqual([]);
     finishLoading();
     await applied;
+    expect(waiting.posted).toEqual([{ kind: 'skipWaiting' }]);
+  });
+
+  it('asks only once the requests of the idle start are over', async () => {
+    // A request that reaches the old worker while Chromium swaps it out starts it again, and the
+    // swap then waits for that worker's idle time-out.
+    vi.useFakeTimers();
+    vi.stubEnv('DEV', false);
+    const timing = fakeResourceTiming([0]);
+    const { win, waiting } = pageWithWaitingBuild({ timing });
+    const update = serviceWorkerAppUpdate(win);
+    await vi.advanceTimersByTimeAsync(0);
+    void update.applyUpdate();
+    // The idle start's prefetched code comes in, a request every 300 ms for 3 s.
+    for (let ms = 300; ms <= 3000; ms += 300) {
+      await vi.advanceTimersByTimeAsync(300);
+      timing.finish(timing.performance.now());
+      expect(waiting.posted).toEqual([]);
+    }
+    await vi.advanceTimersByTimeAsync(999);
+    expect(waiting.posted).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(waiting.posted).toEqual([{ kind: 'skipWaiting' }]);
   });
 });

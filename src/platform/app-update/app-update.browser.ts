@@ -1,4 +1,5 @@
 import { afterLoadAndIdle } from '../page-idle/after-load-and-idle';
+import { afterRequestsQuiet } from '../page-idle/after-requests-quiet';
 import type { AppUpdate, RecoveryMarker, WaitingUpdate } from './app-update';
 
 const markerKey = 'chunkRecoveryReloadAt';
@@ -110,10 +111,13 @@ export function serviceWorkerAppUpdate(win: Window = window): AppUpdate {
         }
       };
       worker.addEventListener('statechange', settled);
-      // Chromium parks the activation for good when it is asked while this page is still
-      // loading through the old worker: the waiting build then never takes over. A tab taking
-      // the update at its start therefore asks once its own loading is over.
+      // Asked, Chromium stops the old worker as soon as it is idle and swaps in the new one. A
+      // request of this page that reaches the old worker in between starts it again, and the
+      // restarted worker no longer knows it is to stop: the swap then waits for its idle
+      // time-out (30 s; never while DevTools is attached). So the page asks once its load and
+      // the requests of its idle start (prefetched code, the ads) are over.
       await afterLoadAndIdle(win);
+      await afterRequestsQuiet(win);
       worker.postMessage({ kind: 'skipWaiting' });
     },
     onChunkLoadFailure(listener) {
