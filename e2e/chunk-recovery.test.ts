@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './ad-service';
+import { expect, interstitialsOff, openApp, test } from './ad-service';
 import { shown } from './app-page';
 import { content } from '../src/config/apps/qelmariso/content';
 
@@ -28,13 +28,17 @@ test('a failed lazy chunk reloads the app once and is reported; a second failure
     const line = message.text().split('\n')[0];
     if (line.startsWith('Uncaught error:')) reports.push(line);
   });
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByRole('heading', { name: dashboardHeading })).toBeVisible();
   await markPage(page);
 
+  // The reloaded page's ad-service answer is waited for too: until it is applied, interstitials
+  // are on and the gallery tap below could bring one up.
   const reloaded = page.waitForEvent('load');
+  const applied = page.waitForEvent('console', (m) => m.text() === interstitialsOff);
   await failChunk(page, 'Failed to fetch dynamically imported module: /assets/gone-1.js');
   await reloaded;
+  await applied;
   await expect(page.getByRole('heading', { name: dashboardHeading })).toBeVisible();
   expect(await marked(page)).toBe(false);
 
