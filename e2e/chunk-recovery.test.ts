@@ -122,4 +122,43 @@ test.describe('before the service worker has precached', () => {
     await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
     await expect(shown(page).getByTestId('error-panel')).toHaveCount(0);
   });
+
+  test('a page whose code loads but throws as it starts is reported, reloads once, then shows its frame and the error', async ({
+    page,
+    expectConsole,
+  }) => {
+    expectConsole(/^Service Worker registration blocked by Playwright/);
+    const reports: string[] = [];
+    page.on('console', (message) => {
+      const line = message.text().split('\n')[0];
+      if (line.startsWith('Uncaught error:')) reports.push(line);
+    });
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.route(/\/assets\/gallery-screen-[^/]+\.js$/, (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: 'throw new Error("broken at start");',
+      }),
+    );
+    await openApp(page);
+    await shown(page).getByRole('button', { name: galleryTitle }).click();
+
+    // Reported before the reload, and once more by the reloaded page, which then stays.
+    await expect
+      .poll(() => reports)
+      .toEqual([
+        'Uncaught error: Error: broken at start',
+        'Uncaught error: Error: broken at start',
+      ]);
+    await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
+    const panel = shown(page).getByTestId('error-panel');
+    await expect(panel).toContainText('Error');
+    await expect(panel).toContainText('This page could not be loaded.');
+    await expect(panel.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(shown(page).getByRole('heading', { name: dashboardHeading })).toBeVisible();
+    // No reload came after the second report.
+    expect(loads).toBe(2);
+  });
 });
