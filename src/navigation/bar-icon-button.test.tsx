@@ -1,6 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
+import { styleOf } from '../../test-support/computed-style';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import { createAppTheme } from '../theme/app-theme';
 import { BarIconButton } from './bar-icon-button';
@@ -20,11 +21,6 @@ const properties = [
   '--IconButton-hoverBg',
 ];
 
-function styleOf(element: Element) {
-  const style = getComputedStyle(element);
-  return Object.fromEntries(properties.map((name) => [name, style.getPropertyValue(name)]));
-}
-
 describe('BarIconButton', () => {
   it.each([
     ['alone', false],
@@ -40,9 +36,11 @@ describe('BarIconButton', () => {
       </ThemeProvider>,
     );
     const ours = screen.getByRole('button', { name: 'ours' });
-    expect(styleOf(ours)).toEqual(styleOf(screen.getByRole('button', { name: 'toolkit' })));
+    expect(styleOf(ours, properties)).toEqual(
+      styleOf(screen.getByRole('button', { name: 'toolkit' }), properties),
+    );
     expect(ours).toHaveClass('MuiIconButton-root');
-    expect(styleOf(ours)['border-radius']).toBe('50%');
+    expect(styleOf(ours, properties)['border-radius']).toBe('50%');
   });
 
   it('is a button that takes a press and a disabled state', () => {

@@ -4,6 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { render } from '@testing-library/react';
 import type { CSSProperties } from 'react';
+import { styleOf } from '../../test-support/computed-style';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import { appBarTitleStyle, createAppTheme, iconColorVar, iconSizeVar } from '../theme/app-theme';
 import { FrameBar } from './frame-bar';
@@ -41,11 +42,6 @@ const titleProperties = [
   'flex',
   'min-width',
 ];
-
-function styleOf(element: Element, properties: readonly string[]) {
-  const style = getComputedStyle(element);
-  return Object.fromEntries(properties.map((name) => [name, style.getPropertyValue(name)]));
-}
 
 // The frame draws its bar and toolbar row with plain elements; they must look as the toolkit's.
 describe('the frame bar and toolbar', () => {
