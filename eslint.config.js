@@ -3,9 +3,32 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import boundaries from 'eslint-plugin-boundaries';
+import { readFileSync } from 'node:fs';
 import { browserCode, knownFolders, mayImport } from './eslint.floors.js';
+import { localRules } from './eslint.rules.js';
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+/** Every TypeScript extension: a module of src/ written as .mts or .cts obeys the same rules. */
+const typescript = '{ts,tsx,mts,cts}';
+
+/** Modules of src/ the build runs in Node, never shipped: fakes and devDependencies may serve them. */
+const buildTime = ['src/app/prerender.tsx'];
+
+/** Packages only the tools and tests use; shipped code importing one fails (package.json). */
+const devPackages = Object.keys(
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).devDependencies,
+).flatMap((name) => [name, `${name}/**`]);
+
+/**
+ * The code that owns scrolling and focus: core's helpers, the wheel picker (its scroll offset is
+ * its value) and the gallery grid (back to the top on a refresh).
+ */
+const scrollOwners = [
+  'src/core/focus-node.ts',
+  'src/core/kept-scroll-view.tsx',
+  'src/audio/player/wheel-picker.tsx',
+  'src/gallery/gallery-screen.tsx',
+];
 const floorMessage =
   'A floor imports only the floors below it (eslint.floors.js, docs/ARCHITECTURE.md).';
 
@@ -19,6 +42,7 @@ const elements = [
 const files = [
   { category: 'fake', pattern: '**/*.fake.{ts,tsx}' },
   { category: 'test', pattern: testFiles },
+  { category: 'build-time', pattern: buildTime },
   // Only inside the known folders, so a file of an unlisted folder stays unknown (an error).
   { category: 'production', pattern: `src/{${knownFolders.join(',')}}/**` },
 ];
@@ -64,8 +88,9 @@ const dependencyPolicies = [
     message: 'Production code never imports test-support/.',
   },
   {
-    disallow: { to: { module: { origin: 'external', source: ['vitest', '@testing-library/*'] } } },
-    message: 'Production code never imports the test runner or Testing Library.',
+    from: { file: { categories: 'production' } },
+    disallow: { to: { module: { origin: 'external', source: devPackages } } },
+    message: 'Shipped code never imports a devDependency (package.json): tools and tests only.',
   },
 ];
 
@@ -87,9 +112,9 @@ export default tseslint.config(
   },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    files: ['**/*.{ts,tsx}'],
+    files: [`**/*.${typescript}`],
     languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, local: localRules },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': [
@@ -99,7 +124,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    // src/ is TypeScript only, so that no module there escapes the rules below.
+    files: ['src/**/*.{js,jsx,mjs,cjs}'],
+    plugins: { local: localRules },
+    rules: { 'local/typescript-only': 'error' },
+  },
+  {
+    files: [`src/**/*.${typescript}`],
     ignores: testFiles,
     plugins: { boundaries },
     settings: {
@@ -108,7 +139,9 @@ export default tseslint.config(
       // The first matching category is the file's one.
       'boundaries/files-single-match': true,
       'boundaries/include': ['src/**/*', 'test-support/**/*'],
-      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+      'import/resolver': {
+        node: { extensions: ['.ts', '.tsx', '.mts', '.cts', '.js', '.mjs'] },
+      },
       // import(), re-exports and the module URLs of workers count as imports too.
       'boundaries/dependency-nodes': ['import', 'export', 'dynamic-import'],
       'boundaries/additional-dependency-nodes': [
@@ -121,6 +154,8 @@ export default tseslint.config(
       ],
     },
     rules: {
+      // What the boundaries rules cannot resolve: globs and module URLs built from parts.
+      'local/module-patterns': 'error',
       'boundaries/no-unknown-files': 'error',
       'boundaries/no-unknown-dependencies': 'error',
       'boundaries/dependencies': [
@@ -137,7 +172,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: [`src/**/*.${typescript}`],
     ignores: [...browserCode, ...testFiles],
     rules: {
       'no-restricted-globals': ['error', { globals: browserGlobals, checkGlobalObject: true }],
@@ -152,17 +187,32 @@ export default tseslint.config(
     },
   },
   {
-    // Focus and scroll go through the small helpers of core/ (focus-node, kept-scroll-view).
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/core/**', 'src/service-worker/**', ...testFiles],
+    // The window and the document reached through a property (`event.view`,
+    // `element.ownerDocument`) rather than a name: only types tell them apart.
+    files: [`src/**/*.${typescript}`],
+    // focus-node reads which element of an element's own document holds the focus.
+    ignores: [...browserCode, ...testFiles, 'src/core/focus-node.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { 'local/no-window-reach': 'error' },
+  },
+  {
+    // Focus and scroll go through the code that owns them (`scrollOwners`).
+    files: [`src/**/*.${typescript}`],
+    ignores: ['src/platform/**', 'src/service-worker/**', ...scrollOwners, ...testFiles],
     rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector:
-            'CallExpression[callee.property.name=/^(focus|blur|scroll|scrollTo|scrollBy|scrollIntoView)$/]',
-          message: 'Focus and scroll go through a core helper (src/core/).',
-        },
+        ...[
+          'CallExpression[callee.property.name=/^(focus|blur|scroll|scrollTo|scrollBy|scrollIntoView)$/]',
+          'CallExpression[callee.property.value=/^(focus|blur|scroll|scrollTo|scrollBy|scrollIntoView)$/]',
+          'AssignmentExpression > MemberExpression.left[property.name=/^scroll(Top|Left)$/]',
+          'UpdateExpression > MemberExpression[property.name=/^scroll(Top|Left)$/]',
+        ].map((selector) => ({
+          selector,
+          message: 'Focus and scroll go through the code that owns them (scrollOwners).',
+        })),
       ],
     },
   },

@@ -22,6 +22,9 @@ type Case = {
 const floors = 'boundaries/dependencies';
 const unknownDependency = 'boundaries/no-unknown-dependencies';
 const globals = 'no-restricted-globals';
+const patterns = 'local/module-patterns';
+const windowReach = 'local/no-window-reach';
+const ownedScroll = 'no-restricted-syntax';
 
 const cases: Case[] = [
   {
@@ -130,6 +133,115 @@ const cases: Case[] = [
       'export const url = (b: Uint8Array) => URL.createObjectURL(new Blob([b]));',
     ].join('\n'),
     rules: [globals, globals, globals, 'no-restricted-properties', globals],
+  },
+  {
+    name: 'import.meta.glob upward, sideways, through every folder and outside src/',
+    file: `src/audio/${probe}-glob.ts`,
+    source: [
+      "export const a = import.meta.glob('../app/*.tsx');",
+      "export const b = import.meta.glob(['../core/*.ts', '../gallery/**/*.tsx']);",
+      "export const c = import.meta.glob('../**/*.ts');",
+      "export const d = import.meta.glob('/test-support/*.ts');",
+      "export const e = import.meta.glob('*.ts', { base: '../search' });",
+    ].join('\n'),
+    rules: [patterns, patterns, patterns, patterns, patterns],
+  },
+  {
+    name: 'import.meta.glob and module URLs that cannot be checked',
+    file: `src/screens/${probe}-unchecked.ts`,
+    source: [
+      'const where = "../app/*.ts";',
+      'export const a = import.meta.glob(where);',
+      "export const b = import.meta.glob('virtual-alias/*.ts');",
+      'export const c = (x: string) => new URL(x, import.meta.url);',
+      'export const d = (x: string) => new URL(`${x}.ts`, import.meta.url);',
+    ].join('\n'),
+    rules: [patterns, patterns, patterns, patterns],
+  },
+  {
+    name: 'a module URL as a template literal, upward and to every folder',
+    file: `src/gallery/${probe}-template.ts`,
+    source: [
+      'export const a = (x: string) => new URL(`../${x}`, import.meta.url);',
+      'export const b = (x: string) => new URL(`../screens/${x}.ts`, import.meta.url);',
+      'export const c = new URL(`../app/start-up.tsx`, import.meta.url);',
+    ].join('\n'),
+    rules: [patterns, patterns, patterns],
+  },
+  {
+    name: 'an .mts module importing upward and naming window',
+    file: `src/core/${probe}-module.mts`,
+    source: "export * from '../screens/about-screen';\nexport const w = () => window.name;",
+    rules: [floors, globals, globals],
+  },
+  {
+    name: 'a .cts module importing sideways',
+    file: `src/search/${probe}-common.cts`,
+    source: "export * from '../ads/ad-config-client';",
+    rules: [floors],
+  },
+  {
+    name: 'a JavaScript module in src/',
+    file: `src/screens/${probe}-script.js`,
+    source: 'export const w = () => window.name;',
+    rules: ['local/typescript-only'],
+  },
+  {
+    name: 'the window and document reached through properties',
+    file: `src/screens/${probe}-sideways.ts`,
+    source: [
+      'export const a = (el: Element) => el.ownerDocument.defaultView?.localStorage;',
+      'export const b = (event: UIEvent) => event.view?.navigator;',
+      'export const c = () => globalThis.window;',
+      'export const d = () => document.defaultView;',
+      'export const e = (frame: HTMLIFrameElement) => frame.contentWindow?.fetch;',
+    ].join('\n'),
+    rules: [
+      windowReach,
+      windowReach,
+      windowReach,
+      globals,
+      windowReach,
+      globals,
+      globals,
+      windowReach,
+      windowReach,
+    ],
+  },
+  {
+    name: 'shipped code importing a devDependency or a test-support file',
+    file: `src/ads/${probe}-dev.ts`,
+    source: [
+      "import Fuse from 'fuse.js';",
+      "import { z } from 'zod';",
+      "export const load = () => import('@emotion/server/create-instance');",
+      "export const kit = () => import('../../test-support/shell-harness');",
+      'export const used = [Fuse, z];',
+    ].join('\n'),
+    rules: [floors, floors, floors, floors],
+  },
+  {
+    name: 'scroll writes and calls outside the code that owns scrolling',
+    file: `src/navigation/${probe}-scroll.ts`,
+    source: [
+      'export const a = (el: HTMLElement) => { el.scrollTop = 0; };',
+      'export const b = (el: HTMLElement) => { el.scrollLeft += 4; };',
+      'export const c = (el: HTMLElement) => { el.scrollTop++; };',
+      'export const d = (el: HTMLElement) => el.scrollTo({ top: 0 });',
+      "export const e = (el: HTMLElement) => el['scrollTo'](0, 0);",
+      'export const f = (el: HTMLElement) => el.scrollTop;',
+    ].join('\n'),
+    rules: [ownedScroll, ownedScroll, ownedScroll, ownedScroll, ownedScroll],
+  },
+  {
+    name: 'allowed: a glob and a module URL of a floor below',
+    file: `src/screens/${probe}-glob-down.ts`,
+    source: [
+      "export const a = import.meta.glob(['../core/*.ts', '!../core/*.test.ts']);",
+      'export const b = (x: string) => new URL(`../theme/${x}.css`, import.meta.url);',
+      'export const c = (x: string) => new URL(`./${x}.png`, import.meta.url);',
+    ].join('\n'),
+    rules: [],
   },
   {
     name: 'allowed: imports downward, static and dynamic',

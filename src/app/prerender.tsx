@@ -5,8 +5,7 @@ import { StorePromptService } from '../core/store-prompt-service';
 import { runGuarded } from '../core/guarded-context';
 import { NavigationService } from '../navigation/navigation-service';
 // The build's render of a first visit runs on the in-memory platform (every service idle,
-// nothing stored); this module is never shipped.
-// eslint-disable-next-line boundaries/dependencies
+// nothing stored); this module is never shipped (a build-time module of eslint.config.js).
 import { fakePlatform } from '../platform/platform.fake';
 import { screenBuilders } from '../screens/screen-builders';
 import type { IconGlyph } from '../config/types';
