@@ -7,6 +7,8 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    // A stray `.only` would skip every other test, on a laptop as in CI.
+    allowOnly: false,
     setupFiles: ['test-support/test-setup.ts'],
     css: false,
     // Component tests render the whole root with MUI in jsdom; a loaded machine needs the margin.
