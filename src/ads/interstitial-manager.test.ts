@@ -68,17 +68,27 @@ describe('interstitials before a page opens', () => {
     expect(ads.opened).toEqual([player(1).title]);
   });
 
-  it('opens at once within the interval of the last show request, and shows again after it', async () => {
-    const ads = await loaded();
-    ads.open(player(0));
-    ads.sdk.interstitials[0].emit('closed');
-    ads.sdk.interstitials[1].emit('loaded');
-    vi.setSystemTime(Date.now() + minutes(10) - 1);
-    expect(ads.open(gallery)).toBe(false);
-    vi.setSystemTime(Date.now() + 1);
-    expect(ads.open(player(2))).toBe(true);
-    expect(ads.opened).toEqual([player(0).title, gallery.title]);
-  });
+  // With one unit configured, the second show is the fallback: the slot shown last, again.
+  it.each([
+    ['a slot other than the last', 1],
+    ['the fallback slot', 2],
+  ])(
+    'after %s was shown, opens at once within the interval, and shows again after it',
+    async (_case, shows) => {
+      const ads = await loaded();
+      for (let i = 0; i < shows; i++) {
+        if (i > 0) vi.setSystemTime(Date.now() + minutes(10));
+        expect(ads.open(player(0))).toBe(true);
+        ads.sdk.interstitials.at(-1)!.emit('closed');
+        ads.sdk.interstitials.at(-1)!.emit('loaded');
+      }
+      vi.setSystemTime(Date.now() + minutes(10) - 1);
+      expect(ads.open(gallery)).toBe(false);
+      vi.setSystemTime(Date.now() + 1);
+      expect(ads.open(player(2))).toBe(true);
+      expect(ads.opened).toEqual([...Array<string>(shows).fill(player(0).title), gallery.title]);
+    },
+  );
 
   it('takes "interstitialDelay" 60000 from the service: the next one a minute after the last', async () => {
     let answer = '{}';

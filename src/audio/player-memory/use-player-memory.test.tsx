@@ -77,18 +77,32 @@ describe('usePlayerMemory', () => {
     vi.useRealTimers();
   });
 
-  it('puts the stored track, position, speed and repeat in place after the start, paused', async () => {
-    const { client, restore } = setUp({ restoreHere: true, stored });
-    await act(async () => restore());
-    expect(client.requests).toEqual([
-      { method: 'custom_seekToTrack', args: [2] },
-      { method: 'seekTo', args: [61_250] },
-      { method: 'setSpeed', args: [1.5] },
-      { method: 'setRepeatMode', args: [1] },
-    ]);
-    expect(client.methods).not.toContain('play');
-    expect(screen.getByRole('button', { name: 'Repeat' })).toHaveAttribute('aria-pressed', 'true');
-  });
+  // The first track needs no seek (the task starts on it); every other one does.
+  it.each([
+    ['the first track', 0, []],
+    ['the second track', 1, [{ method: 'custom_seekToTrack', args: [1] }]],
+    ['the third track', 2, [{ method: 'custom_seekToTrack', args: [2] }]],
+  ])(
+    'puts %s, the position, speed and repeat in place after the start, paused',
+    async (_case, index, seeks) => {
+      const { client, restore } = setUp({
+        restoreHere: true,
+        stored: { ...stored, trackId: trackIds[index] },
+      });
+      await act(async () => restore());
+      expect(client.requests).toEqual([
+        ...seeks,
+        { method: 'seekTo', args: [61_250] },
+        { method: 'setSpeed', args: [1.5] },
+        { method: 'setRepeatMode', args: [1] },
+      ]);
+      expect(client.methods).not.toContain('play');
+      expect(screen.getByRole('button', { name: 'Repeat' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    },
+  );
 
   it('forgets the restore when the page goes away before its task started', async () => {
     const first = setUp({ restoreHere: true, stored });
