@@ -37,8 +37,7 @@ function run(runner: (typeof runners)[number], only: string) {
   writeFileSync(path.join(root, runner.file), `${runner.source(only)}\n`);
   try {
     // Outside CI, where the runners' own defaults let a focus through.
-    const env = { ...process.env, CI: '' };
-    delete env.CI;
+    const { CI: _ci, ...env } = process.env;
     const result = spawnSync('npx', runner.args(runner.file), { cwd: root, env, encoding: 'utf8' });
     return { status: result.status, output: `${result.stdout}${result.stderr}` };
   } finally {
