@@ -52,6 +52,8 @@ function ensureEngines() {
 }
 
 const steps = [
+  // Invalid, missing or extraneous packages would make every later check test another tree.
+  ['dependency tree', 'node', ['tools/dependency-tree.mjs']],
   ['type check', 'npx', ['tsc', '-b']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
