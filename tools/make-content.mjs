@@ -28,6 +28,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { buildId3v2Tag } from './id3.mjs';
+import { pageId as pageIdOf, pageKinds } from './page-id-rule.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ASSET_DIR = 'downloaded_assets';
@@ -67,12 +68,7 @@ async function pool(jobs, limit) {
 // ---------------------------------------------------------------------------------------------
 // Content description
 
-const KINDS = {
-  dashboard: 'dashboard',
-  player: 'audioplayer',
-  gallery: 'photogallery',
-  linkCard: 'linkcard',
-};
+const KINDS = pageKinds;
 const WAVES = new Set(['pluck', 'sine', 'triangle', 'square']);
 const SCALES = {
   major: [0, 2, 4, 5, 7, 9, 11],
@@ -88,9 +84,11 @@ function fail(message) {
 }
 
 function pageId(kind, page, where) {
-  if (!/^\d{10}$/.test(String(page.time))) fail(`${where}.time must have 10 digits`);
-  if (!/^[0-9a-f]{10}$/.test(page.hash)) fail(`${where}.hash must be 10 lower-case hex characters`);
-  return `${kind}_${page.time}_${page.hash}`;
+  try {
+    return pageIdOf(kind, page.time, page.hash);
+  } catch (error) {
+    return fail(`${where}.${error.message}`);
+  }
 }
 
 /** Checks the description and derives page ids, asset paths and search ids from it. */

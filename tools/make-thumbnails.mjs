@@ -13,20 +13,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { thumbnailPath, thumbnailQuality, thumbnailSizes } from './thumbnail-rule.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SIZES = [180, 360, 540];
-// WebP at this quality is about half the bytes of a JPEG that looks the same on these tiles.
-const QUALITY = '70';
 const CONVERT = existsSync('/usr/bin/convert') ? '/usr/bin/convert' : 'convert';
 const execFileP = promisify(execFile);
-
-/** The thumbnail path of a picture at one size. */
-export function thumbnailPath(picturePath, size) {
-  const dir = path.posix.dirname(picturePath);
-  const stem = path.posix.basename(picturePath, path.posix.extname(picturePath));
-  return `${dir}/thumbnails/${stem}_${size}.webp`;
-}
 
 /** The picture paths of the generated content module, in listed order. */
 export function picturePaths(contentSource) {
@@ -48,7 +39,7 @@ async function main() {
   for (const picture of paths) {
     const source = path.join(ROOT, 'public', picture);
     listing[picture] = [];
-    for (const size of SIZES) {
+    for (const size of thumbnailSizes) {
       const out = thumbnailPath(picture, size);
       await fs.mkdir(path.dirname(path.join(ROOT, 'public', out)), { recursive: true });
       await execFileP(
@@ -63,7 +54,7 @@ async function main() {
           '-extent',
           `${size}x${size}`,
           '-quality',
-          QUALITY,
+          String(thumbnailQuality),
           path.join(ROOT, 'public', out),
         ],
         { env: { ...process.env, LC_ALL: 'C', MAGICK_THREAD_LIMIT: '1' } },
@@ -88,7 +79,7 @@ async function main() {
   const prettier = await import('prettier');
   const options = (await prettier.resolveConfig(file)) ?? {};
   await fs.writeFile(file, await prettier.format(source, { ...options, parser: 'typescript' }));
-  console.log(`make-thumbnails: ${paths.length} pictures x ${SIZES.length} sizes`);
+  console.log(`make-thumbnails: ${paths.length} pictures x ${thumbnailSizes.length} sizes`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

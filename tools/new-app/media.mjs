@@ -2,11 +2,9 @@
 // upright by their EXIF orientation and written as JPEG with sharp.
 import { parseFile } from 'music-metadata';
 import sharp from 'sharp';
+import { thumbnailQuality, thumbnailSizes } from '../thumbnail-rule.mjs';
 
-/** Grid thumbnail sizes: a two-column grid on phones at pixel ratios 1, 2 and 3. */
-export const thumbnailSizes = [180, 360, 540];
-// WebP at this quality is about half the bytes of a JPEG that looks the same on these tiles.
-const thumbnailQuality = 70;
+export { thumbnailSizes };
 const backgroundSize = { width: 720, height: 1280 };
 
 /**

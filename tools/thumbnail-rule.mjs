@@ -1,0 +1,17 @@
+// The grid thumbnails of a gallery picture, one rule for the sample's generator and new-app:
+//   <picture folder>/thumbnails/<picture file stem>_<size>.webp   square, centre-cropped WebP
+
+/** Sizes: a two-column grid on phones at pixel ratios 1, 2 and 3. */
+export const thumbnailSizes = [180, 360, 540];
+
+/** WebP at this quality is about half the bytes of a JPEG that looks the same on these tiles. */
+export const thumbnailQuality = 70;
+
+/** The thumbnail path of a picture at one size. */
+export function thumbnailPath(picturePath, size) {
+  const slash = picturePath.lastIndexOf('/');
+  const name = picturePath.slice(slash + 1);
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  return `${picturePath.slice(0, slash + 1)}thumbnails/${stem}_${size}.webp`;
+}
