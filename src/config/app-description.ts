@@ -16,6 +16,14 @@ export interface DescribedTrack {
   readonly durationMs: number;
 }
 
+/** How a page's dashboard tile draws its texts, where it differs from the app's colours. */
+export interface DescribedTile {
+  /** The title's size (default 25). */
+  readonly titleSize?: number;
+  /** The subtitle's colour (default the app's `tileText`). */
+  readonly subtitleColor?: Argb;
+}
+
 /** One player page. */
 export interface DescribedPlayer {
   /** Page id without "/": "audioplayer_" + seconds + "_" + 10 hex characters. */
@@ -24,6 +32,9 @@ export interface DescribedPlayer {
   /** Asset path of the page's background, or none. */
   readonly background: string | null;
   readonly tracks: readonly DescribedTrack[];
+  /** The border colour of the page's cards (default the app's `cardBorder`). */
+  readonly cardBorder?: Argb;
+  readonly tile?: DescribedTile;
 }
 
 /** One gallery picture, stored upright as JPEG. */
@@ -41,6 +52,7 @@ export interface DescribedGallery {
   readonly title: string;
   readonly background: string | null;
   readonly pictures: readonly DescribedPicture[];
+  readonly tile?: DescribedTile;
 }
 
 export interface DescribedLinkCard {

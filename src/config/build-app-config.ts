@@ -1,5 +1,10 @@
 import { resolveFontFamily } from '../platform/font-catalogue/font-catalogue';
-import type { AppDescription, DeploymentSettings, DescribedPlayer } from './app-description';
+import type {
+  AppDescription,
+  DeploymentSettings,
+  DescribedPlayer,
+  DescribedTile,
+} from './app-description';
 import { lazy } from './lazy';
 import type {
   AboutConfig,
@@ -50,7 +55,7 @@ const adPlacements = {
  */
 export function buildAppConfig(app: AppDescription, deployment: DeploymentSettings) {
   const c = app.colors;
-  const theme = (cornerRadius: number): ThemeSpec => ({
+  const theme = (cornerRadius: number, cardBorder = c.cardBorder): ThemeSpec => ({
     colorScheme: {
       primary: c.primary,
       primaryVariant: c.primaryVariant,
@@ -66,18 +71,22 @@ export function buildAppConfig(app: AppDescription, deployment: DeploymentSettin
       onError: 0xff000000,
       brightness: c.brightness,
     },
-    card: { cornerRadius, borderWidth: 1, borderColor: c.cardBorder },
+    card: { cornerRadius, borderWidth: 1, borderColor: cardBorder },
   });
   const appTheme = lazy(() => theme(5));
   const playerTheme = lazy(() => theme(50));
+  /** Players share one theme, unless one's cards have a border colour of their own. */
+  const themeOf = (player: DescribedPlayer) =>
+    player.cardBorder === undefined ? playerTheme : lazy(() => theme(50, player.cardBorder));
 
   const lato = (fontSize: number, color: number): TextStyleSpec => {
     resolveFontFamily('Lato');
     return { fontFamily: 'Lato', fontSize, color, fontWeight: 700, fontStyle: 'normal' };
   };
 
-  const playerPage = (player: DescribedPlayer) =>
-    lazy((): AudioPlayerConfig => ({
+  const playerPage = (player: DescribedPlayer) => {
+    const playerThemeOf = themeOf(player);
+    return lazy((): AudioPlayerConfig => ({
       kind: 'audioPlayer',
       route: route(player.id),
       icon: faSolid(61441),
@@ -91,7 +100,7 @@ export function buildAppConfig(app: AppDescription, deployment: DeploymentSettin
       ],
       navigationMode: 'backButton',
       appBarActions: [about],
-      theme: playerTheme(),
+      theme: playerThemeOf(),
       backgroundImage: assetOrNone(player.background),
       ...adPlacements,
       tracks: player.tracks.map((track) => ({
@@ -104,6 +113,7 @@ export function buildAppConfig(app: AppDescription, deployment: DeploymentSettin
       allowNotificationSound: true,
       allowAlarmSound: true,
     }));
+  };
   const playerPages = app.players.map(playerPage);
 
   const gallery = app.gallery;
@@ -133,6 +143,11 @@ export function buildAppConfig(app: AppDescription, deployment: DeploymentSettin
       tileStyle: 'GridTileStyle.imageOnly',
     }));
   const contentPages = [...playerPages, ...(galleryPage ? [galleryPage] : [])];
+  /** Each content page's tile texts, in the order of `contentPages`. */
+  const contentTiles: (DescribedTile | undefined)[] = [
+    ...app.players.map((player) => player.tile),
+    ...(gallery ? [gallery.tile] : []),
+  ];
 
   const dashboardRoute = route(app.dashboard.id);
   const card = app.linkCard;
@@ -178,14 +193,14 @@ export function buildAppConfig(app: AppDescription, deployment: DeploymentSettin
     aboutAppBarActions: null,
   }));
 
-  const tile = (page: PageConfig): DashboardTile => ({
+  const tile = (page: PageConfig, texts: DescribedTile = {}): DashboardTile => ({
     kind: 'dashboardTile',
     page,
     title: page.title,
     subtitle: '',
     showSubtitle: true,
-    titleStyle: lato(25, c.tileText),
-    subtitleStyle: lato(20, c.tileText),
+    titleStyle: lato(texts.titleSize ?? 25, c.tileText),
+    subtitleStyle: lato(20, texts.subtitleColor ?? c.tileText),
     padding: all(10),
     leading: null,
     span: { columns: 4, cells: null },
@@ -208,12 +223,12 @@ export function buildAppConfig(app: AppDescription, deployment: DeploymentSettin
   });
 
   const entries = lazy((): readonly PageEntry[] => [
-    ...contentPages.map((page) => {
+    ...contentPages.map((page, index) => {
       const config = page();
       return {
         kind: config.kind,
         page: config,
-        tiles: new Map<string, Tile>([[dashboardRoute, tile(config)]]),
+        tiles: new Map<string, Tile>([[dashboardRoute, tile(config, contentTiles[index])]]),
       } as PageEntry;
     }),
     {
