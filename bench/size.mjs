@@ -55,7 +55,7 @@ async function started() {
   await page.addInitScript((tileSelector) => {
     const marks = { tiles: null, final: null };
     window.__marks = marks;
-    const frame = (now) => {
+    const tick = (now) => {
       const tile = document.querySelector(tileSelector);
       if (marks.tiles === null && tile && tile.getBoundingClientRect().height > 0) {
         marks.tiles = now;
@@ -66,9 +66,9 @@ async function started() {
         marks.final = now;
         return;
       }
-      requestAnimationFrame(frame);
+      requestAnimationFrame(tick);
     };
-    requestAnimationFrame(frame);
+    requestAnimationFrame(tick);
     document.addEventListener('click', () => (marks.tapped ??= performance.now()), true);
   }, tileSelector);
   const applied = page.waitForEvent('console', (m) => m.text() === interstitialsOff);

@@ -32,7 +32,7 @@ const browser = await chromium.launch({
 const tileSelector = '[data-testid="tile-grid"] button';
 
 // Installed before any script of the page: records when the first tile is laid out and when
-// fonts, pictures and the background are final, from one animation-frame loop, the same
+// fonts, pictures and the background are final, from one requestAnimationFrame loop, the same
 // on both pages.
 function probe(tileSelector) {
   const bench = { tiles: null, complete: null, fcp: null, lcp: null, reacted: null };
@@ -71,7 +71,7 @@ function probe(tileSelector) {
     [...document.fonts].every((face) => face.status !== 'loading') &&
     [...document.images].every((image) => image.complete) &&
     backgrounds().every((url) => performance.getEntriesByName(url).length > 0);
-  const frame = (now) => {
+  const tick = (now) => {
     if (bench.tiles === null) {
       const tile = document.querySelector(tileSelector);
       if (tile && tile.getBoundingClientRect().height > 0) {
@@ -82,9 +82,9 @@ function probe(tileSelector) {
       bench.complete = now;
       return;
     }
-    requestAnimationFrame(frame);
+    requestAnimationFrame(tick);
   };
-  requestAnimationFrame(frame);
+  requestAnimationFrame(tick);
 }
 
 async function newPage() {

@@ -36,7 +36,7 @@ async function openGallery(page: Page) {
   await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
 }
 
-/** The shown picture's scale once it stands still for a few frames; null while it moves. */
+/** The shown picture's scale once it stands still for a few paints; null while it moves. */
 const zoomAtRest = (page: Page) =>
   page.evaluate(async () => {
     const scale = () =>
@@ -45,7 +45,7 @@ const zoomAtRest = (page: Page) =>
         .map((zoom) => zoom.dataset.scale)
         .join();
     const before = scale();
-    for (let frame = 0; frame < 4; frame++) await new Promise(requestAnimationFrame);
+    for (let paint = 0; paint < 4; paint++) await new Promise(requestAnimationFrame);
     return scale() === before ? before : null;
   });
 

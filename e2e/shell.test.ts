@@ -226,13 +226,13 @@ test('the header shrinks to the toolbar over 400 ms on a decelerating curve', as
     const out: Array<[number, number]> = [];
     const start = performance.now();
     button.click();
-    // Sample at each frame's time, the time the transition is drawn at; a loaded machine may
-    // start it late and skip frames.
+    // Sample at each paint's time, the time the transition is drawn at; a loaded machine may
+    // start it late and skip paints.
     for (;;) {
-      const frame = await new Promise<number>(requestAnimationFrame);
+      const painted = await new Promise<number>(requestAnimationFrame);
       const height = header.getBoundingClientRect().height;
-      out.push([frame - start, height]);
-      if ((height <= 56 && frame - start > 600) || frame - start > 2000) break;
+      out.push([painted - start, height]);
+      if ((height <= 56 && painted - start > 600) || painted - start > 2000) break;
     }
     return out;
   });

@@ -7,7 +7,7 @@ import type { ConsentInfo } from '../src/platform/consent/consent';
 import { FakeSigner } from '../src/platform/crypto/crypto.fake';
 import type { DeviceInfo } from '../src/platform/device-info/device-info';
 import { FakeDeviceInfo } from '../src/platform/device-info/device-info.fake';
-import { FakeFrames } from '../src/platform/frames/frames.fake';
+import { FakePaintScheduler } from '../src/platform/paint-scheduler/paint-scheduler.fake';
 import { FakeHttp } from '../src/platform/http/http.fake';
 import { FakeLifecycle } from '../src/platform/lifecycle/lifecycle.fake';
 import { BannerManager } from '../src/ads/banner-manager';
@@ -37,7 +37,7 @@ export async function adsOnFakes(
   const config = options.config ?? appConfig();
   const sdk = new FakeAdSdk();
   const consent = new FakeConsentSdk(options.consent ?? null);
-  const frames = new FakeFrames();
+  const scheduler = new FakePaintScheduler();
   const lifecycle = new FakeLifecycle();
   const listeners: NavigationListener[] = [];
   const answer = options.answer ?? (() => '{}');
@@ -49,7 +49,7 @@ export async function adsOnFakes(
     deviceInfo: new FakeDeviceInfo(options.device),
     lifecycle,
     createHttpClient: () => http,
-    frames,
+    scheduler,
     ads: { adSdk: sdk, consent, signer: new FakeSigner() },
     bannerManager: banners,
   });
@@ -67,7 +67,7 @@ export async function adsOnFakes(
     config,
     sdk,
     consent,
-    frames,
+    scheduler,
     lifecycle,
     http,
     listeners,

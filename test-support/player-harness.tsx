@@ -22,8 +22,8 @@ export const queueItems = ['a', 'b', 'c'].map(
 
 /**
  * Renders a part of the player with a fake client, a snack-bar host and an `AudioListCubit`
- * whose loads are counted in `loads`, on a fake platform (its frames never drawn unless the
- * test draws them: closed overlays mount when first opened).
+ * whose loads are counted in `loads`, on a fake platform (it never paints unless the
+ * test paints: closed overlays mount when first opened).
  */
 export function renderPlayerPart(ui: ReactNode, client = new FakeMediaSessionClient()) {
   const platform = fakePlatform();

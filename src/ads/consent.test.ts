@@ -78,7 +78,7 @@ describe('showConsentFormIfRequired', () => {
 });
 
 describe('consent at the ad start-up', () => {
-  it('asks four times with one unit of each kind: two checks now, two form flows after the frame', async () => {
+  it('asks four times with one unit of each kind: two checks now, two form flows after the next paint', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     setDebugLogSink(dropLines);
     const ads = await adsOnFakes({
@@ -90,7 +90,7 @@ describe('consent at the ad start-up', () => {
     expect(ads.consent.formsShown).toBe(0);
     // The first loads went out before the consent results: non-personalised.
     expect(ads.sdk.interstitials[0].options.nonPersonalised).toBe(true);
-    ads.frames.drawFrame();
+    ads.scheduler.paint();
     await vi.waitFor(() => expect(ads.consent.requests).toHaveLength(4));
     // Both flows find the form required at once: they share the one form on screen.
     await vi.waitFor(() => expect(ads.consent.formsShown).toBe(1));
@@ -117,7 +117,7 @@ describe('the consent form while it is up', () => {
       ads.consent.answered = new Promise((resolve) => (answer = resolve));
       await vi.advanceTimersByTimeAsync(0);
       ads.sdk.interstitials[0].emit('loaded');
-      ads.frames.drawFrame();
+      ads.scheduler.paint();
       await vi.waitFor(() => expect(ads.consent.requests).toHaveLength(4));
       await vi.advanceTimersByTimeAsync(0);
       expect(ads.consent.formsShown).toBe(1);

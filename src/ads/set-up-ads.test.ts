@@ -27,7 +27,7 @@ describe('setUpAds', () => {
       appConfig().bannerUnits.map((u) => u.adUnitId),
     );
     expect(ads.sdk.interstitials.map((ad) => ad.loads)).toEqual([1]);
-    expect(ads.frames.pending).toBe(2);
+    expect(ads.scheduler.pending).toBe(2);
     expect(bannerHost.state).not.toBeNull();
   });
 
@@ -39,7 +39,7 @@ describe('setUpAds', () => {
     expect(ads.listeners).toEqual([]);
     expect(ads.sdk.interstitials).toEqual([]);
     expect(ads.consent.requests).toEqual([]);
-    expect(ads.frames.pending).toBe(0);
+    expect(ads.scheduler.pending).toBe(0);
   });
 
   it('sets up only the kinds that have units', async () => {

@@ -1,7 +1,7 @@
 import type { AppConfig } from '../config/types';
 import type { NavigationListenerRegistry } from '../core/navigation-listener';
 import type { DeviceInfoSource } from '../platform/device-info/device-info';
-import type { FrameScheduler } from '../platform/frames/frames';
+import type { PaintScheduler } from '../platform/paint-scheduler/paint-scheduler';
 import type { HttpClient } from '../platform/http/http';
 import type { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import type { AdPlatform } from '../platform/platform';
@@ -19,7 +19,7 @@ export interface AdStartUp {
   readonly deviceInfo: DeviceInfoSource;
   readonly lifecycle: AppLifecycle;
   readonly createHttpClient: () => HttpClient;
-  readonly frames: FrameScheduler;
+  readonly scheduler: PaintScheduler;
   readonly ads: AdPlatform;
   /** The process's banner manager unless given. */
   readonly bannerManager?: BannerManager;
@@ -37,10 +37,10 @@ export const minAdApiLevel = 20;
 /**
  * The ad start-up: the ad-configuration client (it pings at once), then, unless on Android below
  * API 20, the interstitial slots and manager, the banner slots and manager, each slot's consent
- * check and consent form after the next frame, and the first interstitial loads.
+ * check and consent form after the next paint, and the first interstitial loads.
  */
 export async function setUpAds(startUp: AdStartUp): Promise<AdsSetUp> {
-  const { config, navigationService, frames, ads } = startUp;
+  const { config, navigationService, scheduler, ads } = startUp;
   const interstitialManager = new InterstitialManager();
   const client = new AdConfigClient({
     settings: config.adService,
@@ -64,7 +64,7 @@ export async function setUpAds(startUp: AdStartUp): Promise<AdsSetUp> {
     interstitialManager.intervalMs = config.interstitialIntervalMs;
     for (const slot of interstitialManager.slots) {
       slot.manager = interstitialManager;
-      frames.afterNextFrame(consentForm);
+      scheduler.afterNextPaint(consentForm);
       void checkAdConsent(ads.consent).then((allowed) => (slot.personalisedAdsAllowed = allowed));
       slot.load();
     }
@@ -76,7 +76,7 @@ export async function setUpAds(startUp: AdStartUp): Promise<AdsSetUp> {
     navigationService.addListener(banners);
     for (const slot of banners.slots) {
       slot.manager = banners;
-      frames.afterNextFrame(consentForm);
+      scheduler.afterNextPaint(consentForm);
       void checkAdConsent(ads.consent).then((allowed) => (slot.personalisedAdsAllowed = allowed));
     }
     bannerHost.publish((page) => <BannerStrip page={page} manager={banners} sdk={ads.adSdk} />);

@@ -20,7 +20,7 @@ import '../theme/fonts';
  * any of them takes no request round of its own.
  */
 function prefetch(platform: Platform): void {
-  platform.frames.whenIdle(() => {
+  platform.scheduler.whenIdle(() => {
     void Promise.all([
       import('../platform/media-session/media-session-host'),
       import('../platform/media-session/system-controls.browser'),

@@ -37,7 +37,7 @@ export function RootApp(props: RootAppProps): ReactNode {
   const { config, platform, navigationService, storePromptService, guard, screens } = props;
   const { playerMemory } = props;
   const [navigator] = useState(() => platform.createNavigator(config.startRoute));
-  // Handed over before the first build: the frames consult it after their first frame, and
+  // Handed over before the first build: the frames consult it after their first paint, and
   // their effects run before this root's.
   useState(() => storePromptService.hand(config.storePrompt));
 

@@ -34,8 +34,8 @@ async function boot(options: { platform?: FakePlatform; config?: AppConfig; ads?
     loadAds: options.ads === undefined ? realAds : options.ads,
   });
   await app.done;
-  // The ad start-up waits for the first frame.
-  platform.frames.drawFrame();
+  // The ad start-up waits for the first paint.
+  platform.scheduler.paint();
   await app.adsDone;
   const names = () =>
     app.navigationService.listeners
@@ -92,7 +92,7 @@ describe('start-up', () => {
     expect(names()).toEqual(['analytics']);
   });
 
-  it('attaches the UI before the ad code loads, which waits for the first frame', async () => {
+  it('attaches the UI before the ad code loads, which waits for the first paint', async () => {
     const platform = fakePlatform();
     const loadAds = vi.fn(realAds!);
     const loadPlatform = vi.spyOn(platform, 'loadAdPlatform');
@@ -107,7 +107,7 @@ describe('start-up', () => {
     expect(platform.errorReporting.events).toContain('attach');
     expect([loadAds.mock.calls.length, loadPlatform.mock.calls.length]).toEqual([0, 0]);
     expect(platform.http.requested).toEqual([]);
-    platform.frames.drawFrame();
+    platform.scheduler.paint();
     await app.adsDone;
     expect([loadAds.mock.calls.length, loadPlatform.mock.calls.length]).toEqual([1, 1]);
     expect(platform.http.requested.filter((u) => u.includes('/v3/ping/?'))).toHaveLength(1);

@@ -21,7 +21,7 @@ import { RootApp } from './root-app';
 export interface StartUpDeps {
   readonly platform: Platform;
   readonly buildConfig: () => AppConfig;
-  /** Attaches the root of the UI tree and schedules its first frame. */
+  /** Attaches the root of the UI tree and schedules its first paint. */
   readonly attach: (root: ReactNode) => void;
   readonly screens: ScreenBuilders;
   /** Loads the ad start-up; none: no ad is ever set up. */
@@ -64,7 +64,7 @@ export function startApp(deps: StartUpDeps): StartedApp {
       deviceInfo: platform.deviceInfo,
       lifecycle: platform.lifecycle,
       createHttpClient: () => platform.http,
-      frames: platform.frames,
+      scheduler: platform.scheduler,
       ads,
     });
   };
@@ -118,7 +118,7 @@ export function startApp(deps: StartUpDeps): StartedApp {
             onFirstInsert={[startPush, openAddress, ...(deps.onFirstInsert ?? [])]}
           />,
         );
-        platform.frames.whenIdle(() => {
+        platform.scheduler.whenIdle(() => {
           startAds(adSeats)
             // Reported, and the UI goes on: ads never show a failure.
             .catch((error: unknown) => void guard.report(error))

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { PlatformContext } from '../platform/platform-context';
-import type { FakeFrames } from '../platform/frames/frames.fake';
+import type { FakePaintScheduler } from '../platform/paint-scheduler/paint-scheduler.fake';
 import { fakePlatform } from '../platform/platform.fake';
 import { DeferredTooltip } from './deferred-tooltip';
 
@@ -20,7 +20,7 @@ it('wraps its button in the tooltip only once a press under way has ended, so th
   const pressed = screen.getByRole('button', { name: 'Search' });
   fireEvent.pointerDown(pressed);
   // The page goes idle and the tooltip's code arrives in the middle of the press.
-  act(() => (platform.frames as FakeFrames).drawFrame());
+  act(() => (platform.scheduler as FakePaintScheduler).paint());
   await act(() => import('@mui/material/Tooltip').then(() => {}));
   await act(async () => {});
   // Not swapped yet: the press ends on the element it began on.
@@ -53,7 +53,7 @@ it('swaps in the tooltip in the task its code arrives in, before any later input
   // Outside act, so that a render left to React's scheduler stays pending as in a browser.
   scope.IS_REACT_ACT_ENVIRONMENT = false;
   try {
-    (platform.frames as FakeFrames).drawFrame();
+    (platform.scheduler as FakePaintScheduler).paint();
     await import('@mui/material/Tooltip');
     // Only microtasks: a task queued by the scheduler (or an input event) cannot run here.
     for (let i = 0; i < 50 && screen.getByRole('button', { name: 'Search' }) === bare; i++)

@@ -44,7 +44,7 @@ export function DeferredTooltip(props: {
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    platform.frames.whenIdle(() => {
+    platform.scheduler.whenIdle(() => {
       loadTooltip().then(
         (module) => {
           if (!live) return;

@@ -31,11 +31,11 @@ describe('useMountWhenIdle', () => {
   it('mounts a closed overlay only once the screen has settled and the page is idle', () => {
     const { platform } = renderOverlay(false);
     // The first idle moment after the screen came is left to the screen itself.
-    act(() => platform.frames.drawFrame());
+    act(() => platform.scheduler.paint());
     expect(screen.getByText('not mounted')).toBeInTheDocument();
     act(() => void vi.advanceTimersByTime(1000));
     expect(screen.getByText('not mounted')).toBeInTheDocument();
-    act(() => platform.frames.drawFrame());
+    act(() => platform.scheduler.paint());
     expect(screen.getByText('mounted')).toBeInTheDocument();
   });
 

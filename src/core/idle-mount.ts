@@ -20,7 +20,7 @@ export function useMountWhenIdle(needed: boolean, settleFor = settleMs): boolean
     // Not the first idle moment: a screen that just came waits for its service's answer then,
     // and what it draws with that answer must not queue behind these.
     const settle = setTimeout(
-      () => platform.frames.whenIdle(() => live && setIdle(true)),
+      () => platform.scheduler.whenIdle(() => live && setIdle(true)),
       settleFor,
     );
     return () => {

@@ -13,7 +13,7 @@ import { ScaleStateController } from './scale-state';
 import { nearestPage } from './share-picture';
 import { useViewerActions, type ViewerServices } from './viewer-actions';
 import { ShareButton, WallpaperButton, ZoomButton } from './viewer-buttons';
-import { frameBoxOf, useViewerFlights } from './viewer-flights';
+import { viewerBoxOf, useViewerFlights } from './viewer-flights';
 import { useViewerPager, ViewerPages } from './viewer-pager';
 
 export type { ViewerServices } from './viewer-actions';
@@ -68,7 +68,7 @@ export function PictureViewer(props: {
   const actions = useViewerActions({
     services: props.services,
     pictureShown,
-    frameBox: () => frameBoxOf(root),
+    viewerBox: () => viewerBoxOf(root),
   });
 
   const flying = phase !== 'shown';

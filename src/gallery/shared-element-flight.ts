@@ -8,14 +8,14 @@ export interface Box {
 
 export const flightMs = 300;
 
-/** The box a picture of natural size w × h takes when contained in a frame. */
-export function containedBox(frame: Box, w: number, h: number): Box {
-  const scale = Math.min(frame.width / w, frame.height / h);
+/** The box a picture of natural size w × h takes when contained in a box. */
+export function containedBox(bounds: Box, w: number, h: number): Box {
+  const scale = Math.min(bounds.width / w, bounds.height / h);
   const width = w * scale;
   const height = h * scale;
   return {
-    left: frame.left + (frame.width - width) / 2,
-    top: frame.top + (frame.height - height) / 2,
+    left: bounds.left + (bounds.width - width) / 2,
+    top: bounds.top + (bounds.height - height) / 2,
     width,
     height,
   };
@@ -26,13 +26,13 @@ export function containedBox(frame: Box, w: number, h: number): Box {
  * another; resolves when it lands, or at once when the element is gone.
  */
 export async function fly(element: HTMLElement, from: Box, to: Box): Promise<void> {
-  const frame = (b: Box) => ({
+  const keyframe = (b: Box) => ({
     left: `${b.left}px`,
     top: `${b.top}px`,
     width: `${b.width}px`,
     height: `${b.height}px`,
   });
-  const animation = element.animate([frame(from), frame(to)], {
+  const animation = element.animate([keyframe(from), keyframe(to)], {
     duration: flightMs,
     easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
     fill: 'forwards',

@@ -28,10 +28,10 @@ export function useViewerActions(props: {
   services: ViewerServices;
   /** The picture on screen when a flow reads it. */
   pictureShown: () => PictureConfig;
-  /** The viewer's frame, whose proportions the wallpaper is cropped to. */
-  frameBox: () => Box | null;
+  /** The viewer's box, whose proportions the wallpaper is cropped to. */
+  viewerBox: () => Box | null;
 }): { share: () => Promise<void>; setAsWallpaper: () => Promise<void>; view: ReactNode } {
-  const { services, pictureShown, frameBox } = props;
+  const { services, pictureShown, viewerBox } = props;
   const theme = useTheme();
   const [askLocation, setAskLocation] = useState<((l: WallpaperLocation | null) => void) | null>(
     null,
@@ -52,10 +52,10 @@ export function useViewerActions(props: {
     setAskLocation(null);
     if (location === null) return;
     await progress.dialog.show(t.settingWallpaper);
-    const frame = frameBox() ?? { width: 1, height: 1 };
+    const viewer = viewerBox() ?? { width: 1, height: 1 };
     const text = await setWallpaper(services, pictureShown().image, location, {
-      width: frame.width,
-      height: frame.height,
+      width: viewer.width,
+      height: viewer.height,
     });
     await progress.dialog.hide();
     setSnack({ text, key: Date.now() });

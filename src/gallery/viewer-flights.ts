@@ -14,8 +14,8 @@ export const toBox = (r: DOMRect): Box => ({
   height: r.height,
 });
 
-/** The viewer's frame on screen, when it is mounted. */
-export const frameBoxOf = (root: RefObject<HTMLElement | null>): Box | null => {
+/** The viewer's box on screen, when it is mounted. */
+export const viewerBoxOf = (root: RefObject<HTMLElement | null>): Box | null => {
   const element = root.current;
   return element ? toBox(element.getBoundingClientRect()) : null;
 };
@@ -41,14 +41,14 @@ export function useViewerFlights(props: {
   const phase: ViewerPhase = props.closing ? 'flyingOut' : flownIn ? 'shown' : 'flyingIn';
 
   const landing = async (image: HTMLImageElement): Promise<Box | null> => {
-    const frame = frameBoxOf(root);
-    if (!frame) return null;
+    const viewer = viewerBoxOf(root);
+    if (!viewer) return null;
     try {
       await image.decode();
     } catch {
       return null;
     }
-    return containedBox(frame, image.naturalWidth, image.naturalHeight);
+    return containedBox(viewer, image.naturalWidth, image.naturalHeight);
   };
 
   // Fly in from the tile.
@@ -74,10 +74,13 @@ export function useViewerFlights(props: {
     let live = true;
     void (async () => {
       const tile = findTile(pictureTag(pictures[currentIndex]));
-      const frame = frameBoxOf(root);
+      const viewer = viewerBoxOf(root);
       const target = tile ? toBox(tile.getBoundingClientRect()) : null;
       const onScreen =
-        frame && target && target.top < frame.top + frame.height && target.top + target.height > 0;
+        viewer &&
+        target &&
+        target.top < viewer.top + viewer.height &&
+        target.top + target.height > 0;
       const image = flyer.current;
       const from = onScreen && image ? await landing(image) : null;
       if (live && image && from && target) await fly(image, from, target);

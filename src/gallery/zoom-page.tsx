@@ -13,18 +13,21 @@ import { scaleStateCycle, scaleStateOf, type ScaleStateController } from './scal
 const doubleTapMs = 250;
 const zoomAnimationMs = 250;
 
-/** The covering scale of a picture contained in a frame, relative to the contained one. */
-function coveringScale(frame: HTMLElement | null, image: HTMLImageElement | null): number | null {
+/** The covering scale of a picture contained in its viewport, relative to the contained one. */
+function coveringScale(
+  viewport: HTMLElement | null,
+  image: HTMLImageElement | null,
+): number | null {
   if (
-    !frame ||
+    !viewport ||
     !image ||
     image.naturalWidth === 0 ||
-    frame.clientWidth === 0 ||
-    frame.clientHeight === 0
+    viewport.clientWidth === 0 ||
+    viewport.clientHeight === 0
   )
     return null;
-  const sx = frame.clientWidth / image.naturalWidth;
-  const sy = frame.clientHeight / image.naturalHeight;
+  const sx = viewport.clientWidth / image.naturalWidth;
+  const sy = viewport.clientHeight / image.naturalHeight;
   return Math.max(sx, sy) / Math.min(sx, sy);
 }
 
@@ -115,7 +118,7 @@ export function ZoomPage(props: {
     if (was === 'covering') void view.centerView(next, 0);
     else if (was !== 'initial') {
       // An instant reset leaves a running animation (the alignment after a wheel zoom) to
-      // overwrite it: a one-frame reset first stops that one.
+      // overwrite it: a reset of 1 ms first stops that one.
       void view.resetTransform(1);
       view.resetTransform(0);
     }

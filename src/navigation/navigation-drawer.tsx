@@ -76,7 +76,7 @@ export function PageDrawer(props: {
   useEffect(() => {
     if (!isDrawerPage || view) return;
     let live = true;
-    platform.frames.whenIdle(() => {
+    platform.scheduler.whenIdle(() => {
       loadDrawerView().then(
         (loaded) => live && setView(() => loaded),
         () => {},

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useAppServices } from './app-services';
 
-/** After every frame a screen draws, consults the store prompt; it shows nothing while disabled. */
+/** After every paint of a screen, consults the store prompt; it shows nothing while disabled. */
 export function useStorePromptCheck(): void {
   const { storePromptService, guard } = useAppServices();
   useEffect(() => {

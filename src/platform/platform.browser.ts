@@ -17,7 +17,7 @@ import type { ShareService } from './share/share';
 import type { AppNavigator } from './navigator/navigator';
 import type { ConsentInfo } from './consent/consent';
 import type { HouseAdSettings } from './ad-sdk/ad-sdk.browser';
-import { browserFrames } from './frames/frames.browser';
+import { browserPaintScheduler } from './paint-scheduler/paint-scheduler.browser';
 import { browserPreferences } from './preferences/preferences.browser';
 import { browserPush } from './push/push.browser';
 import { browserUncaughtErrors } from './uncaught-errors/uncaught-errors.browser';
@@ -86,7 +86,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
   const deviceInfo: DeviceInfoSource = {
     getInfo: async () => (await deviceInfoSource()).getInfo(),
   };
-  const frames = browserFrames();
+  const scheduler = browserPaintScheduler();
   // The house interstitial holds a route on the app's navigator while it shows.
   let navigator: AppNavigator | null = null;
   return {
@@ -96,7 +96,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
     urlLauncher: browserUrlLauncher(),
     http,
     // The SDK loads once the page is idle: it is never on the way to a first tap.
-    errorReporting: sdkErrorReporting({ schedule: (start) => frames.whenIdle(start) }),
+    errorReporting: sdkErrorReporting({ schedule: (start) => scheduler.whenIdle(start) }),
     analytics: memoryAnalytics(),
     deviceInfo,
     permissions: browserPermissions(),
@@ -124,7 +124,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
         return file && new Blob([await file.arrayBuffer()], { type: file.type });
       },
     }),
-    frames,
+    scheduler,
     loadAdPlatform: async (): Promise<AdPlatform> => {
       const [{ houseAdSdk }, { settingsConsent }, { webCryptoSigner }] = await Promise.all([
         import('./ad-sdk/ad-sdk.browser'),

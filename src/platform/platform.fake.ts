@@ -1,7 +1,7 @@
 import { FakeAdSdk } from './ad-sdk/ad-sdk.fake';
 import { FakeConsentSdk } from './consent/consent.fake';
 import { FakeSigner } from './crypto/crypto.fake';
-import { FakeFrames } from './frames/frames.fake';
+import { FakePaintScheduler } from './paint-scheduler/paint-scheduler.fake';
 import { FakeAnalytics } from './analytics/analytics.fake';
 import { FakeAppBundle } from './app-bundle/app-bundle.fake';
 import { FakeConnectivity } from './connectivity/connectivity.fake';
@@ -47,7 +47,7 @@ export function fakePlatform() {
     offline: { install: async () => {} },
     appUpdate: new FakeAppUpdate(),
     mediaSession: fakeMediaSession(),
-    frames: new FakeFrames(),
+    scheduler: new FakePaintScheduler(),
     loadAdPlatform: async () => ads,
     files: new FakeFileSystem(),
     appBundle: new FakeAppBundle(),

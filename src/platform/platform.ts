@@ -6,7 +6,7 @@ import type { Connectivity } from './connectivity/connectivity';
 import type { AppUpdate } from './app-update/app-update';
 import type { DeviceInfoSource } from './device-info/device-info';
 import type { ErrorReporting } from './error-reporting/error-reporting';
-import type { FrameScheduler } from './frames/frames';
+import type { PaintScheduler } from './paint-scheduler/paint-scheduler';
 import type { AppBundle } from './app-bundle/app-bundle';
 import type { FileSystem } from './file-system/file-system';
 import type { HttpClient } from './http/http';
@@ -50,7 +50,7 @@ export interface Platform {
   readonly appUpdate: AppUpdate;
   /** The media-session service: background playback and the system's media controls. */
   readonly mediaSession: MediaSessionService;
-  readonly frames: FrameScheduler;
+  readonly scheduler: PaintScheduler;
   /** Loads the ad platform; start-up calls it once the page is idle after loading. */
   readonly loadAdPlatform: () => Promise<AdPlatform>;
   /** The app's own files: the temporary directory. */

@@ -79,7 +79,7 @@ export function PlayPauseButton(): ReactNode {
       data-testid="play-pause"
       style={{ position: 'relative', width: ringSize, height: ringSize, flexShrink: 0 }}
     >
-      {/* Only a frame while still; spinning, it says the player is loading. */}
+      {/* Only a ring while still; spinning, it says the player is loading. */}
       <CircularProgress
         data-testid="play-ring"
         data-spinning={spins}

@@ -8,7 +8,7 @@ export interface ImageSize {
 export interface AppBundle {
   /** The bytes of a shipped asset, by its path in the bundle ("downloaded_assets/..."). */
   loadBytes(assetPath: string): Promise<ArrayBuffer>;
-  /** Decodes the asset image's first frame and yields its size. */
+  /** Decodes the asset image (an animated one's first picture) and yields its size. */
   imageSize(assetPath: string): Promise<ImageSize>;
 }
 

@@ -34,14 +34,14 @@ export interface SdkErrorReportingOptions {
   readonly latestStartMs?: number;
 }
 
-/** After the next frame has been drawn. */
-function afterNextFrame(start: () => void) {
+/** After the next paint. */
+function afterNextPaint(start: () => void) {
   requestAnimationFrame(() => setTimeout(start, 0));
 }
 
 /**
  * Error reporting through the error-reporting SDK. The app runner runs first, so the SDK is not
- * on the way to the first paint; it loads after the first frame. Until then every call is kept
+ * on the way to the first paint; it loads after the first paint. Until then every call is kept
  * in order and replayed once it has loaded and the scope is set, so an error thrown early is
  * not lost and carries the scope. An empty DSN turns reporting off (console only, the SDK is
  * never loaded); so does an SDK that fails to load.
@@ -49,7 +49,7 @@ function afterNextFrame(start: () => void) {
 export function sdkErrorReporting(options: SdkErrorReportingOptions = {}): ErrorReporting {
   const load =
     options.load ?? (() => import('./reporting-sdk.browser').then((m) => m.reportingSdk));
-  const schedule = options.schedule ?? afterNextFrame;
+  const schedule = options.schedule ?? afterNextPaint;
   let sdk: ReportingSdk | null = null;
   let off = false;
   // Loaded and initialised, but what was kept is not replayed yet: the scope comes first.

@@ -11,7 +11,7 @@ import {
 import type { Breadcrumb } from './error-reporting';
 import type { ReportingSdk } from './reporting-sdk';
 
-/** The error-reporting SDK in a chunk of its own, loaded after the first frame. */
+/** The error-reporting SDK in a chunk of its own, loaded after the first paint. */
 export const reportingSdk: ReportingSdk = {
   init(options) {
     // Everything but these is the library's default (transport, rates, other integrations).

@@ -1,7 +1,7 @@
-/** Frame callbacks of the UI toolkit. */
-export interface FrameScheduler {
-  /** Runs `callback` once, after the next frame has been drawn. */
-  afterNextFrame(callback: () => void): void;
+/** Paint and idle callbacks of the UI toolkit. */
+export interface PaintScheduler {
+  /** Runs `callback` once, after the next paint. */
+  afterNextPaint(callback: () => void): void;
   /**
    * Runs `callback` once the page has loaded and the main thread is idle (at the latest a few
    * seconds after the load): for work and code the first screen and a first tap do not need.

@@ -1,10 +1,10 @@
-import type { FrameScheduler } from './frames';
+import type { PaintScheduler } from './paint-scheduler';
 
 /** Latest start of idle work once the page has loaded, however busy the main thread is. */
 const idleTimeoutMs = 3000;
 
-/** After the next frame: a task queued from the next animation frame runs once it has painted. */
-export function browserFrames(win: Window = window): FrameScheduler {
+/** After the next paint: a task queued from the next `requestAnimationFrame` runs once it has painted. */
+export function browserPaintScheduler(win: Window = window): PaintScheduler {
   const idle = (callback: () => void) => {
     // WebKit has no idle callbacks: a short delay after the load stands in.
     if (typeof win.requestIdleCallback === 'function') {
@@ -14,12 +14,12 @@ export function browserFrames(win: Window = window): FrameScheduler {
     }
   };
   return {
-    afterNextFrame(callback) {
+    afterNextPaint(callback) {
       win.requestAnimationFrame(() => win.setTimeout(callback, 0));
     },
     whenIdle(callback) {
       if (win.document.readyState === 'complete') idle(callback);
       else win.addEventListener('load', () => idle(callback), { once: true });
     },
-  } satisfies FrameScheduler;
+  } satisfies PaintScheduler;
 }

@@ -1,12 +1,12 @@
-import type { FrameScheduler } from './frames';
+import type { PaintScheduler } from './paint-scheduler';
 
 /**
- * Frames the test draws: `drawFrame` runs the callbacks waiting for the next frame, and the
+ * Paints the test makes: `paint` runs the callbacks waiting for the next paint, and the
  * idle work too (a test's page is loaded and idle once it has drawn).
  */
-export class FakeFrames implements FrameScheduler {
+export class FakePaintScheduler implements PaintScheduler {
   private waiting: (() => void)[] = [];
-  afterNextFrame(callback: () => void) {
+  afterNextPaint(callback: () => void) {
     this.waiting.push(callback);
   }
   whenIdle(callback: () => void) {
@@ -15,7 +15,7 @@ export class FakeFrames implements FrameScheduler {
   get pending(): number {
     return this.waiting.length;
   }
-  drawFrame() {
+  paint() {
     const run = this.waiting;
     this.waiting = [];
     for (const callback of run) callback();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserFrames } from './frames.browser';
+import { browserPaintScheduler } from './paint-scheduler.browser';
 
 /** A window whose load event and idle callbacks the test fires. */
 function fakeWindow(readyState: DocumentReadyState, idleCallbacks: boolean) {
@@ -23,14 +23,14 @@ function fakeWindow(readyState: DocumentReadyState, idleCallbacks: boolean) {
   };
 }
 
-describe('browserFrames.whenIdle', () => {
+describe('browserPaintScheduler.whenIdle', () => {
   it.each([
     ['with idle callbacks', true],
     ['without them (a short delay stands in)', false],
   ])('waits for the load, then for an idle moment, %s', (_case, idleCallbacks) => {
     const page = fakeWindow('loading', idleCallbacks);
     const work = vi.fn();
-    browserFrames(page.win).whenIdle(work);
+    browserPaintScheduler(page.win).whenIdle(work);
     page.idle();
     expect(work).not.toHaveBeenCalled();
     page.load();
@@ -42,7 +42,7 @@ describe('browserFrames.whenIdle', () => {
   it('on a loaded page waits only for the idle moment', () => {
     const page = fakeWindow('complete', true);
     const work = vi.fn();
-    browserFrames(page.win).whenIdle(work);
+    browserPaintScheduler(page.win).whenIdle(work);
     expect(work).not.toHaveBeenCalled();
     page.idle();
     expect(work).toHaveBeenCalledOnce();
