@@ -14,6 +14,18 @@ const typescript = '{ts,tsx,mts,cts}';
 /** Modules of src/ the build runs in Node, never shipped: fakes and devDependencies may serve them. */
 const buildTime = ['src/app/prerender.tsx'];
 
+/**
+ * Reads of `import.meta.env` beyond the bundler's own facts (base URL, mode): an app's settings
+ * are its data, read at run time, so one build of the template serves every app.
+ */
+const buildVariableReads = [
+  {
+    selector:
+      ':not(MemberExpression[property.name=/^(BASE_URL|DEV|PROD|MODE|SSR)$/]) > MemberExpression[object.type="MetaProperty"][property.name="env"]',
+    message: "An app's settings come from appData(), not from build-time variables.",
+  },
+];
+
 /** Packages only the tools and tests use; shipped code importing one fails (package.json). */
 const devPackages = Object.keys(
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).devDependencies,
@@ -198,12 +210,20 @@ export default tseslint.config(
     rules: { 'local/no-window-reach': 'error' },
   },
   {
+    // An app's settings come from its data (`appData()`), never from the bundler's variables.
+    files: [`src/**/*.${typescript}`],
+    ignores: testFiles,
+    rules: { 'no-restricted-syntax': ['error', ...buildVariableReads] },
+  },
+  {
     // Focus and scroll go through the code that owns them (`scrollOwners`).
     files: [`src/**/*.${typescript}`],
     ignores: ['src/platform/**', 'src/service-worker/**', ...scrollOwners, ...testFiles],
     rules: {
       'no-restricted-syntax': [
         'error',
+        // This block's list replaces the one above for these files: it keeps that rule too.
+        ...buildVariableReads,
         ...[
           'CallExpression[callee.property.name=/^(focus|blur|scroll|scrollTo|scrollBy|scrollIntoView)$/]',
           'CallExpression[callee.property.value=/^(focus|blur|scroll|scrollTo|scrollBy|scrollIntoView)$/]',

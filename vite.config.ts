@@ -1,35 +1,21 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { precachePlan } from './tools/precache-budget.mjs';
 import { cutIconFonts, iconFontAlias, prerenderStart } from './tools/prerender-plugin.ts';
 import { securityPolicy } from './tools/security-policy.mjs';
 import { cutTextFonts, textFontAlias } from './tools/text-fonts.ts';
 import { backgroundCuts } from './tools/background-cuts.ts';
 import { selectApp } from './tools/select-app.mjs';
+import { appDocument } from './tools/app-document.ts';
+import { appDataJson } from './tools/app-data-schema.mjs';
 import { startChunk } from './tools/start-chunk.ts';
 import { muiStandIns } from './tools/mui-stand-ins.ts';
 
 // The app this build is made of (VITE_APP; none: the sample).
 const app = selectApp(fileURLToPath(new URL('.', import.meta.url)), process.env.VITE_APP);
-// Past its precache budget, an app's tracks are kept when first played instead.
-const precache = precachePlan(app.publicDir, app.webApp.precacheBudgetBytes);
-
-// The app's shipped deployment settings; a build's VITE_* environment overrides each.
-const shipped = JSON.parse(
-  readFileSync(path.join(app.dir, 'deployment-defaults.json'), 'utf8'),
-) as Record<string, string>;
-const setting = (env: Record<string, string>, name: string) => env[name] || shipped[name];
-// Admits the style elements the app inserts; it is in the shipped page, so it is no secret,
-// and it stays the same from build to build of one app (a new nonce would be a new build).
-const styleNonce = createHash('sha256')
-  .update(`style:${app.webApp.id}`)
-  .digest('base64url')
-  .slice(0, 22);
+// The app's data as its page carries it, with the deployment settings of this environment.
+const data = appDocument(app, process.env);
 
 // The page's own <script> has loaded the entry chunk before any lazy import runs, so a
 // modulepreload of it is never needed; Firefox answers one with an `error` event.
@@ -73,12 +59,8 @@ function precacheRank(url: string): number {
 
 export default defineConfig({
   publicDir: app.publicDir,
-  define: {
-    'import.meta.env.VITE_TRACKS_ON_DEMAND': JSON.stringify(String(precache.tracksOnDemand)),
-    'import.meta.env.VITE_STYLE_NONCE': JSON.stringify(styleNonce),
-  },
   plugins: [
-    app.plugin(),
+    app.plugin(appDataJson(data)),
     recordEntryChunks,
     start.plugin,
     muiStandIns(),
@@ -98,7 +80,8 @@ export default defineConfig({
         globIgnores: [
           '**/assets/hls-*.js',
           '**/assets/dash.all.min-*.js',
-          ...(precache.tracksOnDemand ? ['**/*.mp3'] : []),
+          // Past its precache budget, an app's tracks are kept when first played instead.
+          ...(data.tracksOnDemand ? ['**/*.mp3'] : []),
         ],
         // Above the largest shipped asset, so every track is precached.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -138,14 +121,14 @@ export default defineConfig({
     }),
     // Last, so that it sees every inline style of the finished page.
     securityPolicy(
-      (env) => ({
-        adServiceBaseUrl: setting(env, 'VITE_AD_SERVICE_BASE_URL'),
-        errorReportingDsn: setting(env, 'VITE_ERROR_REPORTING_DSN'),
+      () => ({
+        adServiceBaseUrl: data.deployment.adServiceBaseUrl,
+        errorReportingDsn: data.deployment.errorReportingDsn,
       }),
-      styleNonce,
+      data.styleNonce,
     ),
   ],
-  resolve: { alias: [iconFontAlias, textFontAlias, ...app.aliases] },
+  resolve: { alias: [iconFontAlias, textFontAlias] },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

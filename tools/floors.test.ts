@@ -244,6 +244,23 @@ const cases: Case[] = [
     rules: [],
   },
   {
+    name: 'build-time variables read in shipped code, however they are reached',
+    file: `src/screens/${probe}-env.ts`,
+    source: [
+      'export const a = import.meta.env.VITE_AD_SERVICE_BASE_URL;',
+      "export const b = import.meta.env['VITE_BANNER_UNIT_ID'];",
+      'export const { VITE_PUSH_APP_ID } = import.meta.env;',
+      'export const base = import.meta.env.BASE_URL + String(import.meta.env.DEV);',
+    ].join('\n'),
+    rules: [ownedScroll, ownedScroll, ownedScroll],
+  },
+  {
+    name: 'a build-time variable read in the platform layer',
+    file: `src/platform/${probe}-env.ts`,
+    source: 'export const dsn = import.meta.env.VITE_ERROR_REPORTING_DSN;',
+    rules: [ownedScroll],
+  },
+  {
     name: 'allowed: imports downward, static and dynamic',
     file: `src/screens/${probe}-down.ts`,
     source: [

@@ -3,4 +3,6 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 node tools/make-content.mjs "$@"
-exec node tools/make-thumbnails.mjs "$@"
+node tools/make-thumbnails.mjs "$@"
+# The sample's description as data, from the modules the two steps wrote.
+exec node tools/sample-description.mjs

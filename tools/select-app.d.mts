@@ -1,4 +1,4 @@
-import type { Alias, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 
 export const sampleAppId: string;
 export const appIdPattern: RegExp;
@@ -16,9 +16,8 @@ export interface SelectedApp {
   readonly dir: string;
   readonly publicDir: string;
   readonly webApp: WebApp;
-  /** Points the app module at this app (none for the sample). */
-  readonly aliases: readonly Alias[];
-  plugin(): Plugin;
+  /** Writes the app's names, colours and data (JSON, every `<` escaped) into its pages. */
+  plugin(dataJson: string): Plugin;
 }
 export function selectApp(root: string, requested: string | undefined): SelectedApp;
 export function appPublicDir(root: string, id: string): string;

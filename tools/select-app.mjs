@@ -17,7 +17,7 @@ export function selectApp(root, requested) {
   const id = requested || sampleAppId;
   if (!appIdPattern.test(id)) throw new Error(`VITE_APP: "${id}" is not an app id`);
   const dir = path.join(root, 'src', 'config', 'apps', id);
-  if (!existsSync(path.join(dir, 'index.ts'))) {
+  if (!existsSync(path.join(dir, 'description.json'))) {
     throw new Error(`VITE_APP: no app "${id}" in src/config/apps/ (make one with npm run new-app)`);
   }
   const publicDir = id === sampleAppId ? path.join(root, 'public') : appPublicDir(root, id);
@@ -27,8 +27,7 @@ export function selectApp(root, requested) {
     dir,
     publicDir,
     webApp,
-    aliases: id === sampleAppId ? [] : [selectedAppAlias(id, dir)],
-    plugin: () => selectedAppPlugin(webApp),
+    plugin: (dataJson) => selectedAppPlugin(webApp, dataJson),
   };
 }
 
@@ -38,21 +37,22 @@ export function appPublicDir(root, id) {
 }
 
 /**
- * The alias that points `src/config/selected-app.ts` at the app: a resolve alias, so that every
- * loader of the build (the bundle, the prerender's server-side loader) takes the same app.
+ * Writes the app's names and colours into the build's pages, and its data (`dataJson`, with
+ * every `<` escaped) as the JSON element the template reads it from.
  */
-function selectedAppAlias(id, dir) {
-  return { find: `./apps/${sampleAppId}/index`, replacement: path.join(dir, 'index.ts') };
-}
-
-/** Writes the app's names and colours into index.html. */
-function selectedAppPlugin(webApp) {
+function selectedAppPlugin(webApp, dataJson) {
+  if (dataJson.includes('<')) throw new Error('app data: "<" is not escaped');
   const escape = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   return {
     name: 'select-app',
     enforce: 'pre',
     transformIndexHtml(html) {
+      if (!html.includes('</head>')) throw new Error('no </head> in the page');
       return html
+        .replace(
+          '</head>',
+          `<script type="application/json" id="app-data">${dataJson}</script></head>`,
+        )
         .replace(/<title>[^<]*<\/title>/, `<title>${escape(webApp.title)}</title>`)
         .replace(/#233830/g, webApp.backgroundColor)
         .replace(

@@ -1,4 +1,5 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { appData } from '../config/app-data';
 import { appConfig, deployment } from '../config/selected-app';
 import { browserPlatform } from '../platform/platform.browser';
 import { installTrustedTypesPolicy } from '../platform/trusted-types/trusted-types.browser';
@@ -45,13 +46,15 @@ export function main(): void {
   if (!container) throw new Error('No #root element in the page');
   // The build prerenders the start route into #root; a page without it renders from scratch.
   const prerendered = container.hasChildNodes();
+  const settings = deployment();
   const platform = browserPlatform({
-    houseAds: { failLoads: deployment.houseAdsFailLoads },
+    houseAds: { failLoads: settings.houseAdsFailLoads },
     consent: {
-      consentStatus: deployment.consentStatus,
-      consentType: deployment.consentType,
-      consentFormAvailable: deployment.consentFormAvailable,
+      consentStatus: settings.consentStatus,
+      consentType: settings.consentType,
+      consentFormAvailable: settings.consentFormAvailable,
     },
+    tracksOnDemand: appData().tracksOnDemand,
   });
   let appNavigator: AppNavigator | null = null;
   const app = startApp({

@@ -1,6 +1,16 @@
 /**
- * The app a build is made of. The sample app here; `VITE_APP=<app id>` at build time points
- * this module at `apps/<app id>/` instead (tools/select-app.mjs), so everything the template
- * reads of an app comes through this one module.
+ * The app the template runs: its configuration and its deployment settings, read from the
+ * app's data (`appData()`) on first use, so the template's code holds no app.
  */
-export { appConfig, deployment } from './apps/qelmariso/index';
+import { appData } from './app-data';
+import { buildAppConfig } from './build-app-config';
+import type { DeploymentSettings } from './app-description';
+import { lazy } from './lazy';
+
+const built = lazy(() => buildAppConfig(appData().app, appData().deployment));
+
+/** The app's configuration tree, built on first use and shared. */
+export const appConfig = () => built()();
+
+/** The settings of the app's deployment. */
+export const deployment = (): DeploymentSettings => appData().deployment;

@@ -28,11 +28,14 @@ export interface BrowserPlatformSettings {
   readonly houseAds: HouseAdSettings;
   /** The answer of the consent stand-in. */
   readonly consent: ConsentInfo;
+  /** Past its precache budget, the app keeps its tracks when first played. */
+  readonly tracksOnDemand: boolean;
 }
 
 const standInDefaults: BrowserPlatformSettings = {
   houseAds: { failLoads: false },
   consent: { consentStatus: 0, consentType: 0, consentFormAvailable: false },
+  tracksOnDemand: false,
 };
 
 /** Loads once, on first use; a failed load is not kept, so the next use tries again. */
@@ -101,7 +104,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
     deviceInfo,
     permissions: browserPermissions(),
     uncaughtErrors: browserUncaughtErrors(),
-    offline: serviceWorkerOffline(),
+    offline: serviceWorkerOffline(window.navigator, window, settings.tracksOnDemand),
     appUpdate: serviceWorkerAppUpdate(),
     mediaSession: browserMediaSession({
       // Playback code loads when a screen first reaches for the service.

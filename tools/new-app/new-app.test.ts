@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { buildAppConfig } from '../../src/config/build-app-config';
 import type { DeploymentSettings } from '../../src/config/app-description';
 import { content } from '../../src/config/apps/qelmariso/content';
+import { parseAppData } from '../app-data-schema.mjs';
 import { contrastRatio, contrastWarnings } from './contrast.mjs';
 import { makeApp } from './make-app.mjs';
 
@@ -153,15 +154,27 @@ describe('new-app on a content folder', () => {
 
     expect(made.summary).toMatchObject({ pages: 5, players: 2, tracks: 5, pictures: 2 });
     expect(await tree(path.join(root, 'src', 'config', 'apps', 'test-singer'))).toHaveProperty([
-      'app-config.ts',
+      'description.json',
     ]);
     expect(readdirNames(root)).toEqual(['public-apps', 'src']);
   });
 
   it('gives the template a configuration of the folder: tiles, drawer and search terms', async () => {
     const { root, folder } = await fixture();
-    const { description } = await makeApp({ folder, root });
-    const config = buildAppConfig(description, deployment)();
+    await makeApp({ folder, root, id: 'test-singer' });
+    // What the template reads: the written description, as the app's data checks it.
+    const written = path.join(root, 'src/config/apps/test-singer/description.json');
+    const data = parseAppData(
+      {
+        app: JSON.parse(readFileSync(written, 'utf8')),
+        deployment,
+        styleNonce: 'a-nonce-of-22-letters0',
+        tracksOnDemand: false,
+      },
+      'test-singer',
+    );
+    expect(data.app.colors.background).toBe(0xff233830);
+    const config = buildAppConfig(data.app, data.deployment)();
     const pages = config.pages.map((e) => [e.kind, e.page.title]);
     expect(pages).toEqual([
       ['audioPlayer', 'Alpha'],
@@ -264,14 +277,7 @@ describe('new-app on bad input: a clear error and nothing written', () => {
     await write(path.join(root, 'src/config/apps/taken/stale.ts'), '// from an earlier run\n');
     await makeApp({ folder, root, id: 'taken', force: true });
     const files = Object.keys(await tree(path.join(root, 'src/config/apps/taken')));
-    expect(files.sort()).toEqual([
-      'app-config.ts',
-      'app-data.ts',
-      'deployment-defaults.json',
-      'deployment.ts',
-      'index.ts',
-      'web-app.json',
-    ]);
+    expect(files.sort()).toEqual(['deployment-defaults.json', 'description.json', 'web-app.json']);
   });
 });
 

@@ -11,7 +11,7 @@ import type { OfflineSupport } from './offline';
 export function serviceWorkerOffline(
   nav: Navigator = navigator,
   win: Window = window,
-  keepsTracksOnPlay = import.meta.env.VITE_TRACKS_ON_DEMAND === 'true',
+  keepsTracksOnPlay = false,
 ): OfflineSupport {
   return {
     async install() {
