@@ -31,7 +31,7 @@ export interface Prerendered {
 export function prerender(): Prerendered {
   // The app's own style cache, which the root provides and which adopts these elements on the
   // page; its style elements carry the page's style nonce.
-  const server = createEmotionServer(styleCache);
+  const server = createEmotionServer(styleCache());
   const platform = fakePlatform();
   const guard = runGuarded(
     platform.uncaughtErrors,

@@ -73,7 +73,7 @@ export function RootApp(props: RootAppProps): ReactNode {
       <AppConfigContext.Provider value={config}>
         <AppServicesContext.Provider value={services}>
           <BackNavigatorContext.Provider value={navigator}>
-            <CacheProvider value={styleCache}>
+            <CacheProvider value={styleCache()}>
               <ThemeProvider theme={theme}>
                 <CssBaseline />
                 <title>{config.appTitle}</title>

@@ -161,7 +161,7 @@ export function ZoomPage(props: {
         }}
       >
         <TransformComponent
-          nonce={styleNonce}
+          nonce={styleNonce()}
           wrapperStyle={{ width: '100%', height: '100%' }}
           contentStyle={{ width: '100%', height: '100%' }}
         >
