@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import shipped from './apps/qelmariso/deployment-defaults.json';
+import { deployment } from './deployment';
 import {
   DeploymentSettingsError,
   deploymentRows,
@@ -127,6 +128,10 @@ describe('the settings in force', () => {
     expect(() => readDeployment({ ...resolve({}), VITE_PUSH_APP_ID: undefined })).toThrow(
       'VITE_PUSH_APP_ID was not resolved by the build',
     );
+  });
+
+  it('reach the page read as their rows read them', () => {
+    expect(deployment).toEqual(readDeployment(resolve(process.env)));
   });
 });
 
