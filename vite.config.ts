@@ -2,12 +2,11 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precachePlan } from './tools/precache-budget.mjs';
 import { cutIconFonts, iconFontAlias, prerenderStart } from './tools/prerender-plugin.ts';
 import { securityPolicy } from './tools/security-policy.mjs';
+import { deploymentSettings } from './tools/deployment-plugin.ts';
 import { cutTextFonts, textFontAlias } from './tools/text-fonts.ts';
 import { backgroundCuts } from './tools/background-cuts.ts';
 import { selectApp } from './tools/select-app.mjs';
@@ -19,11 +18,9 @@ const app = selectApp(fileURLToPath(new URL('.', import.meta.url)), process.env.
 // Past its precache budget, an app's tracks are kept when first played instead.
 const precache = precachePlan(app.publicDir, app.webApp.precacheBudgetBytes);
 
-// The app's shipped deployment settings; a build's VITE_* environment overrides each.
-const shipped = JSON.parse(
-  readFileSync(path.join(app.dir, 'deployment-defaults.json'), 'utf8'),
-) as Record<string, string>;
-const setting = (env: Record<string, string>, name: string) => env[name] || shipped[name];
+// The deployment's settings in force: the environment over the app's own; checked before the
+// build starts, and the source of the security policy's service origins.
+const deployment = deploymentSettings(app.dir, fileURLToPath(new URL('.', import.meta.url)));
 // Admits the style elements the app inserts; it is in the shipped page, so it is no secret,
 // and it stays the same from build to build of one app (a new nonce would be a new build).
 const styleNonce = createHash('sha256')
@@ -78,6 +75,7 @@ export default defineConfig({
     'import.meta.env.VITE_STYLE_NONCE': JSON.stringify(styleNonce),
   },
   plugins: [
+    deployment,
     app.plugin(),
     recordEntryChunks,
     start.plugin,
@@ -137,13 +135,7 @@ export default defineConfig({
       },
     }),
     // Last, so that it sees every inline style of the finished page.
-    securityPolicy(
-      (env) => ({
-        adServiceBaseUrl: setting(env, 'VITE_AD_SERVICE_BASE_URL'),
-        errorReportingDsn: setting(env, 'VITE_ERROR_REPORTING_DSN'),
-      }),
-      styleNonce,
-    ),
+    securityPolicy(deployment.origins, styleNonce),
   ],
   resolve: { alias: [iconFontAlias, textFontAlias, ...app.aliases] },
   worker: { format: 'es' },

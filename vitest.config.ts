@@ -1,8 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { deploymentSettings } from './tools/deployment-plugin.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
-  plugins: [react()],
+  // The sample app's deployment settings, resolved as a build resolves them.
+  plugins: [react(), deploymentSettings(`${root}src/config/apps/qelmariso`, root)],
   test: {
     environment: 'jsdom',
     globals: true,

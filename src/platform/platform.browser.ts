@@ -79,6 +79,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
     get: async (url, options) => (await httpClient()).get(url, options),
     getBytes: async (url, options) => (await httpClient()).getBytes(url, options),
     getRaw: async (url, options) => (await httpClient()).getRaw(url, options),
+    send: async (url, options) => (await httpClient()).send(url, options),
   };
   const deviceInfoSource = onFirstUse(() =>
     import('./device-info/device-info.browser').then((m) => m.browserDeviceInfo()),

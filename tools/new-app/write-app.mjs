@@ -39,33 +39,12 @@ function deploymentDefaults(settings) {
   };
 }
 
-/** deployment.ts: each variable read by its literal name, so a build carries no other one. */
+/** deployment.ts: the settings the build resolved, from the environment and the defaults file. */
 function deploymentSource() {
-  const text = (field, name) => `  ${field}: setting(import.meta.env.${name}, shipped.${name}),\n`;
   return (
     header +
-    `import type { DeploymentSettings } from '../../app-description';\n` +
-    `import shipped from './deployment-defaults.json';\n\n` +
-    `/** The environment's value when a build sets one, else the generated app's. */\n` +
-    `const setting = (value: string | undefined, fallback: string) =>\n` +
-    `  value === undefined || value === '' ? fallback : value;\n\n` +
-    `/** Settings of a deployment; a build may override each (README); none is ever logged. */\n` +
-    `export const deployment: DeploymentSettings = {\n` +
-    text('adServiceBaseUrl', 'VITE_AD_SERVICE_BASE_URL') +
-    text('adServiceAppKey', 'VITE_AD_SERVICE_APP_KEY') +
-    text('adServiceSigningKey', 'VITE_AD_SERVICE_SIGNING_KEY') +
-    text('errorReportingDsn', 'VITE_ERROR_REPORTING_DSN') +
-    text('interstitialUnitId', 'VITE_INTERSTITIAL_UNIT_ID') +
-    text('bannerUnitId', 'VITE_BANNER_UNIT_ID') +
-    text('pushAppId', 'VITE_PUSH_APP_ID') +
-    text('analyticsUserId', 'VITE_ANALYTICS_USER_ID') +
-    text('connectivityProbeHost', 'VITE_CONNECTIVITY_PROBE_HOST') +
-    text('errorReportingUserId', 'VITE_ERROR_REPORTING_USER_ID') +
-    `  houseAdsFailLoads:\n    setting(import.meta.env.VITE_HOUSE_ADS_FAIL_LOADS, shipped.VITE_HOUSE_ADS_FAIL_LOADS) === 'true',\n` +
-    `  consentStatus: Number(setting(import.meta.env.VITE_CONSENT_STATUS, shipped.VITE_CONSENT_STATUS)),\n` +
-    `  consentType: Number(setting(import.meta.env.VITE_CONSENT_TYPE, shipped.VITE_CONSENT_TYPE)),\n` +
-    `  consentFormAvailable:\n    setting(import.meta.env.VITE_CONSENT_FORM_AVAILABLE, shipped.VITE_CONSENT_FORM_AVAILABLE) ===\n    'true',\n` +
-    `};\n`
+    `// The build resolves this app's settings from the environment and deployment-defaults.json.\n` +
+    `export { deployment } from '../../deployment';\n`
   );
 }
 
