@@ -1,5 +1,5 @@
 import { ThemeProvider } from '../theme/theme-provider';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { bannerHost } from '../ads/banner-host';
 import { useAppServices } from './app-services';
 import { FrameBar } from './frame-bar';
@@ -25,6 +25,7 @@ import { PageBackground } from './page-background';
 import { useRoute } from '../core/route-context';
 import { usePageSearch, type PageSearch } from './page-search';
 import { useStorePromptCheck } from './store-prompt-check';
+import { useHeaderHeightAnimation } from './header-height-animation';
 
 /**
  * The frame's header: the fixed app bar, or a header that scrolls away with the content, is
@@ -49,9 +50,6 @@ export interface PageFrameProps {
   readonly header?: FrameHeader;
   readonly children: ReactNode;
 }
-
-/** The collapsing header's height animation: 400 ms on the decelerating curve 1 − (1 − p)². */
-const headerTransition = 'height 400ms cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
 
 const barHeader: FrameHeader = { kind: 'bar' };
 
@@ -98,6 +96,14 @@ function CollapsingHeader(props: {
   const searching = useCubitState(parts.search.mode) instanceof SearchShown;
   const expanded = searching ? toolbarHeight : props.expandedHeight;
   const [offset, setOffset] = useState(0);
+  const header = useRef<HTMLElement>(null);
+  const heightOf = (height: number) => `calc(${height}px + ${statusBarInset})`;
+  useHeaderHeightAnimation(
+    header,
+    heightOf(props.expandedHeight),
+    heightOf(toolbarHeight),
+    searching,
+  );
   // The toolbar fades out over the last toolbar height of the header's shrink.
   const toolbarOpacity = Math.min(1, Math.max(0, (expanded - offset) / toolbarHeight));
   return (
@@ -108,11 +114,11 @@ function CollapsingHeader(props: {
       style={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'contain' }}
     >
       <FrameBar
+        ref={header}
         data-testid={`${props.name}-header`}
         elevation={appBarElevation(parts.barColor, offset > 0)}
         style={{
-          height: `calc(${expanded}px + ${statusBarInset})`,
-          transition: headerTransition,
+          height: heightOf(expanded),
           paddingTop: statusBarInset,
           boxSizing: 'border-box',
           overflow: 'visible',
