@@ -1,10 +1,11 @@
 import { ThemeProvider } from '../theme/theme-provider';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { bannerHost } from '../ads/banner-host';
 import { useAppServices } from './app-services';
 import { FrameBar } from './frame-bar';
 import { useAppConfig } from '../core/config-context';
 import { KeptScrollView } from '../core/kept-scroll-view';
+import { useBouncingOverscroll } from '../core/bouncing-overscroll';
 import { useCubitState } from '../core/state/cubit-react';
 import type { Argb, PageConfig } from '../config/types';
 import { LazySearchBar, LazySearchResultsView } from '../search/lazy-search';
@@ -73,7 +74,11 @@ interface FrameParts {
   readonly search: PageSearch;
   readonly barColor: Argb;
   readonly toolbar: (style?: CSSProperties) => ReactNode;
-  readonly content: (layout: 'frame' | 'dashboard', style?: CSSProperties) => ReactNode;
+  readonly content: (
+    layout: 'frame' | 'dashboard',
+    style?: CSSProperties,
+    ref?: Ref<HTMLDivElement>,
+  ) => ReactNode;
 }
 
 function FixedBar({ parts }: { parts: FrameParts }): ReactNode {
@@ -97,6 +102,8 @@ function CollapsingHeader(props: {
   const expanded = searching ? toolbarHeight : props.expandedHeight;
   const [offset, setOffset] = useState(0);
   const header = useRef<HTMLElement>(null);
+  const view = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   const heightOf = (height: number) => `calc(${height}px + ${statusBarInset})`;
   useHeaderHeightAnimation(
     header,
@@ -104,6 +111,8 @@ function CollapsingHeader(props: {
     heightOf(toolbarHeight),
     searching,
   );
+  // The tiles, or the results over them, bounce past both ends of the view.
+  useBouncingOverscroll(view, content);
   // The toolbar fades out over the last toolbar height of the header's shrink.
   const toolbarOpacity = Math.min(1, Math.max(0, (expanded - offset) / toolbarHeight));
   return (
@@ -111,7 +120,8 @@ function CollapsingHeader(props: {
       storageKey={props.name}
       data-testid={`${props.name}-scroll`}
       onScroll={setOffset}
-      style={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'contain' }}
+      viewRef={view}
+      style={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'none' }}
     >
       <FrameBar
         ref={header}
@@ -127,11 +137,15 @@ function CollapsingHeader(props: {
         {/* Held below the status bar while the header shrinks, then carried away with it. */}
         {parts.toolbar({ position: 'sticky', top: statusBarInset, opacity: toolbarOpacity })}
       </FrameBar>
-      {parts.content('dashboard', {
-        // The rest of the view below the header, so that short content does not scroll.
-        minHeight: `calc(100% - ${expanded}px - ${statusBarInset})`,
-        flex: 'none',
-      })}
+      {parts.content(
+        'dashboard',
+        {
+          // The rest of the view below the header, so that short content does not scroll.
+          minHeight: `calc(100% - ${expanded}px - ${statusBarInset})`,
+          flex: 'none',
+        },
+        content,
+      )}
     </KeptScrollView>
   );
 }
@@ -183,8 +197,9 @@ export function PageFrame({
         }
       />
     ),
-    content: (layout, style) => (
+    content: (layout, style, ref) => (
       <SearchCrossFade
+        ref={ref}
         results={search.results}
         style={style}
         resultsView={

@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { appConfig } from '../config/apps/qelmariso/app-config';
+import { PlatformContext } from '../platform/platform-context';
+import { fakePlatform } from '../platform/platform.fake';
 import type { PageConfig } from '../config/types';
 import { SearchBar } from './search-bar';
 import { SearchCrossFade } from './search-cross-fade';
@@ -12,20 +15,26 @@ import { searchPages } from './search-pages';
 const pages = appConfig().pages;
 const gallery = pages[3].page;
 
+const withPlatform = (ui: ReactNode) => (
+  <PlatformContext.Provider value={fakePlatform()}>{ui}</PlatformContext.Provider>
+);
+
 function renderHost() {
   const mode = new SearchModeCubit();
   const results = new SearchResultsCubit();
   const opened: PageConfig[] = [];
   render(
-    <>
-      <SearchBar mode={mode} results={results} pages={pages} />
-      <SearchCrossFade
-        results={results}
-        resultsView={<SearchResultsView results={results} onOpenPage={(p) => opened.push(p)} />}
-      >
-        <p>Page content</p>
-      </SearchCrossFade>
-    </>,
+    withPlatform(
+      <>
+        <SearchBar mode={mode} results={results} pages={pages} />
+        <SearchCrossFade
+          results={results}
+          resultsView={<SearchResultsView results={results} onOpenPage={(p) => opened.push(p)} />}
+        >
+          <p>Page content</p>
+        </SearchCrossFade>
+      </>,
+    ),
   );
   const input = screen.getByPlaceholderText('Search') as HTMLInputElement;
   return { mode, results, opened, input };
@@ -94,7 +103,9 @@ describe('SearchResultsView in its host', () => {
 test('the dashboard layout makes every row 48 high', async () => {
   const results = new SearchResultsCubit();
   results.query('audio', (text) => searchPages(pages, text));
-  render(<SearchResultsView results={results} onOpenPage={() => {}} layout="dashboard" />);
+  render(
+    withPlatform(<SearchResultsView results={results} onOpenPage={() => {}} layout="dashboard" />),
+  );
   const rows = screen.getAllByRole('button');
   expect(rows).toHaveLength(3);
   for (const row of rows) expect(getComputedStyle(row).height).toBe('48px');

@@ -6,6 +6,11 @@ import type { FrameScheduler } from './frames';
  */
 export class FakeFrames implements FrameScheduler {
   private waiting: (() => void)[] = [];
+  /** The reduce-motion setting the test sets. */
+  reducedMotion = false;
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
+  }
   afterNextFrame(callback: () => void) {
     this.waiting.push(callback);
   }
