@@ -120,10 +120,11 @@ export function attachOverscrollBounce(view: HTMLElement, options: OverscrollOpt
   };
 
   /** Stops a running spring where it is and returns that offset. */
-  const catchSpring = (t: number): number => {
+  const catchSpring = (): number => {
     if (!spring) return offset;
     const { animation, from, speed } = spring;
-    const elapsed = typeof animation.currentTime === 'number' ? animation.currentTime : t;
+    // A spring still waiting for its first frame has not moved yet.
+    const elapsed = typeof animation.currentTime === 'number' ? animation.currentTime : 0;
     spring = null;
     animation.cancel();
     const at = springOffset(from, speed, elapsed);
@@ -180,7 +181,7 @@ export function attachOverscrollBounce(view: HTMLElement, options: OverscrollOpt
       return;
     }
     const touch = event.touches[0];
-    const caught = catchSpring(event.timeStamp);
+    const caught = catchSpring();
     place(caught);
     gesture = {
       touch: touch.identifier,
@@ -293,7 +294,7 @@ export function attachOverscrollBounce(view: HTMLElement, options: OverscrollOpt
     delete view.dataset.overscroll;
     hold(false);
     gesture = null;
-    catchSpring(0);
+    catchSpring();
     place(0);
   };
 }
