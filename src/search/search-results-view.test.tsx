@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { appConfig } from '../config/apps/qelmariso/app-config';
@@ -109,4 +109,26 @@ test('the dashboard layout makes every row 48 high', async () => {
   const rows = screen.getAllByRole('button');
   expect(rows).toHaveLength(3);
   for (const row of rows) expect(getComputedStyle(row).height).toBe('48px');
+});
+
+test.each([
+  ['in a page frame, the list bounces by itself', 'frame', 'bounce'],
+  ['on the dashboard, its scroll view bounces for it', 'dashboard', null],
+] as const)('%s', async (_name, layout, overscroll) => {
+  const platform = fakePlatform();
+  const results = new SearchResultsCubit();
+  results.query('audio', (text) => searchPages(pages, text));
+  render(
+    <PlatformContext.Provider value={platform}>
+      <SearchResultsView results={results} onOpenPage={() => {}} layout={layout} />
+    </PlatformContext.Provider>,
+  );
+  const view = screen.getByTestId('search-results');
+  // The bounce's code comes once the page is idle: the fake draws that moment.
+  expect(view).not.toHaveAttribute('data-overscroll');
+  act(() => platform.frames.drawFrame());
+  // A sentinel that comes after the bounce would have attached: the module has loaded.
+  await import('../core/overscroll-bounce');
+  await waitFor(() => expect(view.getAttribute('data-overscroll')).toBe(overscroll));
+  expect(view.style.overscrollBehaviorY).toBe(layout === 'frame' ? 'none' : 'auto');
 });
