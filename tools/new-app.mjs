@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import cliProgress from 'cli-progress';
 import { makeApp } from './new-app/make-app.mjs';
+import { describePlan } from './precache-budget.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -47,14 +48,11 @@ async function main() {
     progress: process.stderr.isTTY ? terminalProgress() : undefined,
   });
   for (const warning of warnings) console.warn(`warning: ${warning}`);
-  const fits = summary.bytes <= summary.precacheBudgetBytes;
   console.log(
     [
       `app "${id}": ${summary.pages} pages (${summary.players} players), ${summary.tracks} tracks ` +
         `(${minutes(summary.durationMs)}), ${summary.pictures} pictures, ${megabytes(summary.bytes)}`,
-      fits
-        ? `everything is precached on a first visit (budget ${megabytes(summary.precacheBudgetBytes)})`
-        : `over the precache budget of ${megabytes(summary.precacheBudgetBytes)}: tracks are cached when first played`,
+      ...describePlan(summary.precache, summary.precacheBudgetBytes),
       `build it: VITE_APP=${id} npm run build   (or: VITE_APP=${id} npm start)`,
     ].join('\n'),
   );

@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { precachePlan } from '../precache-budget.mjs';
 import { appIdPattern, appPublicDir, sampleAppId } from '../select-app.mjs';
 import { parseAppJson } from './app-json.mjs';
 import { contrastWarnings } from './contrast.mjs';
@@ -83,7 +84,7 @@ const silentProgress = { start() {}, tick() {}, stop() {} };
  *   progress?: { start(total: number): void, tick(label: string): void, stop(): void },
  *   now?: () => number }} options
  * @returns {Promise<{ id: string, description: import('../../src/config/app-description').AppDescription,
- *   warnings: string[], summary: Record<string, number> }>}
+ *   warnings: string[], summary: Record<string, any> }>}
  */
 export async function makeApp({
   folder,
@@ -335,6 +336,7 @@ async function makeInto(stage, found, settings, appId, progress, now) {
       pictures: gallery?.pictures.length ?? 0,
       bytes,
       precacheBudgetBytes: budget,
+      precache: precachePlan(stagedPublic, budget),
     },
   };
 }
