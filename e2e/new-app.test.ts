@@ -154,9 +154,11 @@ async function viewLargePicture(page: Page) {
   const drawn = viewer.locator('img[src*="downloaded_assets"]:not([src*="thumbnails"])');
   await expect
     .poll(() =>
-      drawn.evaluateAll((imgs) => (imgs as HTMLImageElement[]).some((img) => img.naturalWidth > 0)),
+      drawn.evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).map((img) => [img.naturalWidth, img.naturalHeight]),
+      ),
     )
-    .toBe(true);
+    .toContainEqual([4096, 2731]);
 }
 
 /** Pathnames in the caches whose names contain `part`. */

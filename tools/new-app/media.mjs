@@ -8,6 +8,11 @@ export const thumbnailSizes = [180, 360, 540];
 // WebP at this quality is about half the bytes of a JPEG that looks the same on these tiles.
 const thumbnailQuality = 70;
 const backgroundSize = { width: 720, height: 1280 };
+/**
+ * The long side of a shipped picture: what a phone's viewer shows zoomed in, and a decode of at
+ * most 4096 x 4096 pixels where a camera's photograph would be 50 to 100 megapixels.
+ */
+export const pictureLongSide = 4096;
 
 /**
  * The title, artist and duration of an MP3; fails, naming the file, when it does not decode.
@@ -46,12 +51,13 @@ async function decoded(file, shown) {
   }
 }
 
-/** A picture upright, as JPEG bytes with its drawn size. */
+/** A picture upright and within the long side a phone shows, as JPEG bytes with its size. */
 export async function uprightJpeg(file, shown) {
   const image = await decoded(file, shown);
   try {
     const { data, info } = await image
       .rotate()
+      .resize(pictureLongSide, pictureLongSide, { fit: 'inside', withoutEnlargement: true })
       .jpeg({ quality: 88 })
       .toBuffer({ resolveWithObject: true });
     return { bytes: data, width: info.width, height: info.height };

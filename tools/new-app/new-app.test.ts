@@ -295,3 +295,54 @@ describe('contrast of the configured colours', () => {
     expect(contrastWarnings([{ ...grey, large: false }])).toHaveLength(1);
   });
 });
+
+/** A project root and a content folder holding just `files`. */
+async function folderOf(files: Record<string, Buffer | string>) {
+  const root = await fs.mkdtemp(path.join(work, 'root-'));
+  await fs.mkdir(path.join(root, 'src', 'config', 'apps'), { recursive: true });
+  const folder = await fs.mkdtemp(path.join(work, 'folder-'));
+  for (const [name, data] of Object.entries(files)) {
+    await fs.mkdir(path.dirname(path.join(folder, name)), { recursive: true });
+    await fs.writeFile(path.join(folder, name), data);
+  }
+  return {
+    root,
+    folder,
+    shipped: (assetPath: string) => path.join(root, 'public-apps', 'a', assetPath),
+  };
+}
+
+const flat = (width: number, height: number, background = '#3070c0') =>
+  sharp({ create: { width, height, channels: 3, background } })
+    .jpeg({ quality: 95 })
+    .toBuffer();
+
+describe('new-app on what a performer’s real folder holds', () => {
+  it('scales every shipped picture to a long side of 4096 px, keeping its shape and colour', async () => {
+    const {
+      root,
+      folder,
+      shipped: out,
+    } = await folderOf({
+      'gallery/a wide.jpg': await flat(9000, 1500),
+      'gallery/b tall.jpg': await flat(1000, 5000),
+      'gallery/c small.jpg': await flat(800, 600),
+    });
+    const { description } = await makeApp({ folder, root, id: 'a' });
+    const pictures = description.gallery!.pictures;
+    expect(pictures.map((p) => [p.width, p.height])).toEqual([
+      [4096, 683],
+      [819, 4096],
+      [800, 600],
+    ]);
+    for (const picture of pictures) {
+      const { data, info } = await sharp(out(picture.path))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([picture.width, picture.height]);
+      const middle = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * 3;
+      for (const [i, channel] of [0x30, 0x70, 0xc0].entries())
+        expect(Math.abs(data[middle + i] - channel)).toBeLessThanOrEqual(3);
+    }
+  });
+});
