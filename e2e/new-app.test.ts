@@ -175,6 +175,29 @@ test('an app made from a folder of media plays its tracks and shows its pictures
   await openApp(page, host.url);
   await expect(page).toHaveTitle('Test Singer');
   await expect(shown(page).getByRole('heading', { name: 'Test Singer' })).toBeVisible();
+  // Installable: the manifest names icons of 192 and 512 px and a maskable one, and each is a
+  // picture of its size.
+  const icons = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+    const manifest = (await (await fetch(link.href)).json()) as {
+      icons: Array<{ src: string; sizes: string; purpose?: string }>;
+    };
+    return Promise.all(
+      manifest.icons.map(async (icon) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(new URL(icon.src, link.href))).blob(),
+        );
+        return [icon.sizes, icon.purpose ?? 'any', `${bitmap.width}x${bitmap.height}`];
+      }),
+    );
+  });
+  expect(icons).toEqual(
+    expect.arrayContaining([
+      ['192x192', 'any', '192x192'],
+      ['512x512', 'any', '512x512'],
+      ['512x512', 'maskable', '512x512'],
+    ]),
+  );
   await playFirstTrack(page);
   await page.goBack();
 

@@ -52,6 +52,7 @@ async function main() {
     [
       `app "${id}": ${summary.pages} pages (${summary.players} players), ${summary.tracks} tracks ` +
         `(${minutes(summary.durationMs)}), ${summary.pictures} pictures, ${megabytes(summary.bytes)}`,
+      `icons: made from ${summary.iconFrom}`,
       ...describePlan(summary.precache, summary.precacheBudgetBytes),
       `build it: VITE_APP=${id} npm run build   (or: VITE_APP=${id} npm start)`,
     ].join('\n'),

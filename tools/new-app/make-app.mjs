@@ -12,6 +12,8 @@ import { assetRoot, fileNamer, pageId, thumbnailPath } from './ids.mjs';
 import {
   appIcons,
   background,
+  decodes,
+  initialIcons,
   linkCardPng,
   probeTrack,
   thumbnail,
@@ -74,6 +76,12 @@ function faviconSvg(performer, color) {
     `<text x="32" y="44" font-family="sans-serif" font-size="36" font-weight="700" ` +
     `text-anchor="middle" fill="#ffffff">${escaped}</text></svg>\n`
   );
+}
+
+/** The first track whose cover decodes. */
+async function firstDecoding(tracks) {
+  for (const track of tracks) if (await decodes(track.cover)) return track;
+  return null;
 }
 
 const silentProgress = { start() {}, tick() {}, stop() {} };
@@ -248,12 +256,28 @@ async function makeInto(stage, found, settings, appId, progress, now) {
   }
 
   await write('icons/favicon.svg', Buffer.from(faviconSvg(performer, colors.primary)));
-  const iconSource = found.icon ?? firstPicture ?? found.backgrounds.dashboard;
-  if (iconSource) {
-    for (const [name, data] of Object.entries(await appIcons(iconSource, colors.background))) {
-      await write(`icons/${name}`, data);
-    }
+  // The icons an install needs, from the best picture the folder has, else the initial.
+  let icons;
+  let iconFrom;
+  const coverTrack = await firstDecoding(probed.flatMap((p) => p.tracks).filter((t) => t.cover));
+  if (found.icon) {
+    icons = await appIcons(found.icon, colors.background);
+    iconFrom = path.basename(found.icon);
+  } else if (coverTrack) {
+    icons = await appIcons(coverTrack.cover, colors.background);
+    iconFrom = `the cover of ${coverTrack.shown}`;
+  } else if (firstPicture) {
+    icons = await appIcons(firstPicture, colors.background);
+    iconFrom = found.pictures[0].shown;
+  } else if (found.backgrounds.dashboard) {
+    icons = await appIcons(found.backgrounds.dashboard, colors.background);
+    iconFrom = shownOf(found.backgrounds.dashboard);
+  } else {
+    const initial = [...performer.trim()][0]?.toUpperCase() ?? '?';
+    icons = await initialIcons(initial, colors.primary, colors.onPrimary);
+    iconFrom = `the initial "${initial}" on the primary colour ${colors.primary}`;
   }
+  for (const [name, data] of Object.entries(icons)) await write(`icons/${name}`, data);
 
   const description = {
     appTitle: settings.appTitle ?? performer,
@@ -337,6 +361,7 @@ async function makeInto(stage, found, settings, appId, progress, now) {
       bytes,
       precacheBudgetBytes: budget,
       precache: precachePlan(stagedPublic, budget),
+      iconFrom,
     },
   };
 }

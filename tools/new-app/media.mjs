@@ -22,7 +22,7 @@ export const pictureLongSide = 4096;
 export async function probeTrack(file, shown) {
   let metadata;
   try {
-    metadata = await parseFile(file, { duration: true, skipCovers: true });
+    metadata = await parseFile(file, { duration: true });
   } catch (error) {
     throw new Error(`${shown}: not an MP3 that decodes (${error.message})`);
   }
@@ -33,9 +33,13 @@ export async function probeTrack(file, shown) {
   if (!isMpegAudio || !(format.duration > 0)) {
     throw new Error(`${shown}: not an MP3 that decodes (no MPEG audio frames)`);
   }
+  const pictures = common.picture ?? [];
+  const cover = pictures.find((p) => /front/i.test(p.type ?? '')) ?? pictures[0];
   return {
     title: common.title?.trim() || null,
     artist: common.artist?.trim() || null,
+    album: common.album?.trim() || null,
+    cover: cover ? Buffer.from(cover.data) : null,
     durationMs: Math.round(format.duration * 1000),
   };
 }
@@ -88,6 +92,45 @@ export async function background(file, shown) {
 export async function linkCardPng(file, shown) {
   const image = await decoded(file, shown);
   return image.rotate().resize({ width: 720, withoutEnlargement: true }).png().toBuffer();
+}
+
+/** Whether bytes decode as a picture. */
+export async function decodes(bytes) {
+  try {
+    await sharp(bytes, { failOn: 'error' }).stats();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * An icon of the app's initial on its primary colour, as SVG: drawn full-bleed, or for the
+ * maskable icon with the letter inside the safe zone (the middle 80 %).
+ */
+export function initialSvg(initial, background, color, { maskable = false } = {}) {
+  const escaped = initial.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const size = maskable ? 220 : 300;
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">` +
+      `<rect width="512" height="512" fill="${background}"/>` +
+      `<text x="256" y="256" dy="0.35em" font-family="sans-serif" font-size="${size}" ` +
+      `font-weight="700" text-anchor="middle" fill="${color}">${escaped}</text></svg>`,
+  );
+}
+
+/** App icons of the initial on the primary colour. */
+export async function initialIcons(initial, background, color) {
+  const full = initialSvg(initial, background, color);
+  const square = (size) => sharp(full).resize(size, size).png().toBuffer();
+  return {
+    'icon-192.png': await square(192),
+    'icon-512.png': await square(512),
+    'icon-maskable-512.png': await sharp(initialSvg(initial, background, color, { maskable: true }))
+      .png()
+      .toBuffer(),
+    'apple-touch-icon.png': await square(180),
+  };
 }
 
 /** App icons from a picture: square, centre-cropped PNGs; the maskable one with a safe margin. */

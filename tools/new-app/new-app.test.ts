@@ -317,7 +317,64 @@ const flat = (width: number, height: number, background = '#3070c0') =>
     .jpeg({ quality: 95 })
     .toBuffer();
 
+const aTrack = () => readFileSync(shipped(alphaTracks[0].path));
+const untagged = () => withoutTag(aTrack());
+
 describe('new-app on what a performer’s real folder holds', () => {
+  it.each([
+    [
+      'icon.png',
+      { 'icon.png': flat(300, 300, '#20a040'), 'gallery/x.jpg': flat(50, 50) },
+      'icon.png',
+      [0x20, 0xa0, 0x40],
+    ],
+    [
+      'a track’s cover',
+      { 'players/P/a.mp3': untagged(), 'players/P/b.mp3': aTrack() },
+      'the cover of players/P/b.mp3',
+      null,
+    ],
+    [
+      'the initial',
+      { 'players/P/a.mp3': untagged() },
+      'the initial "Q" on the primary colour #f78477',
+      [0xf7, 0x84, 0x77],
+    ],
+  ])(
+    'an app of tracks only gets installable icons: from %s',
+    async (_name, files, from, corner) => {
+      const resolved = Object.fromEntries(
+        await Promise.all(Object.entries(files).map(async ([k, v]) => [k, await v])),
+      );
+      const {
+        root,
+        folder,
+        shipped: out,
+      } = await folderOf({
+        ...resolved,
+        'app.json': JSON.stringify({ performer: 'quinn' }),
+      });
+      const { summary } = await makeApp({ folder, root, id: 'a' });
+      expect(summary.iconFrom).toBe(from);
+      for (const [name, size] of [
+        ['icon-192.png', 192],
+        ['icon-512.png', 512],
+        ['icon-maskable-512.png', 512],
+      ] as const) {
+        const icon = sharp(out(`icons/${name}`));
+        expect(await icon.metadata()).toMatchObject({ width: size, height: size, format: 'png' });
+        if (!corner) continue;
+        // The maskable icon's corners are cropped away by the launcher: they fill with the page
+        // background, apart from the initial's own full-bleed icon.
+        const { data } = await icon.raw().toBuffer({ resolveWithObject: true });
+        if (name.startsWith('icon-maskable') && from === 'icon.png') continue;
+        expect([...data.subarray(0, 3)].map((c) => Math.round(c / 8))).toEqual(
+          corner.map((c) => Math.round(c / 8)),
+        );
+      }
+    },
+  );
+
   it('scales every shipped picture to a long side of 4096 px, keeping its shape and colour', async () => {
     const {
       root,

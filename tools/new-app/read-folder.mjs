@@ -4,7 +4,8 @@
 //   gallery/*.{jpg,jpeg,png,webp} the gallery's pictures
 //   backgrounds/<page>.<image>    optional: "dashboard", "gallery" or a player folder's name
 //   link-card.<image>             optional: the link card's picture
-//   icon.<image>                  optional: the app icon (else the first picture or background)
+//   icon.<image>                  optional: the app icon (else a track's cover, the first
+//                                 picture, the dashboard background or the app's initial)
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
