@@ -16,6 +16,7 @@ import {
   initialIcons,
   linkCardPng,
   probeTrack,
+  shippedTrack,
   thumbnail,
   thumbnailSizes,
   uprightJpeg,
@@ -137,6 +138,7 @@ async function makeInto(stage, found, settings, appId, progress, now) {
   const stagedPublic = path.join(stage, 'public');
   const stagedConfig = path.join(stage, 'config');
   let bytes = 0;
+  const warnings = [];
   const write = async (assetPath, data) => {
     const file = path.join(stagedPublic, assetPath);
     await fs.mkdir(path.dirname(file), { recursive: true });
@@ -154,7 +156,9 @@ async function makeInto(stage, found, settings, appId, progress, now) {
   for (const player of found.players) {
     const tracks = [];
     for (const track of player.files) {
-      tracks.push({ ...track, ...(await probeTrack(track.file, track.shown)) });
+      const probe = await probeTrack(track.file, track.shown);
+      warnings.push(...probe.warnings);
+      tracks.push({ ...track, ...probe });
       progress.tick(track.shown);
     }
     probed.push({ ...player, tracks });
@@ -185,11 +189,19 @@ async function makeInto(stage, found, settings, appId, progress, now) {
     const tracks = [];
     for (const track of player.tracks) {
       const assetPath = `${assetRoot}/${id}/${nextFile('.mp3')}`;
-      await write(assetPath, await fs.readFile(track.file));
+      const cover = track.cover && (await decodes(track.cover)) ? track.cover : null;
+      if (track.cover && !cover)
+        warnings.push(`${track.shown}: its cover does not decode: left out`);
+      const title = track.title ?? track.name.replace(/\.mp3$/i, '');
+      const artist = track.artist ?? performer;
+      await write(
+        assetPath,
+        await shippedTrack(track.file, { title, artist, album: track.album, cover }),
+      );
       tracks.push({
         searchId: `${searchPrefix}${searchNumber--}`,
-        title: track.title ?? track.name.replace(/\.mp3$/i, ''),
-        artist: track.artist ?? performer,
+        title,
+        artist,
         path: assetPath,
         durationMs: track.durationMs,
       });
@@ -316,36 +328,38 @@ async function makeInto(stage, found, settings, appId, progress, now) {
     },
   });
 
-  const warnings = contrastWarnings([
-    {
-      name: 'app bar title on the page background',
-      text: '#ffffff',
-      background: colors.background,
-      large: true,
-    },
-    {
-      name: 'drawer header text on the drawer header',
-      text: '#ffffff',
-      background: colors.primary,
-      large: false,
-    },
-    {
-      name: 'tile titles on the page background',
-      text: colors.tileText,
-      background: colors.background,
-      large: true,
-    },
-    ...(linkCard
-      ? [
-          {
-            name: 'link card title on its panel',
-            text: colors.linkCardText,
-            background: colors.linkCardPanel,
-            large: true,
-          },
-        ]
-      : []),
-  ]);
+  warnings.push(
+    ...contrastWarnings([
+      {
+        name: 'app bar title on the page background',
+        text: '#ffffff',
+        background: colors.background,
+        large: true,
+      },
+      {
+        name: 'drawer header text on the drawer header',
+        text: '#ffffff',
+        background: colors.primary,
+        large: false,
+      },
+      {
+        name: 'tile titles on the page background',
+        text: colors.tileText,
+        background: colors.background,
+        large: true,
+      },
+      ...(linkCard
+        ? [
+            {
+              name: 'link card title on its panel',
+              text: colors.linkCardText,
+              background: colors.linkCardPanel,
+              large: true,
+            },
+          ]
+        : []),
+    ]),
+  );
 
   const tracks = players.flatMap((p) => p.tracks);
   return {

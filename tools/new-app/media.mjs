@@ -1,7 +1,10 @@
 // Reading a performer's media: MP3s measured with music-metadata, pictures decoded, turned
 // upright by their EXIF orientation and written as JPEG with sharp.
-import { parseFile } from 'music-metadata';
+import fs from 'node:fs/promises';
+import { parseBuffer } from 'music-metadata';
 import sharp from 'sharp';
+import { buildId3v2Tag } from '../id3.mjs';
+import { mpegFrames } from './mpeg-frames.mjs';
 
 /** Grid thumbnail sizes: a two-column grid on phones at pixel ratios 1, 2 and 3. */
 export const thumbnailSizes = [180, 360, 540];
@@ -14,15 +17,23 @@ const backgroundSize = { width: 720, height: 1280 };
  */
 export const pictureLongSide = 4096;
 
+const clock = (ms) => {
+  const seconds = Math.round(ms / 1000);
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+};
+
 /**
- * The title, artist and duration of an MP3; fails, naming the file, when it does not decode.
+ * The tags, cover and length of an MP3; fails, naming the file, when it does not decode. The
+ * length is that of the whole frames there are: a file cut short keeps the length its header
+ * claims, which a player would never reach, so it is listed by what decodes, with a warning.
  * @param {string} file absolute path
  * @param {string} shown the path to name in messages
  */
 export async function probeTrack(file, shown) {
+  const bytes = await fs.readFile(file);
   let metadata;
   try {
-    metadata = await parseFile(file, { duration: true });
+    metadata = await parseBuffer(bytes, { mimeType: 'audio/mpeg', path: file }, { duration: true });
   } catch (error) {
     throw new Error(`${shown}: not an MP3 that decodes (${error.message})`);
   }
@@ -30,9 +41,18 @@ export async function probeTrack(file, shown) {
   const isMpegAudio =
     format.container === 'MPEG' &&
     /MPEG 1 Layer 3|MPEG 2 Layer 3|MPEG 2.5 Layer 3/.test(format.codec ?? '');
-  if (!isMpegAudio || !(format.duration > 0)) {
+  const audio = isMpegAudio ? mpegFrames(bytes) : null;
+  if (!audio || audio.frames === 0) {
     throw new Error(`${shown}: not an MP3 that decodes (no MPEG audio frames)`);
   }
+  const claimedMs = Math.round((format.duration ?? 0) * 1000);
+  const warnings =
+    claimedMs - audio.durationMs > Math.max(1000, claimedMs * 0.01)
+      ? [
+          `${shown}: cut short: its header claims ${clock(claimedMs)}, ` +
+            `${clock(audio.durationMs)} of it decodes, which is the length listed`,
+        ]
+      : [];
   const pictures = common.picture ?? [];
   const cover = pictures.find((p) => /front/i.test(p.type ?? '')) ?? pictures[0];
   return {
@@ -40,8 +60,35 @@ export async function probeTrack(file, shown) {
     artist: common.artist?.trim() || null,
     album: common.album?.trim() || null,
     cover: cover ? Buffer.from(cover.data) : null,
-    durationMs: Math.round(format.duration * 1000),
+    durationMs: audio.durationMs,
+    warnings,
   };
+}
+
+/**
+ * The MP3 an app ships: the file's whole audio frames under a tag of its own holding the title,
+ * artist, album and the cover re-encoded without its metadata, and nothing else of the file's
+ * tags (an owner's name, a camera's serial, a place). A Xing or VBRI frame stays only when the
+ * length it claims is the length there is.
+ */
+export async function shippedTrack(file, { title, artist, album, cover }) {
+  const bytes = await fs.readFile(file);
+  const audio = mpegFrames(bytes);
+  const honest = audio.claimedFrames === audio.frames;
+  const picture = cover ? { mime: 'image/jpeg', data: await cleanCover(cover) } : undefined;
+  return Buffer.concat([
+    buildId3v2Tag({ title, artist, album: album ?? undefined, picture }),
+    bytes.subarray(honest ? audio.start : audio.audioStart, audio.end),
+  ]);
+}
+
+/** A cover as a JPEG of at most 600 px and no metadata; null when it does not decode. */
+async function cleanCover(bytes) {
+  return sharp(bytes, { failOn: 'error' })
+    .rotate()
+    .resize(600, 600, { fit: 'inside', withoutEnlargement: true })
+    .jpeg({ quality: 88 })
+    .toBuffer();
 }
 
 /** Decodes a picture or fails naming it. */

@@ -4,12 +4,14 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { parseBuffer } from 'music-metadata';
 import sharp from 'sharp';
 import { buildAppConfig } from '../../src/config/build-app-config';
 import type { DeploymentSettings } from '../../src/config/app-description';
 import { content } from '../../src/config/apps/qelmariso/content';
 import { contrastRatio, contrastWarnings } from './contrast.mjs';
 import { makeApp } from './make-app.mjs';
+import { mpegFrames } from './mpeg-frames.mjs';
 
 const shipped = (assetPath: string) => path.join('public', assetPath);
 const [alphaTracks, betaTracks] = [content.players[0].slice(0, 3), content.players[1].slice(0, 2)];
@@ -21,6 +23,14 @@ function withoutTag(bytes: Buffer): Buffer {
   if (bytes.subarray(0, 3).toString('latin1') !== 'ID3') return bytes;
   const size = (bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9];
   return bytes.subarray(10 + size);
+}
+
+const aTrack = () => readFileSync(shipped(alphaTracks[0].path));
+const untagged = () => withoutTag(aTrack());
+/** The audio frames of an MP3, whatever tags surround them. */
+function audioOf(bytes: Buffer): Buffer {
+  const audio = mpegFrames(bytes)!;
+  return bytes.subarray(audio.audioStart, audio.end);
 }
 
 let work: string;
@@ -147,9 +157,9 @@ describe('new-app on a content folder', () => {
         format: 'webp',
       });
     }
-    // The copied tracks are the folder's bytes.
+    // A shipped track holds the folder's audio frames.
     const alphaFirst = path.join(root, 'public-apps', 'test-singer', app.players[0].tracks[0].path);
-    expect(readFileSync(alphaFirst).equals(readFileSync(shipped(alphaTracks[0].path)))).toBe(true);
+    expect(audioOf(readFileSync(alphaFirst)).equals(audioOf(aTrack()))).toBe(true);
 
     expect(made.summary).toMatchObject({ pages: 5, players: 2, tracks: 5, pictures: 2 });
     expect(await tree(path.join(root, 'src', 'config', 'apps', 'test-singer'))).toHaveProperty([
@@ -317,9 +327,6 @@ const flat = (width: number, height: number, background = '#3070c0') =>
     .jpeg({ quality: 95 })
     .toBuffer();
 
-const aTrack = () => readFileSync(shipped(alphaTracks[0].path));
-const untagged = () => withoutTag(aTrack());
-
 describe('new-app on what a performer’s real folder holds', () => {
   it.each([
     [
@@ -401,5 +408,111 @@ describe('new-app on what a performer’s real folder holds', () => {
       for (const [i, channel] of [0x30, 0x70, 0xc0].entries())
         expect(Math.abs(data[middle + i] - channel)).toBeLessThanOrEqual(3);
     }
+  });
+});
+
+describe('new-app on the tracks of a real folder', () => {
+  it('lists a track cut short by the length that decodes, and says so', async () => {
+    const whole = aTrack();
+    const {
+      root,
+      folder,
+      shipped: out,
+    } = await folderOf({
+      'players/P/cut.mp3': whole.subarray(0, Math.floor(whole.length * 0.6)),
+      'players/P/whole.mp3': whole,
+    });
+    const { description, warnings } = await makeApp({ folder, root, id: 'a' });
+    const [cut, kept] = description.players[0].tracks;
+    expect(kept.durationMs).toBe(alphaTracks[0].durationMs);
+    // The audio is about 60 % of the bytes after the tag with its cover.
+    const audio = mpegFrames(whole)!;
+    const share = (whole.length * 0.6 - audio.audioStart) / (audio.end - audio.audioStart);
+    expect(cut.durationMs / kept.durationMs).toBeCloseTo(share, 2);
+    expect(warnings).toContainEqual(
+      expect.stringMatching(
+        /^players\/P\/cut\.mp3: cut short: its header claims 0:\d\d, 0:\d\d of it/,
+      ),
+    );
+    // The shipped file claims no more than it holds.
+    const { format } = await parseBuffer(readFileSync(out(cut.path)), 'audio/mpeg', {
+      duration: true,
+    });
+    expect(format.duration! * 1000).toBeCloseTo(cut.durationMs, -2);
+  });
+
+  it('ships the title, artist, album and a clean cover, and nothing else of the tags', async () => {
+    const cover = await sharp({
+      create: { width: 900, height: 900, channels: 3, background: '#804020' },
+    })
+      .withExif({
+        IFD0: { Artist: 'Jane Owner', Copyright: 'Jane Owner' },
+        IFD2: { BodySerialNumber: 'SN-4711-XYZ' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLongitudeRef: 'E' },
+      })
+      .jpeg()
+      .toBuffer();
+    expect(cover.includes('SN-4711-XYZ')).toBe(true);
+    const frame = (id: string, body: Buffer) => {
+      const header = Buffer.alloc(10);
+      header.write(id, 0, 'latin1');
+      header.writeUInt32BE(body.length, 4);
+      return Buffer.concat([header, body]);
+    };
+    const text = (value: string) => Buffer.concat([Buffer.from([0]), Buffer.from(value, 'latin1')]);
+    const frames = Buffer.concat([
+      frame('TIT2', text('Night Drive')),
+      frame('TPE1', text('Some Singer')),
+      frame('TALB', text('Live At Home')),
+      frame('TXXX', text('owner\0Jane Owner, 12 Hidden Lane')),
+      frame('COMM', text('eng\0private note')),
+      frame(
+        'APIC',
+        Buffer.concat([
+          Buffer.from([0]),
+          Buffer.from('image/jpeg\0', 'latin1'),
+          Buffer.from([3, 0]),
+          cover,
+        ]),
+      ),
+    ]);
+    const size = frames.length;
+    const header = Buffer.from([
+      0x49,
+      0x44,
+      0x33,
+      3,
+      0,
+      0,
+      (size >> 21) & 0x7f,
+      (size >> 14) & 0x7f,
+      (size >> 7) & 0x7f,
+      size & 0x7f,
+    ]);
+    // An ID3v1 tag at the end, as older taggers write.
+    const v1 = Buffer.alloc(128);
+    v1.write('TAGJane Owner v1', 0, 'latin1');
+    const {
+      root,
+      folder,
+      shipped: out,
+    } = await folderOf({
+      'players/P/t.mp3': Buffer.concat([header, frames, audioOf(aTrack()), v1]),
+    });
+    const { description } = await makeApp({ folder, root, id: 'a' });
+    const bytes = readFileSync(out(description.players[0].tracks[0].path));
+    for (const secret of ['Jane Owner', 'SN-4711-XYZ', 'Hidden Lane', 'private note'])
+      expect(bytes.includes(secret)).toBe(false);
+    const { native, common } = await parseBuffer(bytes, 'audio/mpeg');
+    expect(native['ID3v2.3'].map((t) => t.id)).toEqual(['TIT2', 'TPE1', 'TALB', 'APIC']);
+    expect([common.title, common.artist, common.album]).toEqual([
+      'Night Drive',
+      'Some Singer',
+      'Live At Home',
+    ]);
+    const shippedCover = await sharp(Buffer.from(common.picture![0].data)).metadata();
+    expect(shippedCover).toMatchObject({ format: 'jpeg', width: 600, height: 600 });
+    expect(shippedCover.exif).toBeUndefined();
+    expect(audioOf(bytes).equals(audioOf(aTrack()))).toBe(true);
   });
 });
