@@ -7,11 +7,12 @@ import path from 'node:path';
 import { precachePlan } from '../precache-budget.mjs';
 import { appIdPattern, appPublicDir, sampleAppId } from '../select-app.mjs';
 import { parseAppJson } from './app-json.mjs';
-import { contrastWarnings } from './contrast.mjs';
+import { contrastOnPixels, contrastWarnings } from './contrast.mjs';
 import { assetRoot, fileNamer, pageId, thumbnailPath } from './ids.mjs';
 import {
   appIcons,
   background,
+  dashboardTileBoxes,
   decodes,
   initialIcons,
   linkCardPng,
@@ -77,6 +78,51 @@ function faviconSvg(performer, color) {
     `<text x="32" y="44" font-family="sans-serif" font-size="36" font-weight="700" ` +
     `text-anchor="middle" fill="#ffffff">${escaped}</text></svg>\n`
   );
+}
+
+/**
+ * Warnings for text the performer's choices make hard to read: pairs of colours of which they
+ * chose at least one (the template's own are its business), and the tile titles on the
+ * pixels of the dashboard picture they chose.
+ */
+async function colourWarnings(chosen, colors, description, dashboardBytes) {
+  const pairs = [
+    ['app bar title on the page background', '#ffffff', 'background', true, ['background']],
+    ['drawer header text on the drawer header', '#ffffff', 'primary', false, ['primary']],
+    ['About page text on the page background', 'onSurface', 'background', false],
+    ...(dashboardBytes
+      ? []
+      : [['tile titles on the page background', 'tileText', 'background', true]]),
+    ...(description.linkCard
+      ? [['link card title on its panel', 'linkCardText', 'linkCardPanel', true]]
+      : []),
+  ];
+  const hex = (name) => (name.startsWith('#') ? name : colors[name]);
+  const warnings = contrastWarnings(
+    pairs
+      .filter(([, text, background]) => text in chosen || background in chosen)
+      .map(([name, text, background, large]) => ({
+        name,
+        text: hex(text),
+        background: hex(background),
+        large,
+      })),
+  );
+  if (dashboardBytes) {
+    const titles = description.players.map((p) => p.title);
+    if (description.gallery) titles.push(description.gallery.title);
+    const { raw, boxes } = await dashboardTileBoxes(dashboardBytes, titles.length);
+    for (const [i, box] of boxes.entries()) {
+      const ratio = contrastOnPixels(colors.tileText, raw, box);
+      if (ratio < 3) {
+        warnings.push(
+          `tile title "${titles[i]}": ${colors.tileText} on the dashboard background's pixels ` +
+            `under it has a contrast of ${ratio.toFixed(2)}:1 for a tenth of them, below 3:1`,
+        );
+      }
+    }
+  }
+  return warnings;
 }
 
 /** The first track whose cover decodes. */
@@ -328,37 +374,11 @@ async function makeInto(stage, found, settings, appId, progress, now) {
     },
   });
 
+  const dashboardBytes = dashboardBackground
+    ? await fs.readFile(path.join(stagedPublic, dashboardBackground))
+    : null;
   warnings.push(
-    ...contrastWarnings([
-      {
-        name: 'app bar title on the page background',
-        text: '#ffffff',
-        background: colors.background,
-        large: true,
-      },
-      {
-        name: 'drawer header text on the drawer header',
-        text: '#ffffff',
-        background: colors.primary,
-        large: false,
-      },
-      {
-        name: 'tile titles on the page background',
-        text: colors.tileText,
-        background: colors.background,
-        large: true,
-      },
-      ...(linkCard
-        ? [
-            {
-              name: 'link card title on its panel',
-              text: colors.linkCardText,
-              background: colors.linkCardPanel,
-              large: true,
-            },
-          ]
-        : []),
-    ]),
+    ...(await colourWarnings(settings.colors ?? {}, colors, description, dashboardBytes)),
   );
 
   const tracks = players.flatMap((p) => p.tracks);

@@ -206,3 +206,24 @@ export async function appIcons(source, backgroundHex) {
     'apple-touch-icon.png': await square(180),
   };
 }
+
+/**
+ * A page background's pixels as a phone of 360 x 740 CSS pixels draws it (covering the screen,
+ * centred), with the boxes of the dashboard's tile titles on it: one line band per tile below
+ * the app bar, from the tile's text inset to near the right edge.
+ */
+export async function dashboardTileBoxes(backgroundBytes, tiles) {
+  const screen = { width: 360, height: 740 };
+  const raw = await sharp(backgroundBytes)
+    .resize({ ...screen, fit: 'cover', position: 'centre' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const boxes = [];
+  for (let i = 0; i < tiles; i++) {
+    const top = 80 + i * 90;
+    if (top + 70 > screen.height) break;
+    boxes.push({ left: 62, top, width: 240, height: 70 });
+  }
+  return { raw, boxes };
+}

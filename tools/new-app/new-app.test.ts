@@ -516,3 +516,62 @@ describe('new-app on the tracks of a real folder', () => {
     expect(audioOf(bytes).equals(audioOf(aTrack()))).toBe(true);
   });
 });
+
+describe('new-app’s colour checks', () => {
+  /** A dark 720 x 1280 picture with a white band where `band` says (rows of the picture). */
+  const darkWithBand = (band: readonly [number, number] | null) =>
+    sharp({ create: { width: 720, height: 1280, channels: 3, background: '#101010' } })
+      .composite(
+        band
+          ? [
+              {
+                input: {
+                  create: {
+                    width: 720,
+                    height: band[1] - band[0],
+                    channels: 3,
+                    background: '#fafafa',
+                  },
+                },
+                top: band[0],
+                left: 0,
+              },
+            ]
+          : [],
+      )
+      .jpeg()
+      .toBuffer();
+
+  it.each([
+    ['the template’s own colours', {}, null, []],
+    [
+      'a chosen About text colour',
+      { colors: { onSurface: '#8a8a8a', background: '#5a5a5a' } },
+      null,
+      [
+        /^About page text on the page background: #8a8a8a on #5a5a5a has a contrast of \d\.\d\d:1, below 4\.5:1$/,
+      ],
+    ],
+    ['a dark dashboard picture', {}, [null], []],
+    // Where the first tile's title lies (its band of the phone's screen), not elsewhere.
+    [
+      'a bright band under the first tile title',
+      {},
+      [[150, 250]],
+      [
+        /^tile title "Alpha": #ffffff on the dashboard background's pixels under it has a contrast of 1\.\d\d:1/,
+      ],
+    ],
+    ['a bright band below the tiles', {}, [[1100, 1280]], []],
+  ] as const)('%s', async (_name, appJson, band, expected) => {
+    const { root, folder } = await folderOf({
+      'players/Alpha/a.mp3': aTrack(),
+      'players/Beta/b.mp3': aTrack(),
+      'app.json': JSON.stringify(appJson),
+      ...(band ? { 'backgrounds/dashboard.jpg': await darkWithBand(band[0]) } : {}),
+    });
+    const { warnings } = await makeApp({ folder, root, id: 'a' });
+    expect(warnings).toHaveLength(expected.length);
+    expected.forEach((pattern, i) => expect(warnings[i]).toMatch(pattern));
+  });
+});
