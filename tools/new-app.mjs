@@ -47,6 +47,7 @@ async function main() {
     force: values.force,
     progress: process.stderr.isTTY ? terminalProgress() : undefined,
   });
+  for (const { shown, reason } of summary.skipped) console.warn(`skipped ${shown}: ${reason}`);
   for (const warning of warnings) console.warn(`warning: ${warning}`);
   console.log(
     [

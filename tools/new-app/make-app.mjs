@@ -396,6 +396,7 @@ async function makeInto(stage, found, settings, appId, progress, now) {
       precacheBudgetBytes: budget,
       precache: precachePlan(stagedPublic, budget),
       iconFrom,
+      skipped: found.skipped,
     },
   };
 }

@@ -575,3 +575,55 @@ describe('new-app’s colour checks', () => {
     expected.forEach((pattern, i) => expect(warnings[i]).toMatch(pattern));
   });
 });
+
+describe('new-app on the files it cannot take', () => {
+  it('lists every skipped file with the reason and takes what it can ship', async () => {
+    const picture = await flat(40, 30, '#c08020');
+    const { root, folder } = await folderOf({
+      'players/P/a.mp3': aTrack(),
+      'players/P/live.wav': 'RIFF',
+      'players/P/phone.m4a': 'ftyp',
+      'players/P/.hidden.mp3': aTrack(),
+      'players/loose.mp3': aTrack(),
+      'gallery/still.gif': await sharp(picture).gif().toBuffer(),
+      'gallery/phone.heic': 'not decodable here',
+      'gallery/.DS_Store': 'x',
+      'gallery/notes.txt': 'x',
+      'elsewhere/b.mp3': aTrack(),
+      'elsewhere/c.jpg': picture,
+      'todo.txt': 'x',
+    });
+    await fs.symlink(
+      path.join(folder, 'elsewhere/b.mp3'),
+      path.join(folder, 'players/P/linked.mp3'),
+    );
+    await fs.symlink(path.join(folder, 'elsewhere/c.jpg'), path.join(folder, 'gallery/linked.jpg'));
+    await fs.symlink(path.join(folder, 'gone.jpg'), path.join(folder, 'gallery/broken.jpg'));
+    const { description, summary } = await makeApp({ folder, root, id: 'a' });
+
+    expect(description.players[0].tracks.map((t) => t.title)).toEqual([
+      alphaTracks[0].title,
+      alphaTracks[0].title,
+    ]);
+    expect(description.gallery!.pictures.map((p) => [p.name, p.width])).toEqual([
+      ['linked', 40],
+      ['still', 40],
+    ]);
+    expect(
+      Object.fromEntries(
+        summary.skipped.map((s: { shown: string; reason: string }) => [s.shown, s.reason]),
+      ),
+    ).toEqual({
+      'elsewhere/': expect.stringMatching(/^not part of an app folder/),
+      'todo.txt': expect.stringMatching(/^not part of an app folder/),
+      'players/loose.mp3': 'a track belongs in a player folder, players/<page title>/',
+      'players/P/.hidden.mp3': 'a hidden file',
+      'players/P/live.wav': 'not an MP3: convert it to MP3 to include it',
+      'players/P/phone.m4a': 'not an MP3: convert it to MP3 to include it',
+      'gallery/.DS_Store': 'a hidden file',
+      'gallery/broken.jpg': 'a symbolic link to nothing',
+      'gallery/notes.txt': 'not a picture the gallery can show',
+      'gallery/phone.heic': 'a HEIC picture that does not decode here: export it as JPEG',
+    });
+  });
+});
