@@ -250,6 +250,33 @@ describe('new-app on bad input: a clear error and nothing written', () => {
       /app\.json: unknown field "colors\.primry"/,
     ],
     [
+      'a version that is not dotted numbers',
+      (folder) => write(path.join(folder, 'app.json'), '{"version": "banana"}'),
+      /app\.json: "version" a version of dotted numbers, like "1\.2\.0"/,
+    ],
+    [
+      'a version code that is not a positive integer',
+      (folder) => write(path.join(folder, 'app.json'), '{"versionCode": 0}'),
+      /app\.json: "versionCode"/,
+    ],
+    [
+      'a player folder titled like the gallery',
+      async (folder) => {
+        await fs.mkdir(path.join(folder, 'players/gallery'));
+        await fs.copyFile(shipped(alphaTracks[0].path), path.join(folder, 'players/gallery/x.mp3'));
+      },
+      /^players\/gallery and the gallery: two pages titled "Gallery"$/,
+    ],
+    [
+      'a player titled like the gallery by app.json',
+      (folder) =>
+        write(
+          path.join(folder, 'app.json'),
+          '{"gallery": {"title": "Songs"}, "players": {"Beta": {"title": "songs"}}}',
+        ),
+      /^players\/Beta and app\.json's "gallery\.title": two pages titled "Songs"$/,
+    ],
+    [
       'an existing app id without --force',
       async (_folder, root) => {
         await fs.mkdir(path.join(root, 'src/config/apps/taken'), { recursive: true });
@@ -573,6 +600,17 @@ describe('new-app’s colour checks', () => {
     const { warnings } = await makeApp({ folder, root, id: 'a' });
     expect(warnings).toHaveLength(expected.length);
     expected.forEach((pattern, i) => expect(warnings[i]).toMatch(pattern));
+  });
+});
+
+describe('new-app on app.json', () => {
+  it('takes a file that starts with a byte-order mark, and dotted versions', async () => {
+    const { root, folder } = await folderOf({
+      'gallery/a.jpg': await flat(20, 20),
+      'app.json': `\uFEFF${JSON.stringify({ version: '2.10.3', versionCode: 7 })}`,
+    });
+    const { description } = await makeApp({ folder, root, id: 'a' });
+    expect([description.version, description.versionCode]).toEqual(['2.10.3', 7]);
   });
 });
 

@@ -202,6 +202,15 @@ export async function readFolder(folder, settings) {
     return { file: e.file, shown: e.shown, name: stem(e.name) };
   });
 
+  const galleryTitle = settings.gallery?.title ?? 'Gallery';
+  const sameAsGallery = titles.get(titleKey(galleryTitle));
+  if (pictures.length > 0 && sameAsGallery !== undefined) {
+    const named = settings.gallery?.title ? 'app.json\'s "gallery.title"' : 'the gallery';
+    throw new Error(
+      `players/${sameAsGallery} and ${named}: two pages titled "${galleryTitle.trim()}"`,
+    );
+  }
+
   if (players.length === 0 && pictures.length === 0) {
     throw new Error(
       `${folder}: no players/<page title>/*.mp3 and no gallery/ pictures: nothing to make an app of`,
