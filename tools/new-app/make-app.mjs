@@ -137,7 +137,8 @@ const silentProgress = { start() {}, tick() {}, stop() {} };
  * Makes the app of a content folder.
  * @param {{ folder: string, id?: string, root: string, force?: boolean,
  *   progress?: { start(total: number): void, tick(label: string): void, stop(): void },
- *   now?: () => number }} options
+ *   now?: () => number, signal?: AbortSignal }} options (an aborted signal stops the work at
+ *   its next file, leaving the tree as it was)
  * @returns {Promise<{ id: string, description: import('../../src/config/app-description').AppDescription,
  *   warnings: string[], summary: Record<string, any> }>}
  */
@@ -148,6 +149,7 @@ export async function makeApp({
   force = false,
   progress = silentProgress,
   now = Date.now,
+  signal,
 }) {
   const appId = id ?? defaultAppId(folder);
   if (!appIdPattern.test(appId)) {
@@ -171,7 +173,8 @@ export async function makeApp({
   const stage = path.join(root, `.new-app-${appId}-${process.pid}`);
   await fs.rm(stage, { recursive: true, force: true });
   try {
-    const made = await makeInto(stage, found, settings, appId, progress, now);
+    const made = await makeInto(stage, found, settings, appId, progress, now, signal);
+    signal?.throwIfAborted();
     await moveIntoPlace(stage, configDir, publicDir);
     return made;
   } finally {
@@ -180,12 +183,13 @@ export async function makeApp({
   }
 }
 
-async function makeInto(stage, found, settings, appId, progress, now) {
+async function makeInto(stage, found, settings, appId, progress, now, signal) {
   const stagedPublic = path.join(stage, 'public');
   const stagedConfig = path.join(stage, 'config');
   let bytes = 0;
   const warnings = [];
   const write = async (assetPath, data) => {
+    signal?.throwIfAborted();
     const file = path.join(stagedPublic, assetPath);
     await fs.mkdir(path.dirname(file), { recursive: true });
     await fs.writeFile(file, data);
@@ -202,6 +206,7 @@ async function makeInto(stage, found, settings, appId, progress, now) {
   for (const player of found.players) {
     const tracks = [];
     for (const track of player.files) {
+      signal?.throwIfAborted();
       const probe = await probeTrack(track.file, track.shown);
       warnings.push(...probe.warnings);
       tracks.push({ ...track, ...probe });

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
@@ -664,4 +665,51 @@ describe('new-app on the files it cannot take', () => {
       'gallery/phone.heic': 'a HEIC picture that does not decode here: export it as JPEG',
     });
   });
+});
+
+describe('new-app interrupted', () => {
+  it('leaves the tree as it found it after Ctrl-C', async () => {
+    const files: Record<string, Buffer> = {};
+    const picture = await sharp({
+      create: {
+        width: 3000,
+        height: 2000,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    })
+      .jpeg()
+      .toBuffer();
+    for (let i = 0; i < 40; i++) files[`gallery/p${i}.jpg`] = picture;
+    const { root, folder } = await folderOf(files);
+    const before = await tree(root);
+    const script = [
+      `import { interruptible } from ${JSON.stringify(path.resolve('tools/new-app/interrupt.mjs'))};`,
+      `import { makeApp } from ${JSON.stringify(path.resolve('tools/new-app/make-app.mjs'))};`,
+      `await interruptible((signal) => makeApp({ folder: ${JSON.stringify(folder)}, root: ${JSON.stringify(root)}, id: 'a', signal }))`,
+      `  .catch((error) => { console.error(error.message); process.exitCode = 130; });`,
+    ].join('\n');
+    const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    // Interrupted once it has staged some of its work.
+    await vi.waitFor(
+      () => {
+        const stage = readdirSync(root).find((n) => n.startsWith('.new-app-'));
+        expect(stage && existsSync(path.join(root, stage, 'public', 'downloaded_assets'))).toBe(
+          true,
+        );
+      },
+      { timeout: 20_000, interval: 20 },
+    );
+    child.kill('SIGINT');
+    expect(await exited).toBe(130);
+    expect(stderr).toContain('interrupted: nothing was written');
+    expect(readdirNames(root)).toEqual(['src']);
+    expect(await tree(root)).toEqual(before);
+  }, 30_000);
 });
