@@ -91,7 +91,11 @@ async function cleanCover(bytes) {
     .toBuffer();
 }
 
-/** Decodes a picture or fails naming it. */
+/**
+ * Decodes a picture or fails naming it. Every picture leaves in sRGB: one with a colour profile
+ * through it, a CMYK one without a profile through the library's standard CMYK profile (as
+ * image editors assume), never by plain ink arithmetic.
+ */
 async function decoded(file, shown) {
   try {
     const image = sharp(file, { failOn: 'error' });

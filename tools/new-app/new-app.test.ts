@@ -604,6 +604,45 @@ describe('new-app’s colour checks', () => {
   });
 });
 
+describe('new-app on a CMYK photograph without a colour profile', () => {
+  it('ships it in the colours of the standard CMYK profile, wherever it is used', async () => {
+    // A skin tone, as a print workflow would hand it over: CMYK inks, no profile.
+    const cmyk = await sharp({
+      create: { width: 720, height: 1280, channels: 3, background: '#c89678' },
+    })
+      .toColourspace('cmyk')
+      .jpeg({ quality: 100 })
+      .toBuffer();
+    const meta = await sharp(cmyk).metadata();
+    expect([meta.space, meta.icc]).toEqual(['cmyk', undefined]);
+    const {
+      root,
+      folder,
+      shipped: out,
+    } = await folderOf({
+      'gallery/print.jpg': cmyk,
+      'backgrounds/dashboard.jpg': cmyk,
+    });
+    const { description } = await makeApp({ folder, root, id: 'a' });
+    const picture = description.gallery!.pictures[0];
+    for (const file of [
+      picture.path,
+      picture.thumbnails[0].assetPath,
+      description.dashboard.background!,
+      'icons/icon-192.png',
+    ]) {
+      const { data, info } = await sharp(out(file)).raw().toBuffer({ resolveWithObject: true });
+      expect(info.channels).toBe(3);
+      const [r, g, b] = data;
+      expect([r, g, b].map((c, i) => Math.abs(c - [0xc8, 0x96, 0x78][i]) <= 8)).toEqual([
+        true,
+        true,
+        true,
+      ]);
+    }
+  });
+});
+
 describe('new-app on app.json', () => {
   it('takes a file that starts with a byte-order mark, and dotted versions', async () => {
     const { root, folder } = await folderOf({
