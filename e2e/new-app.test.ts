@@ -18,7 +18,7 @@ import { content } from '../src/config/apps/qelmariso/content';
 import { mpegFrames } from '../tools/new-app/mpeg-frames.mjs';
 import { describePlan, precachePlan } from '../tools/precache-budget.mjs';
 import { expect, openApp, test } from './ad-service';
-import { openPast, shown } from './app-page';
+import { openPast, openTrackList, shown } from './app-page';
 import { startStaticHost, type StaticHost } from './static-host';
 import { inTurn, viteBuild } from './vite-build';
 
@@ -67,6 +67,10 @@ test.beforeAll(async () => {
   writeFileSync(
     path.join(folder, 'players', 'Live', 'set.mp3'),
     longTrack(readFileSync(path.join('public', content.players[0][0].path)), 18_000_000),
+  );
+  copyFileSync(
+    path.join('public', encore.path),
+    path.join(folder, 'players', 'Live', 'zz encore.mp3'),
   );
   pictures.forEach((p) =>
     copyFileSync(path.join('public', p.path), path.join(folder, 'gallery', `${p.name}.jpg`)),
@@ -140,6 +144,7 @@ async function playTrack(page: Page, player: string, title: string) {
 }
 const playFirstTrack = (page: Page) => playTrack(page, 'Night Songs', tracks[0].title);
 const liveSet = content.players[0][0].title;
+const encore = content.players[1][0];
 
 /** Opens the gallery's last picture (the large one) and waits until it has been drawn. */
 async function viewLargePicture(page: Page) {
@@ -215,10 +220,14 @@ test('an app made from a folder of media plays its tracks and shows its pictures
 test('past its precache budget, the rest is kept when first used and works offline', async ({
   page,
   context,
+  expectConsole,
 }) => {
+  test.setTimeout(90_000);
+  // The track never played, asked for offline.
+  expectConsole(/^Failed to load resource: net::ERR_FAILED/);
   // What new-app said is what the build precaches.
   expect(report).toContain(describePlan(plan, budget).join('\n'));
-  expect(plan.cachedOnUse).toMatchObject({ tracks: 3 });
+  expect(plan.cachedOnUse).toMatchObject({ tracks: 4 });
   expect(plan.cachedOnUse.pictures).toBeGreaterThan(0);
   expect(plan.precached.thumbnails).toBeGreaterThan(0);
 
@@ -255,7 +264,19 @@ test('past its precache budget, the rest is kept when first used and works offli
     return [answer.status, (await answer.arrayBuffer()).byteLength];
   }, `/${kept}`);
   expect(ranged).toEqual([206, 100]);
-  await playTrack(page, 'Live', liveSet);
-  await page.goBack();
   await viewLargePicture(page);
+  await page.goto(host.url);
+  await playTrack(page, 'Live', liveSet);
+
+  // A track never played has nothing kept: tapped offline, it needs a connection, and the
+  // player says so instead of showing the live set playing on in silence.
+  const list = await openTrackList(page);
+  await list.getByRole('button', { name: encore.title }).click();
+  await expect(
+    page.getByText('This track needs a connection: it plays offline once it has played online'),
+  ).toBeVisible();
+  const control = shown(page).getByTestId('play-pause');
+  await expect(control.getByRole('button')).toHaveAccessibleName('Play');
+  await expect(control.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
 });
