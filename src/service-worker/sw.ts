@@ -4,7 +4,7 @@ import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { buildIdOf, handOver, prune, recordInstall, type BuildRecord } from './build-ledger';
 import { isShellNavigation } from './shell-navigation';
-import { isShippedPicture, pictureCache } from './picture-cache';
+import { fromPictureCache, isShippedPicture } from './picture-cache';
 import { fromTrackCache } from './track-cache';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -97,14 +97,14 @@ registerRoute(new PrecacheRoute(precache));
 // A picture the budget left out of the precache (one of an earlier build's may still be there).
 registerRoute(
   ({ url }) => isShippedPicture(url, self.location.origin),
-  async (options) => {
+  async ({ request, url, event }) => {
     const precached = await (
       await caches.open(cacheNames.precache)
-    ).match(options.request, {
+    ).match(request, {
       ignoreSearch: true,
       ignoreVary: true,
     });
-    return precached ?? pictureCache.handle(options);
+    return precached ?? fromPictureCache(url, (work) => event.waitUntil(work));
   },
 );
 
