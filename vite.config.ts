@@ -15,8 +15,11 @@ import { muiStandIns } from './tools/mui-stand-ins.ts';
 
 // The app this build is made of (VITE_APP; none: the sample).
 const app = selectApp(fileURLToPath(new URL('.', import.meta.url)), process.env.VITE_APP);
-// Past its precache budget, an app's tracks are kept when first played instead.
-const precache = precachePlan(app.publicDir, app.webApp.precacheBudgetBytes);
+// Past its precache budget, an app's media are kept when first used instead.
+const budget = app.webApp.precacheBudgetBytes;
+const precache = precachePlan(app.publicDir, budget);
+/** A public file's path as a glob that matches only it. */
+const exactGlob = (file: string) => file.replace(/[*?[\]{}()!@+\\]/g, (c) => `\\${c}`);
 
 // The deployment's settings in force: the environment over the app's own; checked before the
 // build starts, and the source of the security policy's service origins.
@@ -71,7 +74,7 @@ function precacheRank(url: string): number {
 export default defineConfig({
   publicDir: app.publicDir,
   define: {
-    'import.meta.env.VITE_TRACKS_ON_DEMAND': JSON.stringify(String(precache.tracksOnDemand)),
+    'import.meta.env.VITE_MEDIA_ON_DEMAND': JSON.stringify(String(precache.onDemand.length > 0)),
     'import.meta.env.VITE_STYLE_NONCE': JSON.stringify(styleNonce),
   },
   plugins: [
@@ -96,10 +99,10 @@ export default defineConfig({
         globIgnores: [
           '**/assets/hls-*.js',
           '**/assets/dash.all.min-*.js',
-          ...(precache.tracksOnDemand ? ['**/*.mp3'] : []),
+          ...precache.onDemand.map(exactGlob),
         ],
-        // Above the largest shipped asset, so every track is precached.
-        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // What is left is within the budget, each file too; the code's chunks are far smaller.
+        maximumFileSizeToCacheInBytes: Math.max(budget, 16 * 1024 * 1024),
         buildPlugins: { vite: [workerInOneFile] },
         // The worker caches one entry at a time in this order: the app itself first, so a
         // second start works offline soonest, the media after it.

@@ -5,5 +5,5 @@ interface ImportMetaEnv extends Readonly<
   /** Written by the build: the style nonce of the page's security policy. */
   readonly VITE_STYLE_NONCE?: string;
   /** Written by the build: `true` when the app is past its precache budget. */
-  readonly VITE_TRACKS_ON_DEMAND?: string;
+  readonly VITE_MEDIA_ON_DEMAND?: string;
 }
