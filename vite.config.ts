@@ -2,20 +2,33 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { precachePlan } from './tools/precache-budget.mjs';
 import { cutIconFonts, iconFontAlias, prerenderStart } from './tools/prerender-plugin.ts';
 import { securityPolicy } from './tools/security-policy.mjs';
+import { deploymentSettings } from './tools/deployment-plugin.ts';
 import { cutTextFonts, textFontAlias } from './tools/text-fonts.ts';
 import { backgroundCuts } from './tools/background-cuts.ts';
 import { selectApp } from './tools/select-app.mjs';
-import { appDocument } from './tools/app-document.ts';
+import { appDocument, styleNonceOf } from './tools/app-document.ts';
+import { lazy } from './src/config/lazy.ts';
 import { appDataJson } from './tools/app-data-schema.mjs';
 import { startChunk } from './tools/start-chunk.ts';
 import { muiStandIns } from './tools/mui-stand-ins.ts';
 
 // The app this build is made of (VITE_APP; none: the sample).
-const app = selectApp(fileURLToPath(new URL('.', import.meta.url)), process.env.VITE_APP);
-// The app's data as its page carries it, with the deployment settings of this environment.
-const data = appDocument(app, process.env);
+const root = fileURLToPath(new URL('.', import.meta.url));
+const app = selectApp(root, process.env.VITE_APP);
+// Past its precache budget, an app's media are kept when first used instead.
+const budget = app.webApp.precacheBudgetBytes;
+const precache = precachePlan(app.publicDir, budget);
+/** A public file's path as a glob that matches only it. */
+const exactGlob = (file: string) => file.replace(/[*?[\]{}()!@+\\]/g, (c) => `\\${c}`);
+
+// The deployment's settings in force: the environment over the app's own; checked before the
+// build starts, and the source of the security policy's service origins.
+const deployment = deploymentSettings(app.dir, root);
+// The app's data as its page carries it, once the settings are resolved.
+const data = lazy(() => appDocument(app, deployment.settings()));
 
 // The page's own <script> has loaded the entry chunk before any lazy import runs, so a
 // modulepreload of it is never needed; Firefox answers one with an `error` event.
@@ -60,7 +73,8 @@ function precacheRank(url: string): number {
 export default defineConfig({
   publicDir: app.publicDir,
   plugins: [
-    app.plugin(appDataJson(data)),
+    deployment,
+    app.plugin(() => appDataJson(data())),
     recordEntryChunks,
     start.plugin,
     muiStandIns(),
@@ -80,11 +94,10 @@ export default defineConfig({
         globIgnores: [
           '**/assets/hls-*.js',
           '**/assets/dash.all.min-*.js',
-          // Past its precache budget, an app's tracks are kept when first played instead.
-          ...(data.tracksOnDemand ? ['**/*.mp3'] : []),
+          ...precache.onDemand.map(exactGlob),
         ],
-        // Above the largest shipped asset, so every track is precached.
-        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // What is left is within the budget, each file too; the code's chunks are far smaller.
+        maximumFileSizeToCacheInBytes: Math.max(budget, 16 * 1024 * 1024),
         buildPlugins: { vite: [workerInOneFile] },
         // The worker caches one entry at a time in this order: the app itself first, so a
         // second start works offline soonest, the media after it.
@@ -120,13 +133,7 @@ export default defineConfig({
       },
     }),
     // Last, so that it sees every inline style of the finished page.
-    securityPolicy(
-      () => ({
-        adServiceBaseUrl: data.deployment.adServiceBaseUrl,
-        errorReportingDsn: data.deployment.errorReportingDsn,
-      }),
-      data.styleNonce,
-    ),
+    securityPolicy(deployment.origins, styleNonceOf(app.webApp.id)),
   ],
   resolve: { alias: [iconFontAlias, textFontAlias] },
   worker: { format: 'es' },

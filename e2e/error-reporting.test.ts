@@ -1,10 +1,12 @@
 import { expect, openApp, test } from './ad-service';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { createServer as createTlsServer, type Server as TlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { content } from '../src/config/apps/qelmariso/content';
+import { selfSignedCertificate } from './loopback-https';
 import { buildInTurn } from './vite-build';
 
 const dashboardTitle = 'جميع اغاني الفنان';
@@ -25,7 +27,7 @@ const unrelatedToken = 'unrelated-token-5c1e9a';
 
 /** The events of every envelope the intake received. */
 const events: SentEvent[] = [];
-let intake: Server;
+let intake: TlsServer;
 let site: Server;
 let siteUrl = '';
 let outDir = '';
@@ -45,7 +47,7 @@ const types: Record<string, string> = {
   '.map': 'application/json',
 };
 
-const listen = (server: Server) =>
+const listen = (server: Server | TlsServer) =>
   new Promise<number>((resolve) =>
     server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
   );
@@ -59,12 +61,14 @@ function readEnvelope(body: string) {
   }
 }
 
-// One build and one intake for the file's tests.
+// One build and one intake for the file's tests. The intake is https, as every service is; its
+// certificate is made for the run.
+test.use({ ignoreHTTPSErrors: true });
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  intake = createServer((request, response) => {
+  intake = createTlsServer(selfSignedCertificate(), (request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
@@ -85,7 +89,7 @@ test.beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'error-reporting-build-'));
   await buildInTurn(['--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     ...process.env,
-    VITE_ERROR_REPORTING_DSN: `http://publickey@127.0.0.1:${intakePort}/1`,
+    VITE_ERROR_REPORTING_DSN: `https://publickey@127.0.0.1:${intakePort}/1`,
     // Set for some other tool of the build machine; never the app's to ship.
     VITE_UNRELATED_TOKEN: unrelatedToken,
   });

@@ -1,25 +1,53 @@
 import type { Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import sharp from 'sharp';
 import { content } from '../src/config/apps/qelmariso/content';
+import { mpegFrames } from '../tools/new-app/mpeg-frames.mjs';
+import { describePlan, precachePlan } from '../tools/precache-budget.mjs';
 import { expect, openApp, test } from './ad-service';
-import { openPast, shown } from './app-page';
+import { openPast, openTrackList, shown } from './app-page';
 import { startStaticHost, type StaticHost } from './static-host';
 import { inTurn, viteBuild } from './vite-build';
 
-// An app made by `npm run new-app` from a small folder of the shipped media, built with
-// VITE_APP and served on its own. Its precache budget is tiny, so its tracks are left out of
-// the precache and kept when first played.
+// An app made by `npm run new-app` from a small folder of the shipped media, a live set of
+// 18 MB and a 12000x8000 photograph, built with VITE_APP and served on its own. Its precache
+// budget holds the icons, thumbnails and small pictures, so the large picture and the tracks are
+// each kept when first used.
 const appId = 'e2e-new-app';
 const run = promisify(execFile);
 const tracks = content.players[2].slice(0, 2);
 const pictures = content.pictures.slice(0, 2);
+const budget = 100_000;
 
 let work: string;
 let host: StaticHost;
+/** new-app's report, and the precache plan of the app it wrote. */
+let report: string;
+let plan: ReturnType<typeof precachePlan>;
+/** Every file of the app's public folder. */
+let shippedFiles: string[];
+
+/** An MP3 of at least `bytes`: a shipped track's tag and its audio frames over and over. */
+function longTrack(source: Buffer, bytes: number): Buffer {
+  const audio = mpegFrames(source)!;
+  const frames = source.subarray(audio.audioStart, audio.end);
+  const parts = [source.subarray(0, audio.start)];
+  for (let n = 0; n < bytes; n += frames.length) parts.push(frames);
+  return Buffer.concat(parts);
+}
 
 test.describe.configure({ mode: 'serial' });
 
@@ -35,19 +63,44 @@ test.beforeAll(async () => {
       path.join(folder, 'players', 'Night Songs', `${i}.mp3`),
     ),
   );
+  mkdirSync(path.join(folder, 'players', 'Live'), { recursive: true });
+  writeFileSync(
+    path.join(folder, 'players', 'Live', 'set.mp3'),
+    longTrack(readFileSync(path.join('public', content.players[0][0].path)), 18_000_000),
+  );
+  copyFileSync(
+    path.join('public', encore.path),
+    path.join(folder, 'players', 'Live', 'zz encore.mp3'),
+  );
   pictures.forEach((p) =>
     copyFileSync(path.join('public', p.path), path.join(folder, 'gallery', `${p.name}.jpg`)),
   );
+  // A flat icon, so that the budget's first bytes go to the thumbnails and small pictures.
+  await sharp({ create: { width: 600, height: 600, channels: 3, background: '#c03070' } })
+    .png()
+    .toFile(path.join(folder, 'icon.png'));
+  await sharp({ create: { width: 12000, height: 8000, channels: 3, background: '#3070c0' } })
+    .jpeg()
+    .toFile(path.join(folder, 'gallery', 'zz huge.jpg'));
   writeFileSync(
     path.join(folder, 'app.json'),
-    JSON.stringify({ performer: 'Test Singer', precacheBudgetBytes: 1000 }),
+    JSON.stringify({ performer: 'Test Singer', precacheBudgetBytes: budget }),
   );
   // The app lives in the tree only while it is built (in turn with other test builds, which
   // would see it come and go).
   const generated = [path.join('src', 'config', 'apps', appId), path.join('public-apps', appId)];
   await inTurn(async () => {
     try {
-      await run('node', ['tools/new-app.mjs', folder, '--id', appId, '--force']);
+      report = (await run('node', ['tools/new-app.mjs', folder, '--id', appId, '--force'])).stdout;
+      plan = precachePlan(path.join('public-apps', appId), budget);
+      shippedFiles = readdirSync(path.join('public-apps', appId), {
+        recursive: true,
+        withFileTypes: true,
+      })
+        .filter((e) => e.isFile())
+        .map((e) =>
+          path.relative(path.join('public-apps', appId), path.join(e.parentPath, e.name)),
+        );
       await viteBuild(['--outDir', path.join(work, 'dist'), '--logLevel', 'warn'], {
         ...process.env,
         VITE_APP: appId,
@@ -78,24 +131,48 @@ const positionSeconds = async (page: Page) => {
     .reduce((total, part) => total * 60 + part, 0);
 };
 
-async function playFirstTrack(page: Page) {
+async function playTrack(page: Page, player: string, title: string) {
   // Offline the ad service gives no answer, so the opening may come behind an interstitial.
   await openPast(
     page,
-    shown(page).getByRole('button', { name: 'Night Songs' }),
+    shown(page).getByRole('button', { name: player }),
     shown(page).getByTestId('player-layout'),
   );
-  await expect(shown(page).getByTestId('now-playing')).toContainText(tracks[0].title);
+  await expect(shown(page).getByTestId('now-playing')).toContainText(title);
   await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
   await expect.poll(() => positionSeconds(page), { timeout: 15_000 }).toBeGreaterThan(0);
 }
+const playFirstTrack = (page: Page) => playTrack(page, 'Night Songs', tracks[0].title);
+const liveSet = content.players[0][0].title;
+const encore = content.players[1][0];
 
-/** The track cache's entries, once the worker controls the page. */
-const keptTracks = (page: Page) =>
-  page.evaluate(async () => {
-    const name = (await caches.keys()).find((n) => n.includes('-tracks-'));
-    return name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname) : [];
-  });
+/** Opens the gallery's last picture (the large one) and waits until it has been drawn. */
+async function viewLargePicture(page: Page) {
+  await openPast(
+    page,
+    shown(page).getByRole('button', { name: 'Gallery' }),
+    shown(page).getByTestId('picture-tile').first(),
+  );
+  await shown(page).getByTestId('picture-tile').last().click();
+  const viewer = page.getByTestId('picture-viewer');
+  await expect(page.getByRole('dialog').getByRole('heading')).toHaveText('zz huge');
+  const drawn = viewer.locator('img[src*="downloaded_assets"]:not([src*="thumbnails"])');
+  await expect
+    .poll(() =>
+      drawn.evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).map((img) => [img.naturalWidth, img.naturalHeight]),
+      ),
+    )
+    .toContainEqual([4096, 2731]);
+}
+
+/** Pathnames in the caches whose names contain `part`. */
+const cached = (page: Page, part: string) =>
+  page.evaluate(async (part) => {
+    const names = (await caches.keys()).filter((n) => n.includes(part));
+    const keys = await Promise.all(names.map(async (n) => (await caches.open(n)).keys()));
+    return keys.flat().map((r) => new URL(r.url).pathname.slice(1));
+  }, part);
 
 test('an app made from a folder of media plays its tracks and shows its pictures', async ({
   page,
@@ -103,11 +180,34 @@ test('an app made from a folder of media plays its tracks and shows its pictures
   await openApp(page, host.url);
   await expect(page).toHaveTitle('Test Singer');
   await expect(shown(page).getByRole('heading', { name: 'Test Singer' })).toBeVisible();
+  // Installable: the manifest names icons of 192 and 512 px and a maskable one, and each is a
+  // picture of its size.
+  const icons = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+    const manifest = (await (await fetch(link.href)).json()) as {
+      icons: Array<{ src: string; sizes: string; purpose?: string }>;
+    };
+    return Promise.all(
+      manifest.icons.map(async (icon) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(new URL(icon.src, link.href))).blob(),
+        );
+        return [icon.sizes, icon.purpose ?? 'any', `${bitmap.width}x${bitmap.height}`];
+      }),
+    );
+  });
+  expect(icons).toEqual(
+    expect.arrayContaining([
+      ['192x192', 'any', '192x192'],
+      ['512x512', 'any', '512x512'],
+      ['512x512', 'maskable', '512x512'],
+    ]),
+  );
   await playFirstTrack(page);
   await page.goBack();
 
   await shown(page).getByRole('button', { name: 'Gallery' }).click();
-  await expect(shown(page).getByTestId('picture-tile')).toHaveCount(pictures.length);
+  await expect(shown(page).getByTestId('picture-tile')).toHaveCount(pictures.length + 1);
   await shown(page).getByTestId('picture-tile').nth(1).click();
   const viewer = page.getByTestId('picture-viewer');
   await expect(viewer).toBeVisible();
@@ -117,10 +217,20 @@ test('an app made from a folder of media plays its tracks and shows its pictures
   );
 });
 
-test('past its precache budget, a track is kept whole when first played and seeks offline', async ({
+test('past its precache budget, the rest is kept when first used and works offline', async ({
   page,
   context,
+  expectConsole,
 }) => {
+  test.setTimeout(90_000);
+  // The track never played, asked for offline.
+  expectConsole(/^Failed to load resource: net::ERR_FAILED/);
+  // What new-app said is what the build precaches.
+  expect(report).toContain(describePlan(plan, budget).join('\n'));
+  expect(plan.cachedOnUse).toMatchObject({ tracks: 4 });
+  expect(plan.cachedOnUse.pictures).toBeGreaterThan(0);
+  expect(plan.precached.thumbnails).toBeGreaterThan(0);
+
   await openApp(page, host.url);
   await expect
     .poll(
@@ -134,16 +244,17 @@ test('past its precache budget, a track is kept whole when first played and seek
       { timeout: 60_000 },
     )
     .toBe(true);
-  const precached = await page.evaluate(async () => {
-    const name = (await caches.keys()).find((n) => n.includes('precache'))!;
-    return (await (await caches.open(name)).keys()).map((r) => r.url);
-  });
-  expect(precached.some((url) => url.includes('.jpg'))).toBe(true);
-  expect(precached.filter((url) => url.includes('.mp3'))).toEqual([]);
+  const precached = new Set(await cached(page, 'precache'));
+  for (const file of shippedFiles) expect(precached.has(file)).toBe(!plan.onDemand.includes(file));
 
-  await playFirstTrack(page);
-  await expect.poll(() => keptTracks(page), { timeout: 30_000 }).toHaveLength(1);
-  const [kept] = await keptTracks(page);
+  await playTrack(page, 'Live', liveSet);
+  await expect.poll(() => cached(page, '-tracks-'), { timeout: 30_000 }).toHaveLength(1);
+  const [kept] = await cached(page, '-tracks-');
+  await page.goBack();
+  await viewLargePicture(page);
+  await expect
+    .poll(async () => (await cached(page, '-pictures-')).filter((p) => !p.includes('thumbnails')))
+    .toHaveLength(1);
 
   await context.setOffline(true);
   await page.goto(host.url);
@@ -151,7 +262,21 @@ test('past its precache budget, a track is kept whole when first played and seek
   const ranged = await page.evaluate(async (url) => {
     const answer = await fetch(url, { headers: { Range: 'bytes=100-199' } });
     return [answer.status, (await answer.arrayBuffer()).byteLength];
-  }, kept);
+  }, `/${kept}`);
   expect(ranged).toEqual([206, 100]);
-  await playFirstTrack(page);
+  await viewLargePicture(page);
+  await page.goto(host.url);
+  await playTrack(page, 'Live', liveSet);
+
+  // A track never played has nothing kept: tapped offline, it needs a connection, and the
+  // player says so instead of showing the live set playing on in silence.
+  const list = await openTrackList(page);
+  await list.getByRole('button', { name: encore.title }).click();
+  await expect(
+    page.getByText('This track needs a connection: it plays offline once it has played online'),
+  ).toBeVisible();
+  const control = shown(page).getByTestId('play-pause');
+  await expect(control.getByRole('button')).toHaveAccessibleName('Play');
+  await expect(control.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
 });

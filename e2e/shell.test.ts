@@ -216,46 +216,130 @@ test('search: typing shows the results, a result opens its page, back keeps the 
   expect(page.url()).toBe(url);
 });
 
-test('the header shrinks to the toolbar over 400 ms on a decelerating curve', async ({ page }) => {
-  await openDashboard(page);
-  const samples = await page.evaluate(async () => {
-    const header = document.querySelector<HTMLElement>(
-      '[data-route]:not([hidden]) [data-testid="dashboard-header"]',
-    )!;
-    const button = header.querySelector<HTMLElement>('button[aria-label="Search"]')!;
-    const out: Array<[number, number]> = [];
-    const start = performance.now();
-    button.click();
-    // Sample at each paint's time, the time the transition is drawn at; a loaded machine may
-    // start it late and skip paints.
-    for (;;) {
-      const painted = await new Promise<number>(requestAnimationFrame);
-      const height = header.getBoundingClientRect().height;
-      out.push([painted - start, height]);
-      if ((height <= 56 && painted - start > 600) || painted - start > 2000) break;
+/** The easing cubic-bezier(x1, y1, x2, y2) at progress p. */
+function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
+  const at = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;
+  return (p: number) => {
+    let [lo, hi] = [0, 1];
+    for (let i = 0; i < 40; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < p) lo = mid;
+      else hi = mid;
     }
-    return out;
-  });
-  const moving = samples.filter(([, height]) => height < 99.9 && height > 56.01);
-  expect(moving.length).toBeGreaterThanOrEqual(2);
-  const start = samples.findLast(([, height]) => height >= 99.9)![0];
-  const end = samples.find(([, height]) => height <= 56.01)![0];
-  expect(end - start).toBeGreaterThan(340);
-  expect(end - start).toBeLessThan(480);
-  // The curve 1 − (1 − p)² over 400 ms, started where the first moving frame puts it; a
-  // linear shrink fitted so is 0.2 behind it half-way. Sparse frames do not matter.
-  const done = (height: number) => (100 - height) / 44;
-  const [firstTime, firstHeight] = moving[0];
-  const began = firstTime - 400 * (1 - Math.sqrt(1 - done(firstHeight)));
-  for (const [time, height] of moving) {
-    const p = (time - began) / 400;
-    expect(Math.abs(done(height) - (1 - (1 - p) ** 2)), `at ${time.toFixed(0)} ms`).toBeLessThan(
-      0.1,
-    );
-  }
-  expect(samples.at(-1)![1]).toBe(56);
-  for (let i = 1; i < samples.length; i++) {
-    expect(samples[i][1]).toBeLessThanOrEqual(samples[i - 1][1]);
+    return at(y1, y2, lo);
+  };
+}
+const ease = cubicBezier(0.25, 0.1, 0.25, 1);
+
+// Each animation as the share of its change done at progress p of its 400 ms. Closing runs
+// the opening's curve backward: the change left at p is what opening had done at 1 − p.
+test.describe('opening and closing the search', () => {
+  for (const { name, closing, part, from, to, done } of [
+    {
+      name: 'the header shrinks to the toolbar over 400 ms on a decelerating curve',
+      closing: false,
+      part: 'header',
+      from: 100,
+      to: 56,
+      done: (p: number) => 1 - (1 - p) ** 2,
+    },
+    {
+      name: 'the header grows back on the same curve run backward, starting slowly',
+      closing: true,
+      part: 'header',
+      from: 56,
+      to: 100,
+      done: (p: number) => p ** 2,
+    },
+    {
+      name: 'the bar is revealed from the start edge on the ease curve',
+      closing: false,
+      part: 'bar',
+      from: 0,
+      to: 1,
+      done: ease,
+    },
+    {
+      name: 'the bar shrinks back on the ease curve run backward',
+      closing: true,
+      part: 'bar',
+      from: 1,
+      to: 0,
+      done: (p: number) => 1 - ease(1 - p),
+    },
+  ] as const) {
+    test(name, async ({ page }) => {
+      await openDashboard(page);
+      const header = shown(page).getByTestId('dashboard-header');
+      if (closing) {
+        await header.getByRole('button', { name: 'Search' }).click();
+        await expect.poll(async () => (await header.boundingBox())?.height).toBe(56);
+        await expect(shown(page).getByTestId('search-bar')).toHaveCSS('clip-path', 'inset(0px)');
+      } else if (part === 'bar') {
+        // The bar's code is there before the tap, as it is once the page has been idle.
+        await expect(shown(page).getByTestId('search-bar')).toBeAttached();
+      }
+      const samples = await page.evaluate(
+        async ({ button, part, from }) => {
+          const root = document.querySelector('[data-route]:not([hidden])')!;
+          const bar = root.querySelector<HTMLElement>('[data-testid="dashboard-header"]')!;
+          // The header's height, or the share of the search bar's width shown.
+          const read = () => {
+            if (part === 'header') return bar.getBoundingClientRect().height;
+            const clip = getComputedStyle(root.querySelector('[data-testid="search-bar"]')!);
+            const inset = /inset\(([^)]*)\)/.exec(clip.clipPath)?.[1].split(' ') ?? ['0px'];
+            const right = inset[1] ?? inset[0];
+            return right.endsWith('%')
+              ? 1 - parseFloat(right) / 100
+              : parseFloat(right) === 0
+                ? 1
+                : 0;
+          };
+          const out: Array<[number, number]> = [];
+          const start = performance.now();
+          bar.querySelector<HTMLElement>(`button[aria-label="${button}"]`)!.click();
+          // Sample at each frame's time, the time the animation is drawn at; a loaded machine
+          // may start it late and skip frames.
+          for (;;) {
+            const frame = await new Promise<number>(requestAnimationFrame);
+            const value = read();
+            out.push([frame - start, value]);
+            if ((value !== from && frame - start > 600) || frame - start > 2000) break;
+          }
+          return out;
+        },
+        { button: closing ? 'Close search' : 'Search', part, from },
+      );
+      // The share of the change a sample stands at.
+      const share = (value: number) => (value - from) / (to - from);
+      const moving = samples.filter(([, value]) => share(value) > 0.001 && share(value) < 0.999);
+      expect(moving.length).toBeGreaterThanOrEqual(2);
+      const start = samples.findLast(([, value]) => share(value) <= 0.001)![0];
+      const end = samples.find(([, value]) => share(value) >= 0.999)![0];
+      expect(end - start).toBeGreaterThan(340);
+      expect(end - start).toBeLessThan(480);
+      // The curve over 400 ms, started where the first moving frame puts it (found by
+      // bisection, as every curve here rises); the opening's curve fitted so to a closing is
+      // at least 0.2 off half-way.
+      const [firstTime, firstValue] = moving[0];
+      let [lo, hi] = [0, 1];
+      for (let i = 0; i < 40; i++) {
+        const mid = (lo + hi) / 2;
+        if (done(mid) < share(firstValue)) lo = mid;
+        else hi = mid;
+      }
+      const began = firstTime - 400 * lo;
+      for (const [time, value] of moving) {
+        const p = Math.min(1, (time - began) / 400);
+        expect(Math.abs(share(value) - done(p)), `at ${time.toFixed(0)} ms`).toBeLessThan(0.1);
+      }
+      expect(samples.at(-1)![1]).toBe(to);
+      // Never back towards where it came from, not even for a frame.
+      for (let i = 1; i < samples.length; i++) {
+        expect(share(samples[i][1])).toBeGreaterThanOrEqual(share(samples[i - 1][1]));
+      }
+    });
   }
 });
 

@@ -7,5 +7,5 @@ export const sampleAppData: AppData = {
   app,
   deployment,
   styleNonce: 'test-style-nonce-0000',
-  tracksOnDemand: false,
+  mediaOnDemand: false,
 };

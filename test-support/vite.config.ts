@@ -3,12 +3,20 @@ import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { cutIconFonts, iconFontAlias } from '../tools/prerender-plugin.ts';
 import { cutTextFonts, textFontAlias } from '../tools/text-fonts.ts';
+import { deploymentSettings } from '../tools/deployment-plugin.ts';
+
+const appRoot = fileURLToPath(new URL('..', import.meta.url));
 
 // Test pages for the browser tests, built apart from the app so that none of them ships in
 // dist/ or its precache. Served on their own port next to the app's preview.
 export default defineConfig({
   // The app's icon and text fonts, cut as the app's build cuts them.
-  plugins: [react(), cutIconFonts(), cutTextFonts()],
+  plugins: [
+    deploymentSettings(`${appRoot}src/config/apps/qelmariso`, appRoot),
+    react(),
+    cutIconFonts(),
+    cutTextFonts(),
+  ],
   resolve: { alias: [iconFontAlias, textFontAlias] },
   root: fileURLToPath(new URL('./playback-harness', import.meta.url)),
   publicDir: fileURLToPath(new URL('../public', import.meta.url)),

@@ -7,8 +7,6 @@ const text = z.string();
 const assetPath = z.string().regex(/^[\w./-]+$/, 'an asset path');
 const pageId = z.string().regex(/^[a-z]+_\d{10}_[0-9a-f]{10}$/, 'a page id');
 const web = z.url({ protocol: /^https?$/ });
-// The ad client always calls https: an http address would be a policy entry no call matches.
-const https = z.url({ protocol: /^https$/ });
 
 const tile = z.strictObject({ titleSize: z.number().positive(), subtitleColor: argb }).partial();
 
@@ -60,7 +58,7 @@ const description = z.strictObject({
     subtitle: text,
     background: assetPath.nullable(),
   }),
-  linkCard: z.strictObject({ key: pageId, image: assetPath, title: text, url: https }).nullable(),
+  linkCard: z.strictObject({ key: pageId, image: assetPath, title: text, url: web }).nullable(),
   players: z.array(
     z.strictObject({
       id: pageId,
@@ -84,11 +82,13 @@ const description = z.strictObject({
   developerPageUrl: web,
 });
 
+// Each setting's own shape is its row's in src/config/deployment-settings.ts, checked as it is
+// resolved; here only what the page reads it as.
 const deployment = z.strictObject({
-  adServiceBaseUrl: https,
+  adServiceBaseUrl: text,
   adServiceAppKey: text,
   adServiceSigningKey: text,
-  errorReportingDsn: z.union([z.literal(''), web]),
+  errorReportingDsn: text,
   interstitialUnitId: text,
   bannerUnitId: text,
   pushAppId: text,
@@ -96,8 +96,8 @@ const deployment = z.strictObject({
   connectivityProbeHost: text,
   errorReportingUserId: text,
   houseAdsFailLoads: z.boolean(),
-  consentStatus: z.int(),
-  consentType: z.int(),
+  consentStatus: z.int().nonnegative(),
+  consentType: z.int().nonnegative(),
   consentFormAvailable: z.boolean(),
 });
 
@@ -105,7 +105,7 @@ export const appDataSchema = z.strictObject({
   app: description,
   deployment,
   styleNonce: z.string().regex(/^[\w-]{16,}$/, 'a nonce'),
-  tracksOnDemand: z.boolean(),
+  mediaOnDemand: z.boolean(),
 });
 
 /** The field an issue is about, as a path into the document. */

@@ -34,11 +34,7 @@ describe('the app data document', () => {
     ],
     ['a page id of another shape', (d) => (d.app.gallery.id = 'gallery/1'), /"app\.gallery\.id"/],
     ['an unknown field', (d) => (d.app.dashboard.colour = 1), /"app\.dashboard\.colour" is not/],
-    [
-      'an ad service over http, which the client would never call',
-      (d) => (d.deployment.adServiceBaseUrl = 'http://ads.example.com'),
-      /"deployment\.adServiceBaseUrl"/,
-    ],
+    ['a consent status below zero', (d) => (d.deployment.consentStatus = -1), /"deployment\.co/],
     ['a flag as text', (d) => (d.deployment.houseAdsFailLoads = 'true'), /"deployment\.house/],
     ['no nonce', (d) => (d.styleNonce = ''), /"styleNonce"/],
   ];
@@ -72,11 +68,10 @@ describe('the app data document', () => {
 describe("an app's data from a deployment's environment", () => {
   const sample = selectApp(path.resolve(import.meta.dirname, '..'), undefined);
 
-  it('takes each set variable over the shipped value, and an empty one as unset', () => {
+  it('takes each variable the environment sets over the shipped value', () => {
     const data = appDocument(sample, {
       VITE_CONSENT_STATUS: '1',
       VITE_HOUSE_ADS_FAIL_LOADS: 'true',
-      VITE_AD_SERVICE_BASE_URL: '',
       VITE_ERROR_REPORTING_DSN: 'https://key@errors.example.com/42',
     });
     expect(data.deployment).toEqual({
@@ -88,9 +83,9 @@ describe("an app's data from a deployment's environment", () => {
     expect(data.app).toEqual(sampleAppData.app);
   });
 
-  it('refuses a setting of the wrong shape, naming its field', () => {
+  it('refuses a setting that cannot work, naming it', () => {
     expect(() => appDocument(sample, { VITE_AD_SERVICE_BASE_URL: 'http://ads.example' })).toThrow(
-      /^the data of app "qelmariso": "deployment\.adServiceBaseUrl"/,
+      /VITE_AD_SERVICE_BASE_URL \(from the environment\): expected an https origin/,
     );
   });
 });

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AppData } from '../src/config/app-data';
 import type { AppDescription } from '../src/config/app-description';
-import { deploymentSettings } from '../src/config/deployment-settings.ts';
+import { readDeployment, resolveDeployment } from '../src/config/deployment-settings.ts';
 import { parseAppData } from './app-data-schema.mjs';
 import { precachePlan } from './precache-budget.mjs';
 import type { SelectedApp } from './select-app.mjs';
@@ -27,18 +27,19 @@ function descriptionOf(app: SelectedApp): AppDescription {
 
 /**
  * The app's data as its page carries it: its description, the deployment settings in force
- * (each `VITE_*` variable of `env` over the app's shipped value), its style nonce and precache
- * plan. A document that does not fit its schema is refused, naming the field.
+ * (each `VITE_*` variable `env` sets over the app's own, checked by the rows of
+ * deployment-settings.ts), its style nonce and precache plan. A setting that cannot work is
+ * refused with a `DeploymentSettingsError`; a document that does not fit its schema, naming the
+ * field.
  */
 export function appDocument(app: SelectedApp, env: Readonly<Record<string, string | undefined>>) {
-  const shipped = JSON.parse(
-    readFileSync(path.join(app.dir, 'deployment-defaults.json'), 'utf8'),
-  ) as Record<string, string>;
+  const file = path.join(app.dir, 'deployment-defaults.json');
+  const shipped = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   const document: AppData = {
     app: descriptionOf(app),
-    deployment: deploymentSettings(env, shipped),
+    deployment: readDeployment(resolveDeployment(env, shipped, path.basename(file))),
     styleNonce: styleNonceOf(app.webApp.id),
-    tracksOnDemand: precachePlan(app.publicDir, app.webApp.precacheBudgetBytes).tracksOnDemand,
+    mediaOnDemand: precachePlan(app.publicDir, app.webApp.precacheBudgetBytes).onDemand.length > 0,
   };
   return parseAppData(document, `the data of app "${app.id}"`);
 }

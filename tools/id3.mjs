@@ -59,12 +59,14 @@ function syncsafe(size) {
  * prepended to an MPEG audio stream. Text frames are ISO-8859-1 when pure ASCII, otherwise
  * UTF-16 with BOM.
  *
- * @param {{title: string, artist: string, album: string,
+ * @param {{title: string, artist: string, album?: string,
  *   picture?: {mime?: string, type?: number, description?: string, data: Buffer}}} tag
  * @returns {Buffer}
  */
 export function buildId3v2Tag({ title, artist, album, picture }) {
-  const frames = [textFrame('TIT2', title), textFrame('TPE1', artist), textFrame('TALB', album)];
+  const frames = [textFrame('TIT2', title), textFrame('TPE1', artist)];
+  // An album is left out only when there is none; an empty one is an error like the others.
+  if (album !== undefined) frames.push(textFrame('TALB', album));
   if (picture) frames.push(pictureFrame(picture));
   const body = Buffer.concat(frames);
   const header = Buffer.concat([

@@ -8,7 +8,9 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import cliProgress from 'cli-progress';
+import { Interrupted, interruptible } from './new-app/interrupt.mjs';
 import { makeApp } from './new-app/make-app.mjs';
+import { describePlan } from './precache-budget.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -39,22 +41,24 @@ async function main() {
   if (positionals.length !== 1) {
     throw new Error('usage: npm run new-app -- <folder> [--id <app id>] [--force]');
   }
-  const { id, warnings, summary } = await makeApp({
-    folder: path.resolve(positionals[0]),
-    id: values.id,
-    root,
-    force: values.force,
-    progress: process.stderr.isTTY ? terminalProgress() : undefined,
-  });
+  const { id, warnings, summary } = await interruptible((signal) =>
+    makeApp({
+      folder: path.resolve(positionals[0]),
+      id: values.id,
+      root,
+      force: values.force,
+      progress: process.stderr.isTTY ? terminalProgress() : undefined,
+      signal,
+    }),
+  );
+  for (const { shown, reason } of summary.skipped) console.warn(`skipped ${shown}: ${reason}`);
   for (const warning of warnings) console.warn(`warning: ${warning}`);
-  const fits = summary.bytes <= summary.precacheBudgetBytes;
   console.log(
     [
       `app "${id}": ${summary.pages} pages (${summary.players} players), ${summary.tracks} tracks ` +
         `(${minutes(summary.durationMs)}), ${summary.pictures} pictures, ${megabytes(summary.bytes)}`,
-      fits
-        ? `everything is precached on a first visit (budget ${megabytes(summary.precacheBudgetBytes)})`
-        : `over the precache budget of ${megabytes(summary.precacheBudgetBytes)}: tracks are cached when first played`,
+      `icons: made from ${summary.iconFrom}`,
+      ...describePlan(summary.precache, summary.precacheBudgetBytes),
       `build it: VITE_APP=${id} npm run build   (or: VITE_APP=${id} npm start)`,
     ].join('\n'),
   );
@@ -62,5 +66,6 @@ async function main() {
 
 main().catch((error) => {
   console.error(`new-app: ${error.message}`);
-  process.exitCode = 1;
+  // As a shell reports a run that Ctrl-C ended.
+  process.exitCode = error instanceof Interrupted ? 130 : 1;
 });

@@ -2,17 +2,6 @@
 // workers from our origin only, connections to our origin and the configured services only.
 import { createHash } from 'node:crypto';
 
-/** The origin of a service URL; none for an empty or unparsable setting. */
-export function originOf(url) {
-  if (!url) return null;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The CSP hash source of a style element's text. */
 export const styleHash = (text) =>
   `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
@@ -34,17 +23,11 @@ export function styleAttributes(html) {
 
 /**
  * The policy's directives, in order.
- * @param {{ adServiceBaseUrl: string, errorReportingDsn: string, styleNonce: string,
- *   styleHashes: string[] }} settings
+ * @param {{ services: readonly string[], styleNonce: string, styleHashes: readonly string[],
+ *   styleAttributeHashes?: readonly string[] }} settings `services`: the https origins of the
+ *   service settings (src/config/deployment-settings.ts), the only ones the page may connect to
  */
-export function policyDirectives({
-  adServiceBaseUrl,
-  errorReportingDsn,
-  styleNonce,
-  styleHashes,
-  styleAttributeHashes = [],
-}) {
-  const services = [originOf(adServiceBaseUrl), originOf(errorReportingDsn)].filter(Boolean);
+export function policyDirectives({ services, styleNonce, styleHashes, styleAttributeHashes = [] }) {
   return [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
@@ -100,27 +83,22 @@ export function headersFile(directives) {
  * A Vite plugin that writes the policy into index.html, right after its charset (a policy in a
  * meta element covers only what comes after it), and `_headers` next to it. It runs last, so
  * every inline style the page ends up with is hashed.
- * @param {(env: Record<string, string>) => { adServiceBaseUrl: string, errorReportingDsn: string }}
- *   services the service settings as the build sees them, from its VITE_* environment
+ * @param {() => readonly string[]} services the origins of the build's service settings
  * @param {string} styleNonce
  */
 export function securityPolicy(services, styleNonce) {
-  let env = {};
   let directives = null;
   return {
     name: 'security-policy',
     enforce: 'post',
     apply: 'build',
-    configResolved(config) {
-      env = config.env;
-    },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
         const styleHashes = inlineStyles(html).map(styleHash);
         const styleAttributeHashes = styleAttributes(html).map(styleHash);
         directives = policyDirectives({
-          ...services(env),
+          services: services(),
           styleNonce,
           styleHashes,
           styleAttributeHashes,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {
@@ -11,26 +11,32 @@ import {
   styleAttributes,
   styleHash,
 } from './security-policy.mjs';
+import shipped from '../src/config/apps/qelmariso/deployment-defaults.json';
+import {
+  deploymentRows,
+  resolveDeployment,
+  serviceOrigins,
+} from '../src/config/deployment-settings.ts';
 
 const base = { styleNonce: 'n0nce', styleHashes: [] };
-const connectSrc = (adServiceBaseUrl: string, errorReportingDsn: string) =>
-  policyDirectives({ ...base, adServiceBaseUrl, errorReportingDsn }).find(
-    ([name]) => name === 'connect-src',
-  );
 
 describe('the security policy of a build', () => {
-  it.each([
-    ['https://ads.example.com', '', ["'self'", 'https://ads.example.com']],
-    [
-      'https://ads.example.com/base/',
-      'https://key@errors.example.net/42',
-      ["'self'", 'https://ads.example.com', 'https://errors.example.net'],
-    ],
-    ['http://127.0.0.1:8123', 'http://key@127.0.0.1:8123/1', ["'self'", 'http://127.0.0.1:8123']],
-    // A setting that names no web origin adds nothing.
-    ['javascript:alert(1)', 'not a url', ["'self'"]],
-  ])('ads %s and DSN "%s" connect to %j', (ads, dsn, sources) => {
-    expect(connectSrc(ads, dsn)).toEqual(['connect-src', "'self'", 'blob:', ...sources.slice(1)]);
+  it('connects to our origin, the blobs it made and the service origins it is given, nothing else', () => {
+    const directives = policyDirectives({
+      ...base,
+      services: ['https://a.example', 'https://b.example:8443'],
+    });
+    expect(directives.find(([name]) => name === 'connect-src')).toEqual([
+      'connect-src',
+      "'self'",
+      'blob:',
+      'https://a.example',
+      'https://b.example:8443',
+    ]);
+    expect(policyText(directives).match(/https:\/\/[^ ;]+/g)).toEqual([
+      'https://a.example',
+      'https://b.example:8443',
+    ]);
   });
 
   it('hashes each inline style, and the headers form adds what a meta element cannot carry', () => {
@@ -41,8 +47,7 @@ describe('the security policy of a build', () => {
     expect(styleAttributes(markup)).toEqual(['a:b', 'background:url("/x.jpg")']);
     const withAttributes = policyDirectives({
       ...base,
-      adServiceBaseUrl: '',
-      errorReportingDsn: '',
+      services: [],
       styleAttributeHashes: [styleHash('a:b')],
     }).find(([name]) => name === 'style-src');
     expect(withAttributes).toEqual([
@@ -54,11 +59,7 @@ describe('the security policy of a build', () => {
     ]);
     // The hash Chromium names for an empty style element it refused.
     expect(styleHash('')).toBe("'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='");
-    const directives = policyDirectives({
-      ...base,
-      adServiceBaseUrl: 'https://ads.example.com',
-      errorReportingDsn: '',
-    });
+    const directives = policyDirectives({ ...base, services: ['https://ads.example.com'] });
     expect(policyText(directives)).not.toContain('frame-ancestors');
     expect(headersFile(directives)).toContain("frame-ancestors 'none'");
     expect(policyText(directives)).toMatch(/script-src 'self';/);
@@ -67,29 +68,95 @@ describe('the security policy of a build', () => {
     );
   });
 
-  it('a build with other deployment settings carries their origins and nothing else', () => {
+  it('a build with other deployment settings carries their values and origins, and nothing else', () => {
     const outDir = mkdtempSync(path.join(os.tmpdir(), 'policy-build-'));
+    const overrides = {
+      VITE_AD_SERVICE_BASE_URL: 'https://ads.other.example',
+      VITE_AD_SERVICE_APP_KEY: '5d2b7e10-93c4-4a8f-b6e1-0f7a2c9d4e38',
+      VITE_AD_SERVICE_SIGNING_KEY: 'Zq4!rT8w',
+      VITE_ERROR_REPORTING_DSN: 'https://public@errors.other.example/7',
+      VITE_CONNECTIVITY_PROBE_HOST: 'probe.other.example:8443',
+    };
     try {
       execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
-        env: {
-          ...process.env,
-          VITE_AD_SERVICE_BASE_URL: 'https://ads.other.example',
-          VITE_ERROR_REPORTING_DSN: 'https://public@errors.other.example/7',
-        },
+        env: { ...process.env, ...overrides },
         stdio: 'pipe',
       });
       const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
       const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
       const connect = policy?.split('; ').find((d) => d.startsWith('connect-src'));
       expect(connect).toBe(
-        "connect-src 'self' blob: https://ads.other.example https://errors.other.example",
+        "connect-src 'self' blob: https://ads.other.example https://errors.other.example https://probe.other.example:8443",
       );
-      expect(policy).not.toContain('ads-config.example.com');
       expect(readFileSync(path.join(outDir, '_headers'), 'utf8')).toContain(
-        'https://errors.other.example',
+        'https://probe.other.example:8443',
       );
+      // Every file the deployment serves, source maps included: the values in force are there,
+      // the defaults they replace are in none of them.
+      const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' })
+        .map((name) => path.join(outDir, name))
+        .filter((file) => statSync(file).isFile());
+      const holding = (text: string) =>
+        files.filter((file) => readFileSync(file, 'latin1').includes(text)).length;
+      for (const name of ['VITE_AD_SERVICE_APP_KEY', 'VITE_AD_SERVICE_SIGNING_KEY'] as const) {
+        expect(holding(overrides[name]), name).toBeGreaterThan(0);
+        expect(holding(shipped[name]), `the replaced ${name}`).toBe(0);
+      }
+      expect(holding('ads-config.example.com')).toBe(0);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }
   }, 180_000);
+});
+
+describe('docs/SECURITY-POLICY.md', () => {
+  const doc = readFileSync('docs/SECURITY-POLICY.md', 'utf8');
+  // What the doc writes for the sources a build computes.
+  const named = {
+    "'nonce-N'": "the build's nonce",
+    "'sha256-S'": 'a hash per inline `<style>` of index.html',
+    "'unsafe-hashes'": "`'unsafe-hashes'`",
+    "'sha256-A'": 'a hash per `style` attribute of the prerendered markup',
+    'https://service.example': 'the origin of each service setting',
+  } as Record<string, string>;
+  const directives = policyDirectives({
+    services: ['https://service.example'],
+    styleNonce: 'N',
+    styleHashes: ["'sha256-S'"],
+    styleAttributeHashes: ["'sha256-A'"],
+  });
+
+  it('lists each directive of the policy with exactly its sources', () => {
+    const rows = doc
+      .split('\n')
+      .filter((line) => /^\| `[a-z-]+`/.test(line))
+      .map((line) => line.split('|').map((cell) => cell.trim()));
+    const documented = rows.flatMap(([, names, sources]) =>
+      [...names.matchAll(/`([a-z-]+)`/g)].map((m) => [m[1], sources] as const),
+    );
+    const expected = directives.map(([name, ...sources]) => [
+      name,
+      sources.map((source) => named[source] ?? `\`${source}\``).join(', '),
+    ]);
+    expect(documented.length, 'each directive once').toBe(new Set(documented.map(([n]) => n)).size);
+    expect(Object.fromEntries(documented)).toEqual(Object.fromEntries(expected));
+  });
+
+  it('lists the service settings whose origins it admits', () => {
+    const services = deploymentRows.filter((r) => 'service' in r).map((r) => r.variable);
+    const section = doc.slice(doc.indexOf('The origin of each service setting:'));
+    const listed = [...section.slice(0, section.indexOf('\n\n')).matchAll(/`(VITE_[A-Z_]+)`/g)];
+    expect(listed.map((m) => m[1])).toEqual(services);
+  });
+
+  it('shows the headers a build of the shipped settings writes', () => {
+    const example = /```\n(\/\*\n[\s\S]*?)```/.exec(doc)?.[1];
+    const shippedPolicy = policyDirectives({
+      services: serviceOrigins(resolveDeployment({}, shipped, 'deployment-defaults.json')),
+      styleNonce: '…',
+      styleHashes: ["'sha256-…'"],
+      styleAttributeHashes: ["'sha256-…'"],
+    });
+    expect(example).toBe(headersFile(shippedPolicy));
+  });
 });

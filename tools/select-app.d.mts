@@ -17,7 +17,7 @@ export interface SelectedApp {
   readonly publicDir: string;
   readonly webApp: WebApp;
   /** Writes the app's names, colours and data (JSON, every `<` escaped) into its pages. */
-  plugin(dataJson: string): Plugin;
+  plugin(dataJson: () => string): Plugin;
 }
 export function selectApp(root: string, requested: string | undefined): SelectedApp;
 export function appPublicDir(root: string, id: string): string;

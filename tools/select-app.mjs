@@ -37,22 +37,20 @@ export function appPublicDir(root, id) {
 }
 
 /**
- * Writes the app's names and colours into the build's pages, and its data (`dataJson`, with
+ * Writes the app's names and colours into the build's pages, and its data (`dataJson()`, with
  * every `<` escaped) as the JSON element the template reads it from.
  */
 function selectedAppPlugin(webApp, dataJson) {
-  if (dataJson.includes('<')) throw new Error('app data: "<" is not escaped');
   const escape = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   return {
     name: 'select-app',
     enforce: 'pre',
     transformIndexHtml(html) {
       if (!html.includes('</head>')) throw new Error('no </head> in the page');
+      const json = dataJson();
+      if (json.includes('<')) throw new Error('app data: "<" is not escaped');
       return html
-        .replace(
-          '</head>',
-          `<script type="application/json" id="app-data">${dataJson}</script></head>`,
-        )
+        .replace('</head>', `<script type="application/json" id="app-data">${json}</script></head>`)
         .replace(/<title>[^<]*<\/title>/, `<title>${escape(webApp.title)}</title>`)
         .replace(/#233830/g, webApp.backgroundColor)
         .replace(

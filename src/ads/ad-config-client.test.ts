@@ -18,7 +18,7 @@ import {
 } from './ad-config-client';
 
 const settings: AdServiceSettings = {
-  baseUrl: 'https://ads.test.example:8443/ignored/path?x=1',
+  baseUrl: 'https://ads.test.example:8443',
   appKey: '0c3e1f52-9a7b-4d61-b2e8-7f40a95c1d36',
   signingKey: '3fa91c0e',
 };
@@ -75,6 +75,25 @@ describe('the process-wide client', () => {
 });
 
 describe('ping', () => {
+  it.each(['http://ads.test.example', 'ads.test.example', 'https://ads.test.example/v2'])(
+    'sends nothing to %s, which is no https origin, and says so on the console',
+    async (baseUrl) => {
+      const http = new FakeHttp(() => json('{}'));
+      const client = new AdConfigClient({
+        settings: { ...settings, baseUrl },
+        interstitialManager: null,
+        lifecycle: new FakeLifecycle(),
+        createHttpClient: () => http,
+        signer: new FakeSigner(),
+      });
+      await settle();
+      await client.reportEvent();
+      expect(http.requested).toEqual([]);
+      expect(lines.filter((l) => l.includes('is not an https origin'))).toHaveLength(2);
+      expect(client.hasPendingPing).toBe(true);
+    },
+  );
+
   it('asks https on the base URL host with the query in order, and logs without the app key', async () => {
     const { pings } = makeClient();
     await settle();
@@ -225,6 +244,14 @@ describe('a bad ping answer', () => {
       [],
     ],
     ['a delay too large to be exact', json('{"interstitialDelay":1e300}'), true, 600000, []],
+    // A negative spacing would put an interstitial on every opening: a faulty answer instead.
+    [
+      'a negative delay after a good switch',
+      json('{"isEnabled":false,"interstitialDelay":-1,"splashDelayMin":1,"splashDelayMax":1}'),
+      false,
+      600000,
+      [],
+    ],
     [
       'a text splash minimum',
       json('{"interstitialDelay":5,"splashDelayMin":"1","splashDelayMax":2}'),
@@ -470,6 +497,30 @@ describe('a ping over the browser client', () => {
     expect(client.hasPendingPing).toBe(true);
     await vi.advanceTimersByTimeAsync(pingIntervalMs);
     expect(pings()).toBe(2);
+  });
+
+  it("completes a report at its answer's headers and leaves the body unread", async () => {
+    let cancelled = false;
+    let url = 'ping';
+    const { client } = overFetch(() =>
+      url === 'ping'
+        ? new Response('{}')
+        : new Response(
+            new ReadableStream<Uint8Array>({
+              start: (c) => c.enqueue(new TextEncoder().encode('{"unused":')),
+              // never closes
+              cancel: () => void (cancelled = true),
+            }),
+            { status: 202 },
+          ),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    url = 'event';
+    let done = false;
+    void client.reportEvent().then(() => (done = true));
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(cancelled).toBe(true);
+    expect(lines.filter((l) => /Error\b/.test(l))).toEqual([]);
   });
 
   it('drops an answer past the cap without applying it', async () => {

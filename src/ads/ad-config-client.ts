@@ -2,6 +2,7 @@ import type { AdServiceSettings } from '../config/types';
 import { consoleLog } from '../core/log';
 import type { HmacSigner } from '../platform/crypto/crypto';
 import type { HttpClient, HttpRawResponse } from '../platform/http/http';
+import { serviceOrigin, serviceOriginProblem } from '../platform/http/service-origin';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/lifecycle';
 import { signText } from './event-signature';
 
@@ -125,7 +126,8 @@ export class AdConfigClient {
       query.append('_s', signature);
       const url = serviceUrl(baseUrl, eventPath, query);
       this.log(`Report url -> ${url}`);
-      await this.http.get(url, { timeoutMs: requestTimeoutMs });
+      // The answer says nothing the app uses: its body is never read.
+      await this.http.send(url, { timeoutMs: requestTimeoutMs });
     } catch (error) {
       this.log(String(error));
     }
@@ -159,6 +161,11 @@ export class AdConfigClient {
       this.adsEnabled = isEnabled;
     }
     const delay = integerKey(config, 'interstitialDelay');
+    // A spacing below zero is no spacing the service could mean: a faulty answer, not a
+    // licence to show an interstitial at every opening. It fails like a wrongly typed key.
+    if (delay !== null && delay < 0) {
+      throw new RangeError(`"interstitialDelay" is negative: ${delay}`);
+    }
     if (delay !== null && this.deps.interstitialManager) {
       this.deps.interstitialManager.intervalMs = delay;
     }
@@ -172,9 +179,15 @@ export class AdConfigClient {
   }
 }
 
-/** https, the host (authority) of the base URL, the path and the query. */
+/** The service's https origin (the rule the security policy admits), the path and the query. */
 function serviceUrl(baseUrl: string, path: string, query: URLSearchParams): string {
-  return `https://${new URL(baseUrl).host}${path}?${query}`;
+  const origin = serviceOrigin(baseUrl);
+  if (!origin) {
+    throw new TypeError(
+      `The ad-configuration service address is not an https origin: ${serviceOriginProblem(baseUrl)}`,
+    );
+  }
+  return `${origin}${path}?${query}`;
 }
 
 function integerKey(config: Record<string, unknown>, key: string): number | null {

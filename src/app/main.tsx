@@ -54,7 +54,7 @@ export function main(): void {
       consentType: settings.consentType,
       consentFormAvailable: settings.consentFormAvailable,
     },
-    tracksOnDemand: appData().tracksOnDemand,
+    mediaOnDemand: appData().mediaOnDemand,
   });
   let appNavigator: AppNavigator | null = null;
   const app = startApp({

@@ -4,15 +4,16 @@
  * `<script type="application/json" id="app-data">`; Node and workers are handed it.
  */
 import { readAppDataElement } from '../platform/app-data/app-data.browser';
-import type { AppDescription, DeploymentSettings } from './app-description';
+import type { AppDescription } from './app-description';
+import type { DeploymentSettings } from './deployment-settings';
 
 export interface AppData {
   readonly app: AppDescription;
   readonly deployment: DeploymentSettings;
   /** The nonce the page's security policy admits style elements by. */
   readonly styleNonce: string;
-  /** Past its precache budget, the app keeps its tracks when first played. */
-  readonly tracksOnDemand: boolean;
+  /** Past its precache budget, the app keeps its media when first used. */
+  readonly mediaOnDemand: boolean;
 }
 
 let handedOver: AppData | null = null;

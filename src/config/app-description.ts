@@ -103,20 +103,5 @@ export interface AppDescription {
   readonly developerPageUrl: string;
 }
 
-/** The settings of a deployment, each overridable at build time (see the app's deployment.ts). */
-export interface DeploymentSettings {
-  readonly adServiceBaseUrl: string;
-  readonly adServiceAppKey: string;
-  readonly adServiceSigningKey: string;
-  readonly errorReportingDsn: string;
-  readonly interstitialUnitId: string;
-  readonly bannerUnitId: string;
-  readonly pushAppId: string;
-  readonly analyticsUserId: string;
-  readonly connectivityProbeHost: string;
-  readonly errorReportingUserId: string;
-  readonly houseAdsFailLoads: boolean;
-  readonly consentStatus: number;
-  readonly consentType: number;
-  readonly consentFormAvailable: boolean;
-}
+/** The settings of a deployment, each overridable at build time (deployment-settings.ts). */
+export type { DeploymentSettings } from './deployment-settings';

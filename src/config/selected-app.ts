@@ -4,7 +4,7 @@
  */
 import { appData } from './app-data';
 import { buildAppConfig } from './build-app-config';
-import type { DeploymentSettings } from './app-description';
+import type { DeploymentSettings } from './deployment-settings';
 import { lazy } from './lazy';
 
 const built = lazy(() => buildAppConfig(appData().app, appData().deployment));

@@ -4,6 +4,7 @@ import {
   useRef,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   type UIEvent,
 } from 'react';
 import { useRoute } from './route-context';
@@ -23,17 +24,20 @@ export function KeptScrollView(props: {
   style?: CSSProperties;
   children: ReactNode;
   'data-testid'?: string;
+  /** The view's element, for its owner (the dashboard's overscroll). */
+  viewRef?: RefObject<HTMLDivElement | null>;
 }): ReactNode {
   const { storageKey } = props;
   const route = useRoute();
   const routeKey = route?.entry.key ?? noRoute;
   const shown = route?.shown ?? true;
-  const view = useRef<HTMLDivElement>(null);
+  const ownView = useRef<HTMLDivElement>(null);
+  const view = props.viewRef ?? ownView;
 
   useLayoutEffect(() => {
     const offset = buckets.get(routeKey)?.get(storageKey);
     if (shown && view.current && offset !== undefined) view.current.scrollTop = offset;
-  }, [shown, routeKey, storageKey]);
+  }, [shown, routeKey, storageKey, view]);
 
   const onStack = route?.onStack;
   useEffect(

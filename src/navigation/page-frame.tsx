@@ -1,10 +1,11 @@
 import { ThemeProvider } from '../theme/theme-provider';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { bannerHost } from '../ads/banner-host';
 import { useAppServices } from './app-services';
 import { FrameBar } from './frame-bar';
 import { useAppConfig } from '../core/config-context';
 import { KeptScrollView } from '../core/kept-scroll-view';
+import { useBouncingOverscroll } from '../core/bouncing-overscroll';
 import { useCubitState } from '../core/state/cubit-react';
 import type { Argb, PageConfig } from '../config/types';
 import { LazySearchBar, LazySearchResultsView } from '../search/lazy-search';
@@ -25,6 +26,7 @@ import { PageBackground } from './page-background';
 import { useRoute } from '../core/route-context';
 import { usePageSearch, type PageSearch } from './page-search';
 import { useStorePromptCheck } from './store-prompt-check';
+import { useHeaderHeightAnimation } from './header-height-animation';
 
 /**
  * The frame's header: the fixed app bar, or a header that scrolls away with the content, is
@@ -50,9 +52,6 @@ export interface PageFrameProps {
   readonly children: ReactNode;
 }
 
-/** The collapsing header's height animation: 400 ms on the decelerating curve 1 − (1 − p)². */
-const headerTransition = 'height 400ms cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
-
 const barHeader: FrameHeader = { kind: 'bar' };
 
 /** The actions a page's app bar shows: the about page shows none of its common ones. */
@@ -75,7 +74,11 @@ interface FrameParts {
   readonly search: PageSearch;
   readonly barColor: Argb;
   readonly toolbar: (style?: CSSProperties) => ReactNode;
-  readonly content: (layout: 'frame' | 'dashboard', style?: CSSProperties) => ReactNode;
+  readonly content: (
+    layout: 'frame' | 'dashboard',
+    style?: CSSProperties,
+    ref?: Ref<HTMLDivElement>,
+  ) => ReactNode;
 }
 
 function FixedBar({ parts }: { parts: FrameParts }): ReactNode {
@@ -98,6 +101,18 @@ function CollapsingHeader(props: {
   const searching = useCubitState(parts.search.mode) instanceof SearchShown;
   const expanded = searching ? toolbarHeight : props.expandedHeight;
   const [offset, setOffset] = useState(0);
+  const header = useRef<HTMLElement>(null);
+  const view = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const heightOf = (height: number) => `calc(${height}px + ${statusBarInset})`;
+  useHeaderHeightAnimation(
+    header,
+    heightOf(props.expandedHeight),
+    heightOf(toolbarHeight),
+    searching,
+  );
+  // The tiles, or the results over them, bounce past both ends of the view.
+  useBouncingOverscroll(view, content);
   // The toolbar fades out over the last toolbar height of the header's shrink.
   const toolbarOpacity = Math.min(1, Math.max(0, (expanded - offset) / toolbarHeight));
   return (
@@ -105,14 +120,15 @@ function CollapsingHeader(props: {
       storageKey={props.name}
       data-testid={`${props.name}-scroll`}
       onScroll={setOffset}
-      style={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'contain' }}
+      viewRef={view}
+      style={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'none' }}
     >
       <FrameBar
+        ref={header}
         data-testid={`${props.name}-header`}
         elevation={appBarElevation(parts.barColor, offset > 0)}
         style={{
-          height: `calc(${expanded}px + ${statusBarInset})`,
-          transition: headerTransition,
+          height: heightOf(expanded),
           paddingTop: statusBarInset,
           boxSizing: 'border-box',
           overflow: 'visible',
@@ -121,11 +137,15 @@ function CollapsingHeader(props: {
         {/* Held below the status bar while the header shrinks, then carried away with it. */}
         {parts.toolbar({ position: 'sticky', top: statusBarInset, opacity: toolbarOpacity })}
       </FrameBar>
-      {parts.content('dashboard', {
-        // The rest of the view below the header, so that short content does not scroll.
-        minHeight: `calc(100% - ${expanded}px - ${statusBarInset})`,
-        flex: 'none',
-      })}
+      {parts.content(
+        'dashboard',
+        {
+          // The rest of the view below the header, so that short content does not scroll.
+          minHeight: `calc(100% - ${expanded}px - ${statusBarInset})`,
+          flex: 'none',
+        },
+        content,
+      )}
     </KeptScrollView>
   );
 }
@@ -177,8 +197,9 @@ export function PageFrame({
         }
       />
     ),
-    content: (layout, style) => (
+    content: (layout, style, ref) => (
       <SearchCrossFade
+        ref={ref}
         results={search.results}
         style={style}
         resultsView={

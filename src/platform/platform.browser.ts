@@ -28,14 +28,14 @@ export interface BrowserPlatformSettings {
   readonly houseAds: HouseAdSettings;
   /** The answer of the consent stand-in. */
   readonly consent: ConsentInfo;
-  /** Past its precache budget, the app keeps its tracks when first played. */
-  readonly tracksOnDemand: boolean;
+  /** Past its precache budget, the app keeps its media when first used. */
+  readonly mediaOnDemand: boolean;
 }
 
 const standInDefaults: BrowserPlatformSettings = {
   houseAds: { failLoads: false },
   consent: { consentStatus: 0, consentType: 0, consentFormAvailable: false },
-  tracksOnDemand: false,
+  mediaOnDemand: false,
 };
 
 /** Loads once, on first use; a failed load is not kept, so the next use tries again. */
@@ -82,6 +82,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
     get: async (url, options) => (await httpClient()).get(url, options),
     getBytes: async (url, options) => (await httpClient()).getBytes(url, options),
     getRaw: async (url, options) => (await httpClient()).getRaw(url, options),
+    send: async (url, options) => (await httpClient()).send(url, options),
   };
   const deviceInfoSource = onFirstUse(() =>
     import('./device-info/device-info.browser').then((m) => m.browserDeviceInfo()),
@@ -104,7 +105,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
     deviceInfo,
     permissions: browserPermissions(),
     uncaughtErrors: browserUncaughtErrors(),
-    offline: serviceWorkerOffline(window.navigator, window, settings.tracksOnDemand),
+    offline: serviceWorkerOffline(window.navigator, window, settings.mediaOnDemand),
     appUpdate: serviceWorkerAppUpdate(),
     mediaSession: browserMediaSession({
       // Playback code loads when a screen first reaches for the service.

@@ -79,6 +79,29 @@ describe('scoreDocument', () => {
     ['over 32: words are literal, no errors', `harbr${' '.repeat(30)}qqqq`, 'harbor night', null],
     ['over 32: an equal document still scores 0', 'a'.repeat(40), 'a'.repeat(40), 0],
     ['over 32: only blanks match nothing', ' '.repeat(40), 'photo gallery', null],
+    // Only blanks separate the words of a long query: a tab or a no-break space is a character
+    // of its word, so neither of these words occurs in the document.
+    [
+      'over 32: a tab does not split',
+      `harbor\tnight${' '.repeat(10)}${'q'.repeat(20)}`,
+      'harbor night',
+      null,
+    ],
+    [
+      'over 32: a no-break space does not split',
+      `harbor\u00a0night ${'q'.repeat(30)}`,
+      'harbor night',
+      null,
+    ],
+    ['over 32: the word may hold a tab', `harbor\tnight ${'q'.repeat(30)}`, 'a harbor\tnight', 0.5],
+    [
+      'over 32: runs of blanks split',
+      `${'q'.repeat(20)}    night${' '.repeat(10)}`,
+      'harbor night',
+      0.5,
+    ],
+    // Only blanks are trimmed from a document: its other white space counts.
+    ['a tab before the document is a character', 'photo', '\tphoto', 0.01],
   ])('%s', (_name, query, document, expected) => {
     const score = scoreDocument(query, document);
     if (expected === null) expect(score).toBeNull();

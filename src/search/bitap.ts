@@ -111,9 +111,17 @@ function bestScore(
   return found ? Math.min(best, threshold) : null;
 }
 
-/** Splits a long query into its words, taken literally; empty words match nothing. */
+/**
+ * Splits a long query into its words at runs of blanks (U+0020 only: a tab or a no-break space
+ * is part of its word), each taken literally; empty words match nothing.
+ */
 function wordsOf(query: string): string[] {
-  return query.split(/\s+/).filter((word) => word.length > 0);
+  return query.split(/ +/).filter((word) => word.length > 0);
+}
+
+/** `text` without its leading and trailing blanks (U+0020; other white space is kept). */
+function trimBlanks(text: string): string {
+  return text.replace(/^ +| +$/g, '');
 }
 
 /**
@@ -126,7 +134,7 @@ export class BitapMatcher {
   private cur = new Int32Array(0);
 
   constructor(readonly documents: readonly string[]) {
-    this.texts = documents.map((text) => text.trim().toLowerCase());
+    this.texts = documents.map((text) => trimBlanks(text).toLowerCase());
     const longest = this.texts.reduce((max, text) => Math.max(max, text.length), 0);
     this.prev = new Int32Array(longest + 2);
     this.cur = new Int32Array(longest + 2);

@@ -8,8 +8,10 @@ import { SearchShown, type SearchModeCubit } from './search-mode-cubit';
 import type { SearchResultsCubit } from './search-results-cubit';
 import { searchPages, type SearchablePages } from './search-pages';
 
-/** Reveal and hide timing of the bar. */
+/** Reveal timing of the bar: 400 ms on the ease curve. */
 const searchBarTransition = '400ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+/** Hiding runs the reveal backward: the ease curve reversed in time (1 − f(1 − t)). */
+const searchBarHideTransition = '400ms cubic-bezier(0.75, 0, 0.75, 0.9)';
 const bottomLineThickness = 0.3;
 /** Height of the bar: the app bar's toolbar. */
 const searchBarHeight = 56;
@@ -30,7 +32,8 @@ const Bar = styled('div')({
   display: 'flex',
   alignItems: 'center',
   backgroundColor: '#ffffff',
-  transition: `clip-path ${searchBarTransition}`,
+  // A transition takes the timing of the state it goes to: this one for hiding.
+  transition: `clip-path ${searchBarHideTransition}`,
   // Clipped to nothing at the end edge, so it grows from the start edge in either direction.
   clipPath: 'inset(0 100% 0 0)',
   '&:dir(rtl)': { clipPath: 'inset(0 0 0 100%)' },
@@ -38,6 +41,7 @@ const Bar = styled('div')({
   '&.shown': {
     clipPath: 'inset(0 0 0 0)',
     pointerEvents: 'auto',
+    transition: `clip-path ${searchBarTransition}`,
     animation: `${revealLtr} ${searchBarTransition}`,
   },
   '&.shown:dir(rtl)': { animationName: revealRtl },

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useCubitState } from '../core/state/cubit-react';
 import { SearchResults, type SearchResultsCubit } from './search-results-cubit';
 
@@ -11,6 +11,8 @@ export interface SearchCrossFadeProps {
   readonly resultsView: ReactNode;
   readonly children: ReactNode;
   readonly style?: CSSProperties;
+  /** The box holding both layers (the dashboard moves it past the ends of its scroll view). */
+  readonly ref?: Ref<HTMLDivElement>;
 }
 
 function layer(active: boolean): CSSProperties {
@@ -34,12 +36,13 @@ export function SearchCrossFade({
   resultsView,
   children,
   style,
+  ref,
 }: SearchCrossFadeProps): ReactNode {
   const showing = useCubitState(results) instanceof SearchResults;
   const [searched, setSearched] = useState(showing);
   if (showing && !searched) setSearched(true);
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, ...style }}>
+    <div ref={ref} style={{ position: 'relative', flex: 1, minHeight: 0, ...style }}>
       <div
         data-testid="search-host-content"
         inert={showing}

@@ -1,6 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { appConfig } from '../config/apps/qelmariso/app-config';
+import { PlatformContext } from '../platform/platform-context';
+import { fakePlatform } from '../platform/platform.fake';
 import type { PageConfig } from '../config/types';
 import { SearchBar } from './search-bar';
 import { SearchCrossFade } from './search-cross-fade';
@@ -12,20 +15,26 @@ import { searchPages } from './search-pages';
 const pages = appConfig().pages;
 const gallery = pages[3].page;
 
+const withPlatform = (ui: ReactNode) => (
+  <PlatformContext.Provider value={fakePlatform()}>{ui}</PlatformContext.Provider>
+);
+
 function renderHost() {
   const mode = new SearchModeCubit();
   const results = new SearchResultsCubit();
   const opened: PageConfig[] = [];
   render(
-    <>
-      <SearchBar mode={mode} results={results} pages={pages} />
-      <SearchCrossFade
-        results={results}
-        resultsView={<SearchResultsView results={results} onOpenPage={(p) => opened.push(p)} />}
-      >
-        <p>Page content</p>
-      </SearchCrossFade>
-    </>,
+    withPlatform(
+      <>
+        <SearchBar mode={mode} results={results} pages={pages} />
+        <SearchCrossFade
+          results={results}
+          resultsView={<SearchResultsView results={results} onOpenPage={(p) => opened.push(p)} />}
+        >
+          <p>Page content</p>
+        </SearchCrossFade>
+      </>,
+    ),
   );
   const input = screen.getByPlaceholderText('Search') as HTMLInputElement;
   return { mode, results, opened, input };
@@ -94,8 +103,32 @@ describe('SearchResultsView in its host', () => {
 test('the dashboard layout makes every row 48 high', async () => {
   const results = new SearchResultsCubit();
   results.query('audio', (text) => searchPages(pages, text));
-  render(<SearchResultsView results={results} onOpenPage={() => {}} layout="dashboard" />);
+  render(
+    withPlatform(<SearchResultsView results={results} onOpenPage={() => {}} layout="dashboard" />),
+  );
   const rows = screen.getAllByRole('button');
   expect(rows).toHaveLength(3);
   for (const row of rows) expect(getComputedStyle(row).height).toBe('48px');
+});
+
+test.each([
+  ['in a page frame, the list bounces by itself', 'frame', 'bounce'],
+  ['on the dashboard, its scroll view bounces for it', 'dashboard', null],
+] as const)('%s', async (_name, layout, overscroll) => {
+  const platform = fakePlatform();
+  const results = new SearchResultsCubit();
+  results.query('audio', (text) => searchPages(pages, text));
+  render(
+    <PlatformContext.Provider value={platform}>
+      <SearchResultsView results={results} onOpenPage={() => {}} layout={layout} />
+    </PlatformContext.Provider>,
+  );
+  const view = screen.getByTestId('search-results');
+  // The bounce's code comes once the page is idle: the fake draws that moment.
+  expect(view).not.toHaveAttribute('data-overscroll');
+  act(() => platform.scheduler.paint());
+  // A sentinel that comes after the bounce would have attached: the module has loaded.
+  await import('../core/overscroll-bounce');
+  await waitFor(() => expect(view.getAttribute('data-overscroll')).toBe(overscroll));
+  expect(view.style.overscrollBehaviorY).toBe(layout === 'frame' ? 'none' : 'auto');
 });

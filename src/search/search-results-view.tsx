@@ -4,7 +4,8 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useBouncingOverscroll } from '../core/bouncing-overscroll';
 import { useCubitState } from '../core/state/cubit-react';
 import type { PageConfig } from '../config/types';
 import { SearchResults, type SearchResultsCubit } from './search-results-cubit';
@@ -33,6 +34,10 @@ export function SearchResultsView({
     state instanceof SearchResults ? state : new SearchResults([]),
   );
   if (state instanceof SearchResults && state !== shown) setShown(state);
+  const view = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  // On the dashboard the results move with its own scroll view, which bounces for both.
+  useBouncingOverscroll(view, content, layout === 'frame');
 
   const dismissKeyboard = (event: MouseEvent<HTMLDivElement>) => {
     // Moving the focus here takes it from the search field, which closes the keyboard.
@@ -41,6 +46,7 @@ export function SearchResultsView({
 
   return (
     <div
+      ref={view}
       data-testid="search-results"
       tabIndex={-1}
       onClick={dismissKeyboard}
@@ -49,39 +55,42 @@ export function SearchResultsView({
         width: '100%',
         height: '100%',
         overflowY: 'auto',
-        overscrollBehaviorY: 'auto',
+        // In a frame the list bounces by itself; on the dashboard it hands its ends on.
+        overscrollBehaviorY: layout === 'frame' ? 'none' : 'auto',
         outline: 'none',
         boxSizing: 'border-box',
       }}
     >
-      {shown.pages.length === 0 ? (
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            minHeight: '100%',
-          }}
-        >
-          <Typography component="p" sx={{ textAlign: 'center', padding: 2, margin: 0 }}>
-            {searchTexts.noMatches}
-          </Typography>
-        </div>
-      ) : (
-        <List disablePadding sx={layout === 'frame' ? { paddingBlock: '8px' } : undefined}>
-          {shown.pages.map((page, index) => (
-            <ListItem key={`${page.route}#${index}`} disablePadding sx={{ display: 'block' }}>
-              <ListItemButton
-                data-search-row=""
-                onClick={() => onOpenPage(page)}
-                sx={layout === 'dashboard' ? { height: 48 } : undefined}
-              >
-                <ListItemText primary={page.title} />
-              </ListItemButton>
-            </ListItem>
-          ))}
-        </List>
-      )}
+      <div ref={content} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        {shown.pages.length === 0 ? (
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flex: 1,
+            }}
+          >
+            <Typography component="p" sx={{ textAlign: 'center', padding: 2, margin: 0 }}>
+              {searchTexts.noMatches}
+            </Typography>
+          </div>
+        ) : (
+          <List disablePadding sx={layout === 'frame' ? { paddingBlock: '8px' } : undefined}>
+            {shown.pages.map((page, index) => (
+              <ListItem key={`${page.route}#${index}`} disablePadding sx={{ display: 'block' }}>
+                <ListItemButton
+                  data-search-row=""
+                  onClick={() => onOpenPage(page)}
+                  sx={layout === 'dashboard' ? { height: 48 } : undefined}
+                >
+                  <ListItemText primary={page.title} />
+                </ListItemButton>
+              </ListItem>
+            ))}
+          </List>
+        )}
+      </div>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { buildIdOf, handOver, prune, recordInstall, type BuildRecord } from './build-ledger';
 import { isShellNavigation } from './shell-navigation';
+import { fromPictureCache, isShippedPicture } from './picture-cache';
 import { fromTrackCache } from './track-cache';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -92,6 +93,20 @@ registerRoute(
 );
 
 registerRoute(new PrecacheRoute(precache));
+
+// A picture the budget left out of the precache (one of an earlier build's may still be there).
+registerRoute(
+  ({ url }) => isShippedPicture(url, self.location.origin),
+  async ({ request, url, event }) => {
+    const precached = await (
+      await caches.open(cacheNames.precache)
+    ).match(request, {
+      ignoreSearch: true,
+      ignoreVary: true,
+    });
+    return precached ?? fromPictureCache(url, (work) => event.waitUntil(work));
+  },
+);
 
 // Every address of the app opens offline: a query the precache does not know (a campaign tag)
 // or a path gets the precached shell, which reads the page from the fragment.

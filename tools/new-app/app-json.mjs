@@ -41,7 +41,7 @@ export const appJsonSchema = z
   .object({
     appTitle: text,
     performer: text,
-    version: text,
+    version: z.string().regex(/^\d+(\.\d+)*$/, 'a version of dotted numbers, like "1.2.0"'),
     versionCode: z.int().positive(),
     packageId: z
       .string()
@@ -91,7 +91,8 @@ export function parseAppJson(source) {
   if (source === null) return {};
   let value;
   try {
-    value = JSON.parse(source);
+    // Editors on some systems start a UTF-8 file with a byte-order mark.
+    value = JSON.parse(source.replace(/^\uFEFF/, ''));
   } catch (error) {
     throw new Error(`app.json is not JSON: ${error.message}`);
   }

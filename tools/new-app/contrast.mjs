@@ -31,3 +31,35 @@ export function contrastWarnings(pairs) {
       : [];
   });
 }
+
+/** Relative luminance of 8-bit sRGB channels. */
+function pixelLuminance(r, g, b) {
+  const channel = (v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/**
+ * The contrast of a text colour on the pixels of a picture under it: the ratio that all but the
+ * worst tenth of the pixels reach, so that a speck does not count but a bright band does.
+ * @param {string} text "#rrggbb"
+ * @param {{ data: Buffer, info: { width: number, channels: number } }} raw the picture's pixels
+ * @param {{ left: number, top: number, width: number, height: number }} box the text's box
+ */
+export function contrastOnPixels(text, { data, info }, box) {
+  const own = luminance(text);
+  const ratios = [];
+  for (let y = box.top; y < box.top + box.height; y++) {
+    for (let x = box.left; x < box.left + box.width; x++) {
+      const at = (y * info.width + x) * info.channels;
+      const [hi, lo] = [own, pixelLuminance(data[at], data[at + 1], data[at + 2])].sort(
+        (a, b) => b - a,
+      );
+      ratios.push((hi + 0.05) / (lo + 0.05));
+    }
+  }
+  ratios.sort((a, b) => a - b);
+  return ratios[Math.floor(ratios.length * 0.1)] ?? 21;
+}

@@ -4,15 +4,20 @@
 import { existsSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { precachePlan } from '../precache-budget.mjs';
 import { appIdPattern, appPublicDir, sampleAppId } from '../select-app.mjs';
 import { parseAppJson } from './app-json.mjs';
-import { contrastWarnings } from './contrast.mjs';
+import { contrastOnPixels, contrastWarnings } from './contrast.mjs';
 import { assetRoot, fileNamer, pageId, thumbnailPath } from './ids.mjs';
 import {
   appIcons,
   background,
+  dashboardTileBoxes,
+  decodes,
+  initialIcons,
   linkCardPng,
   probeTrack,
+  shippedTrack,
   thumbnail,
   thumbnailSizes,
   uprightJpeg,
@@ -75,15 +80,67 @@ function faviconSvg(performer, color) {
   );
 }
 
+/**
+ * Warnings for text the performer's choices make hard to read: pairs of colours of which they
+ * chose at least one (the template's own are its business), and the tile titles on the
+ * pixels of the dashboard picture they chose.
+ */
+async function colourWarnings(chosen, colors, description, dashboardBytes) {
+  const pairs = [
+    ['app bar title on the page background', '#ffffff', 'background', true, ['background']],
+    ['drawer header text on the drawer header', '#ffffff', 'primary', false, ['primary']],
+    ['About page text on the page background', 'onSurface', 'background', false],
+    ...(dashboardBytes
+      ? []
+      : [['tile titles on the page background', 'tileText', 'background', true]]),
+    ...(description.linkCard
+      ? [['link card title on its panel', 'linkCardText', 'linkCardPanel', true]]
+      : []),
+  ];
+  const hex = (name) => (name.startsWith('#') ? name : colors[name]);
+  const warnings = contrastWarnings(
+    pairs
+      .filter(([, text, background]) => text in chosen || background in chosen)
+      .map(([name, text, background, large]) => ({
+        name,
+        text: hex(text),
+        background: hex(background),
+        large,
+      })),
+  );
+  if (dashboardBytes) {
+    const titles = description.players.map((p) => p.title);
+    if (description.gallery) titles.push(description.gallery.title);
+    const { raw, boxes } = await dashboardTileBoxes(dashboardBytes, titles.length);
+    for (const [i, box] of boxes.entries()) {
+      const ratio = contrastOnPixels(colors.tileText, raw, box);
+      if (ratio < 3) {
+        warnings.push(
+          `tile title "${titles[i]}": ${colors.tileText} on the dashboard background's pixels ` +
+            `under it has a contrast of ${ratio.toFixed(2)}:1 for a tenth of them, below 3:1`,
+        );
+      }
+    }
+  }
+  return warnings;
+}
+
+/** The first track whose cover decodes. */
+async function firstDecoding(tracks) {
+  for (const track of tracks) if (await decodes(track.cover)) return track;
+  return null;
+}
+
 const silentProgress = { start() {}, tick() {}, stop() {} };
 
 /**
  * Makes the app of a content folder.
  * @param {{ folder: string, id?: string, root: string, force?: boolean,
  *   progress?: { start(total: number): void, tick(label: string): void, stop(): void },
- *   now?: () => number }} options
+ *   now?: () => number, signal?: AbortSignal }} options (an aborted signal stops the work at
+ *   its next file, leaving the tree as it was)
  * @returns {Promise<{ id: string, description: import('../../src/config/app-description').AppDescription,
- *   warnings: string[], summary: Record<string, number> }>}
+ *   warnings: string[], summary: Record<string, any> }>}
  */
 export async function makeApp({
   folder,
@@ -92,6 +149,7 @@ export async function makeApp({
   force = false,
   progress = silentProgress,
   now = Date.now,
+  signal,
 }) {
   const appId = id ?? defaultAppId(folder);
   if (!appIdPattern.test(appId)) {
@@ -115,7 +173,8 @@ export async function makeApp({
   const stage = path.join(root, `.new-app-${appId}-${process.pid}`);
   await fs.rm(stage, { recursive: true, force: true });
   try {
-    const made = await makeInto(stage, found, settings, appId, progress, now);
+    const made = await makeInto(stage, found, settings, appId, progress, now, signal);
+    signal?.throwIfAborted();
     await moveIntoPlace(stage, configDir, publicDir);
     return made;
   } finally {
@@ -124,11 +183,13 @@ export async function makeApp({
   }
 }
 
-async function makeInto(stage, found, settings, appId, progress, now) {
+async function makeInto(stage, found, settings, appId, progress, now, signal) {
   const stagedPublic = path.join(stage, 'public');
   const stagedConfig = path.join(stage, 'config');
   let bytes = 0;
+  const warnings = [];
   const write = async (assetPath, data) => {
+    signal?.throwIfAborted();
     const file = path.join(stagedPublic, assetPath);
     await fs.mkdir(path.dirname(file), { recursive: true });
     await fs.writeFile(file, data);
@@ -145,7 +206,10 @@ async function makeInto(stage, found, settings, appId, progress, now) {
   for (const player of found.players) {
     const tracks = [];
     for (const track of player.files) {
-      tracks.push({ ...track, ...(await probeTrack(track.file, track.shown)) });
+      signal?.throwIfAborted();
+      const probe = await probeTrack(track.file, track.shown);
+      warnings.push(...probe.warnings);
+      tracks.push({ ...track, ...probe });
       progress.tick(track.shown);
     }
     probed.push({ ...player, tracks });
@@ -176,11 +240,19 @@ async function makeInto(stage, found, settings, appId, progress, now) {
     const tracks = [];
     for (const track of player.tracks) {
       const assetPath = `${assetRoot}/${id}/${nextFile('.mp3')}`;
-      await write(assetPath, await fs.readFile(track.file));
+      const cover = track.cover && (await decodes(track.cover)) ? track.cover : null;
+      if (track.cover && !cover)
+        warnings.push(`${track.shown}: its cover does not decode: left out`);
+      const title = track.title ?? track.name.replace(/\.mp3$/i, '');
+      const artist = track.artist ?? performer;
+      await write(
+        assetPath,
+        await shippedTrack(track.file, { title, artist, album: track.album, cover }),
+      );
       tracks.push({
         searchId: `${searchPrefix}${searchNumber--}`,
-        title: track.title ?? track.name.replace(/\.mp3$/i, ''),
-        artist: track.artist ?? performer,
+        title,
+        artist,
         path: assetPath,
         durationMs: track.durationMs,
       });
@@ -247,12 +319,28 @@ async function makeInto(stage, found, settings, appId, progress, now) {
   }
 
   await write('icons/favicon.svg', Buffer.from(faviconSvg(performer, colors.primary)));
-  const iconSource = found.icon ?? firstPicture ?? found.backgrounds.dashboard;
-  if (iconSource) {
-    for (const [name, data] of Object.entries(await appIcons(iconSource, colors.background))) {
-      await write(`icons/${name}`, data);
-    }
+  // The icons an install needs, from the best picture the folder has, else the initial.
+  let icons;
+  let iconFrom;
+  const coverTrack = await firstDecoding(probed.flatMap((p) => p.tracks).filter((t) => t.cover));
+  if (found.icon) {
+    icons = await appIcons(found.icon, colors.background);
+    iconFrom = path.basename(found.icon);
+  } else if (coverTrack) {
+    icons = await appIcons(coverTrack.cover, colors.background);
+    iconFrom = `the cover of ${coverTrack.shown}`;
+  } else if (firstPicture) {
+    icons = await appIcons(firstPicture, colors.background);
+    iconFrom = found.pictures[0].shown;
+  } else if (found.backgrounds.dashboard) {
+    icons = await appIcons(found.backgrounds.dashboard, colors.background);
+    iconFrom = shownOf(found.backgrounds.dashboard);
+  } else {
+    const initial = [...performer.trim()][0]?.toUpperCase() ?? '?';
+    icons = await initialIcons(initial, colors.primary, colors.onPrimary);
+    iconFrom = `the initial "${initial}" on the primary colour ${colors.primary}`;
   }
+  for (const [name, data] of Object.entries(icons)) await write(`icons/${name}`, data);
 
   const description = {
     appTitle: settings.appTitle ?? performer,
@@ -291,36 +379,12 @@ async function makeInto(stage, found, settings, appId, progress, now) {
     },
   });
 
-  const warnings = contrastWarnings([
-    {
-      name: 'app bar title on the page background',
-      text: '#ffffff',
-      background: colors.background,
-      large: true,
-    },
-    {
-      name: 'drawer header text on the drawer header',
-      text: '#ffffff',
-      background: colors.primary,
-      large: false,
-    },
-    {
-      name: 'tile titles on the page background',
-      text: colors.tileText,
-      background: colors.background,
-      large: true,
-    },
-    ...(linkCard
-      ? [
-          {
-            name: 'link card title on its panel',
-            text: colors.linkCardText,
-            background: colors.linkCardPanel,
-            large: true,
-          },
-        ]
-      : []),
-  ]);
+  const dashboardBytes = dashboardBackground
+    ? await fs.readFile(path.join(stagedPublic, dashboardBackground))
+    : null;
+  warnings.push(
+    ...(await colourWarnings(settings.colors ?? {}, colors, description, dashboardBytes)),
+  );
 
   const tracks = players.flatMap((p) => p.tracks);
   return {
@@ -335,6 +399,9 @@ async function makeInto(stage, found, settings, appId, progress, now) {
       pictures: gallery?.pictures.length ?? 0,
       bytes,
       precacheBudgetBytes: budget,
+      precache: precachePlan(stagedPublic, budget),
+      iconFrom,
+      skipped: found.skipped,
     },
   };
 }

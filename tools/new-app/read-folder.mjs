@@ -1,63 +1,165 @@
 // What a content folder holds:
 //   app.json                      optional settings (app-json.mjs)
 //   players/<page title>/*.mp3    one folder per player page
-//   gallery/*.{jpg,jpeg,png,webp} the gallery's pictures
+//   gallery/<picture>             the gallery's pictures (JPEG, PNG, WebP, GIF, AVIF, TIFF, HEIC)
 //   backgrounds/<page>.<image>    optional: "dashboard", "gallery" or a player folder's name
 //   link-card.<image>             optional: the link card's picture
-//   icon.<image>                  optional: the app icon (else the first picture or background)
+//   icon.<image>                  optional: the app icon (else a track's cover, the first
+//                                 picture, the dashboard background or the app's initial)
+// Whatever else the folder holds is skipped, each file listed with the reason. A symbolic link
+// is what it points to.
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import sharp from 'sharp';
 
-const pictureExt = new Set(['.jpg', '.jpeg', '.png', '.webp']);
-const isVisible = (name) => !name.startsWith('.');
+const pictureExt = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif', '.avif', '.tif', '.tiff']);
+// HEIC needs a decoder that not every build of the picture library has: taken when it decodes.
+const maybePictureExt = new Set(['.heic', '.heif']);
+const audioExt = new Set([
+  '.wav',
+  '.m4a',
+  '.aac',
+  '.flac',
+  '.ogg',
+  '.opus',
+  '.wma',
+  '.aif',
+  '.aiff',
+]);
 const byName = (a, b) => a.localeCompare(b, 'en', { numeric: true, sensitivity: 'base' });
 /** Titles that a reader would take for the same page. */
 const titleKey = (title) => title.normalize('NFC').trim().toLocaleLowerCase('en');
+const stem = (name) => name.slice(0, name.length - path.extname(name).length);
+const extOf = (name) => path.extname(name).toLowerCase();
 
-async function entries(dir) {
-  try {
-    return (await fs.readdir(dir, { withFileTypes: true })).filter((e) => isVisible(e.name));
-  } catch (error) {
-    if (error.code === 'ENOENT') return [];
-    throw error;
+/** Reads folders of the content folder, keeping the list of what it skips and why. */
+class Lister {
+  constructor(root) {
+    this.root = root;
+    /** @type {Array<{ shown: string, reason: string }>} */
+    this.skipped = [];
+  }
+
+  skip(shown, reason) {
+    this.skipped.push({ shown, reason });
+  }
+
+  /**
+   * The visible files and folders of `rel` (links followed), by name; hidden ones, links to
+   * nothing and anything else are skipped.
+   * @returns {Promise<Array<{ name: string, shown: string, file: string, isFile: boolean, isDirectory: boolean }>>}
+   */
+  async list(rel) {
+    let dirents;
+    try {
+      dirents = await fs.readdir(path.join(this.root, rel), { withFileTypes: true });
+    } catch (error) {
+      if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return [];
+      throw error;
+    }
+    const found = [];
+    for (const dirent of dirents.sort((a, b) => byName(a.name, b.name))) {
+      const shown = rel ? `${rel}/${dirent.name}` : dirent.name;
+      const file = path.join(this.root, rel, dirent.name);
+      if (dirent.name.startsWith('.')) {
+        this.skip(shown, dirent.isDirectory() ? 'a hidden folder' : 'a hidden file');
+        continue;
+      }
+      const stat = dirent.isSymbolicLink() ? await fs.stat(file).catch(() => null) : dirent;
+      if (!stat) {
+        this.skip(shown, 'a symbolic link to nothing');
+      } else if (stat.isFile() || stat.isDirectory()) {
+        found.push({
+          name: dirent.name,
+          shown,
+          file,
+          isFile: stat.isFile(),
+          isDirectory: stat.isDirectory(),
+        });
+      } else {
+        this.skip(shown, 'not a file');
+      }
+    }
+    return found;
+  }
+
+  /** Lists a folder's sub-folders as skipped, with what they would have to be. */
+  skipFolders(entries, reason) {
+    for (const e of entries) if (e.isDirectory) this.skip(`${e.shown}/`, reason);
   }
 }
 
-const stem = (name) => name.slice(0, name.length - path.extname(name).length);
-const withExt = (list, exts) =>
-  list.filter((e) => e.isFile() && exts.has(path.extname(e.name).toLowerCase()));
+/** Whether a picture of an extension that may not decode here does. */
+async function pictureDecodes(file) {
+  try {
+    await sharp(file, { failOn: 'error' }).stats();
+    return true;
+  } catch {
+    return false;
+  }
+}
 
-/** The first picture file called `name` in `dir`, if any. */
-async function pictureNamed(dir, name) {
-  const found = withExt(await entries(dir), pictureExt).find(
-    (e) => stem(e.name).toLowerCase() === name,
-  );
-  return found ? path.join(dir, found.name) : null;
+/** The pictures among `entries` (HEIC when it decodes); the other files are skipped. */
+async function picturesOf(lister, entries, what) {
+  const taken = [];
+  for (const e of entries.filter((e) => e.isFile)) {
+    const ext = extOf(e.name);
+    if (pictureExt.has(ext)) taken.push(e);
+    else if (maybePictureExt.has(ext) && (await pictureDecodes(e.file))) taken.push(e);
+    else if (maybePictureExt.has(ext))
+      lister.skip(e.shown, 'a HEIC picture that does not decode here: export it as JPEG');
+    else lister.skip(e.shown, `not a picture ${what}`);
+  }
+  return taken;
 }
 
 /**
- * The files of a content folder, sorted and checked (but not yet decoded).
+ * The files of a content folder, sorted and checked (but not yet decoded), and what it skips.
  * @param {string} folder
  * @param {object} settings parsed app.json
  */
 export async function readFolder(folder, settings) {
   const stat = await fs.stat(folder).catch(() => null);
   if (!stat?.isDirectory()) throw new Error(`${folder}: not a folder`);
+  const lister = new Lister(folder);
+
+  const top = await lister.list('');
+  const known = new Set(['app.json', 'players', 'gallery', 'backgrounds']);
+  const isNamedPicture = (e, name) =>
+    e.isFile && stem(e.name).toLowerCase() === name && pictureExt.has(extOf(e.name));
+  for (const e of top) {
+    if (known.has(e.name) || isNamedPicture(e, 'link-card') || isNamedPicture(e, 'icon')) continue;
+    lister.skip(
+      e.isDirectory ? `${e.shown}/` : e.shown,
+      'not part of an app folder (app.json, players/, gallery/, backgrounds/, link-card.<image>, icon.<image>)',
+    );
+  }
 
   const players = [];
   const titles = new Map();
   const playerSettings = settings.players ?? {};
-  const playerDirs = (await entries(path.join(folder, 'players'))).filter((e) => e.isDirectory());
-  for (const known of Object.keys(playerSettings)) {
-    if (!playerDirs.some((e) => e.name === known)) {
-      throw new Error(`app.json: "players.${known}" names no folder in players/`);
+  const playerEntries = await lister.list('players');
+  for (const e of playerEntries.filter((e) => e.isFile)) {
+    lister.skip(e.shown, 'a track belongs in a player folder, players/<page title>/');
+  }
+  const playerDirs = playerEntries.filter((e) => e.isDirectory);
+  for (const name of Object.keys(playerSettings)) {
+    if (!playerDirs.some((e) => e.name === name)) {
+      throw new Error(`app.json: "players.${name}" names no folder in players/`);
     }
   }
-  for (const dir of playerDirs.sort((a, b) => byName(a.name, b.name))) {
+  for (const dir of playerDirs) {
     const own = playerSettings[dir.name] ?? {};
-    const mp3s = withExt(await entries(path.join(folder, 'players', dir.name)), new Set(['.mp3']))
-      .map((e) => e.name)
-      .sort(byName);
+    const inside = await lister.list(dir.shown);
+    lister.skipFolders(inside, 'a folder inside a player folder is not read');
+    const mp3s = [];
+    for (const e of inside.filter((e) => e.isFile)) {
+      const ext = extOf(e.name);
+      if (ext === '.mp3') mp3s.push(e.name);
+      else if (audioExt.has(ext))
+        lister.skip(e.shown, 'not an MP3: convert it to MP3 to include it');
+      else lister.skip(e.shown, 'not an MP3');
+    }
     if (mp3s.length === 0) continue;
     const order = own.order ?? [];
     for (const name of order) {
@@ -87,19 +189,27 @@ export async function readFolder(folder, settings) {
     });
   }
 
-  const pictureFiles = withExt(await entries(path.join(folder, 'gallery')), pictureExt)
-    .map((e) => e.name)
-    .sort(byName);
+  const galleryEntries = await lister.list('gallery');
+  lister.skipFolders(galleryEntries, 'a folder inside gallery/ is not read');
   const names = new Map();
-  const pictures = pictureFiles.map((name) => {
-    const key = stem(name).toLowerCase();
+  const pictures = (await picturesOf(lister, galleryEntries, 'the gallery can show')).map((e) => {
+    const key = stem(e.name).toLowerCase();
     if (names.has(key))
       throw new Error(
-        `gallery/${names.get(key)} and gallery/${name}: two pictures named "${stem(name)}"`,
+        `gallery/${names.get(key)} and gallery/${e.name}: two pictures named "${stem(e.name)}"`,
       );
-    names.set(key, name);
-    return { file: path.join(folder, 'gallery', name), shown: `gallery/${name}`, name: stem(name) };
+    names.set(key, e.name);
+    return { file: e.file, shown: e.shown, name: stem(e.name) };
   });
+
+  const galleryTitle = settings.gallery?.title ?? 'Gallery';
+  const sameAsGallery = titles.get(titleKey(galleryTitle));
+  if (pictures.length > 0 && sameAsGallery !== undefined) {
+    const named = settings.gallery?.title ? 'app.json\'s "gallery.title"' : 'the gallery';
+    throw new Error(
+      `players/${sameAsGallery} and ${named}: two pages titled "${galleryTitle.trim()}"`,
+    );
+  }
 
   if (players.length === 0 && pictures.length === 0) {
     throw new Error(
@@ -107,28 +217,31 @@ export async function readFolder(folder, settings) {
     );
   }
 
-  const backgroundDir = path.join(folder, 'backgrounds');
+  const backgroundEntries = await lister.list('backgrounds');
+  lister.skipFolders(backgroundEntries, 'a folder inside backgrounds/ is not read');
+  const backgroundFiles = await picturesOf(lister, backgroundEntries, 'for a background');
   const pages = new Set(['dashboard', 'gallery', ...players.map((p) => p.folder.toLowerCase())]);
-  for (const e of withExt(await entries(backgroundDir), pictureExt)) {
+  for (const e of backgroundFiles) {
     if (!pages.has(stem(e.name).toLowerCase())) {
       throw new Error(
         `backgrounds/${e.name}: names no page (dashboard, gallery or a player folder)`,
       );
     }
   }
-  const backgrounds = {
-    dashboard: await pictureNamed(backgroundDir, 'dashboard'),
-    gallery: await pictureNamed(backgroundDir, 'gallery'),
-    players: await Promise.all(
-      players.map((p) => pictureNamed(backgroundDir, p.folder.toLowerCase())),
-    ),
-  };
+  const backgroundNamed = (name) =>
+    backgroundFiles.find((e) => stem(e.name).toLowerCase() === name)?.file ?? null;
+  const topPicture = (name) => top.find((e) => isNamedPicture(e, name))?.file ?? null;
 
   return {
     players,
     pictures,
-    backgrounds,
-    linkCard: await pictureNamed(folder, 'link-card'),
-    icon: await pictureNamed(folder, 'icon'),
+    backgrounds: {
+      dashboard: backgroundNamed('dashboard'),
+      gallery: backgroundNamed('gallery'),
+      players: players.map((p) => backgroundNamed(p.folder.toLowerCase())),
+    },
+    linkCard: topPicture('link-card'),
+    icon: topPicture('icon'),
+    skipped: lister.skipped,
   };
 }

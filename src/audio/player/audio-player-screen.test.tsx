@@ -1,8 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { queueItems } from '../../../test-support/player-harness';
 import { appConfig } from '../../config/apps/qelmariso/app-config';
 import type { AudioPlayerConfig } from '../../config/types';
 import { RouteContext, type RouteInfo } from '../../core/route-context';
 import { MediaItem } from '../../platform/media-session/media-item';
+import { ProcessingState } from '../../platform/media-session/media-session';
 import { FakeMediaSessionClient } from '../../platform/media-session/media-session-client.fake';
 import { PlatformContext } from '../../platform/platform-context';
 import { fakePlatform } from '../../platform/platform.fake';
@@ -114,6 +116,35 @@ describe('AudioPlayerScreen', () => {
       process.off('unhandledRejection', unhandled);
     }
   });
+
+  it.each([
+    [
+      'offline',
+      'none',
+      'This track needs a connection: it plays offline once it has played online',
+    ],
+    ['online', 'wifi', 'An error has occurred while trying to play audio'],
+  ] as const)(
+    'a track that does not load %s says why, and the controls stop promising it',
+    async (_name, network, text) => {
+      const { client, platform } = setUp();
+      act(() => client.runningSubject.next(true));
+      await waitFor(() => expect(client.methods).toContain('start'));
+      act(() => platform.connectivity.change(network));
+      act(() => {
+        client.publishState({ processingState: ProcessingState.ready, playing: true });
+        client.queueSubject.next(queueItems);
+      });
+      client.failing.add('custom_seekToTrack');
+      // The task ends with the failed load.
+      act(() => screen.getByRole('button', { name: 'Track list' }).click());
+      act(() => within(screen.getByTestId('track-list')).getAllByRole('button')[1].click());
+      expect(await screen.findByText(text)).toBeVisible();
+      act(() => client.publishState({ processingState: ProcessingState.none, playing: false }));
+      expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+      expect(screen.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+    },
+  );
 
   it('gives a different page fresh state holders', async () => {
     const [first, second] = players();

@@ -12,7 +12,12 @@ import { TrackRepository } from '../track-repository';
 import { ConnectionHolder, type BackRequestRegistration } from './connection-holder';
 import { useListAnimation } from './list-animation';
 import { PlayerLayout } from './player-layout';
-import { PlayerSessionContext, PlayerStartFailedContext, useLatest } from './player-session';
+import {
+  PlayerLoadFailedContext,
+  PlayerSessionContext,
+  PlayerStartFailedContext,
+  useLatest,
+} from './player-session';
 import { PlayerSnackBarHost, useShowSnack } from './player-snack-bar';
 import { playerTexts } from './player-texts';
 import { RepeatChoiceContext } from './repeat-choice';
@@ -80,13 +85,25 @@ function PlayerContent(props: AudioPlayerScreenProps & { client: MediaSessionCli
   const serviceStarted = artwork.serviceStarted;
   const showSnack = useShowSnack();
   const [startFailed, setStartFailed] = useState(false);
+  const offline = useCallback(
+    () => platform.connectivity.current() === 'none',
+    [platform.connectivity],
+  );
   const startFailedNow = useCallback(() => {
     setStartFailed(true);
-    showSnack(playerTexts.loadAudioFailed, {
+    showSnack(offline() ? playerTexts.needsConnection : playerTexts.loadAudioFailed, {
       label: playerTexts.tryAgain,
       run: () => void cubit.load(),
     });
-  }, [showSnack, cubit]);
+  }, [showSnack, cubit, offline]);
+  // Nothing plays after a failed load (the task has ended); Play loads the list again.
+  const loadFailed = useCallback(
+    (otherwise: string) => {
+      setStartFailed(true);
+      showSnack(offline() ? playerTexts.needsConnection : otherwise);
+    },
+    [showSnack, offline],
+  );
   const handOff = useMemo(
     () =>
       audioListHandOff(
@@ -114,16 +131,18 @@ function PlayerContent(props: AudioPlayerScreenProps & { client: MediaSessionCli
   return (
     <CubitProvider type={AudioListCubit} value={cubit}>
       <PlayerStartFailedContext.Provider value={startFailed}>
-        <RepeatChoiceContext.Provider value={memory.repeat}>
-          {running === null ? (
-            <PlayerSpinner />
-          ) : (
-            <PlayerLayout
-              animation={animation}
-              artwork={<ArtworkView controller={artwork.controller} />}
-            />
-          )}
-        </RepeatChoiceContext.Provider>
+        <PlayerLoadFailedContext.Provider value={loadFailed}>
+          <RepeatChoiceContext.Provider value={memory.repeat}>
+            {running === null ? (
+              <PlayerSpinner />
+            ) : (
+              <PlayerLayout
+                animation={animation}
+                artwork={<ArtworkView controller={artwork.controller} />}
+              />
+            )}
+          </RepeatChoiceContext.Provider>
+        </PlayerLoadFailedContext.Provider>
       </PlayerStartFailedContext.Provider>
     </CubitProvider>
   );

@@ -9,8 +9,12 @@ import {
 } from '../../platform/media-session/media-session';
 import { ToolkitIcon } from '../../theme/icons';
 import { AudioListCubit } from '../audio-list-cubit';
-import { PlayerStartFailedContext, useLatest, usePlayerSession } from './player-session';
-import { useShowSnack } from './player-snack-bar';
+import {
+  PlayerStartFailedContext,
+  useLatest,
+  useLoadFailed,
+  usePlayerSession,
+} from './player-session';
 import { playerNames, playerTexts } from './player-texts';
 
 /** The wait between a reload's end and the play request, so the new task has started. */
@@ -38,7 +42,7 @@ export function ringSpins(state: ProcessingStateIndex | null): boolean {
 export function PlayPauseButton(): ReactNode {
   const client = usePlayerSession();
   const cubit = useCubit(AudioListCubit);
-  const showSnack = useShowSnack();
+  const loadFailed = useLoadFailed();
   const playing$ = useMemo(
     () =>
       client.playbackState$.pipe(
@@ -68,7 +72,7 @@ export function PlayPauseButton(): ReactNode {
       }
       await client.play();
     } catch {
-      showSnack(playerTexts.loadAudioFailed);
+      loadFailed(playerTexts.loadAudioFailed);
     }
   };
 

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { MediaSessionClient } from '../../platform/media-session/media-session';
+import { useShowSnack } from './player-snack-bar';
 
 /** The player screen's own UI side of the media-session service. */
 export const PlayerSessionContext = createContext<MediaSessionClient | null>(null);
@@ -14,6 +15,19 @@ export function usePlayerSession(): MediaSessionClient {
 
 /** Whether the screen's last start of a task failed: nothing is loading then. */
 export const PlayerStartFailedContext = createContext(false);
+
+/**
+ * Tells the player screen that a track did not load: it says why (offline: that the track
+ * needs a connection; else the given text) and its controls stop showing a load under way.
+ */
+export const PlayerLoadFailedContext = createContext<((otherwise: string) => void) | null>(null);
+
+/** What a control calls when its track did not load: the screen's report, else the text alone. */
+export function useLoadFailed(): (otherwise: string) => void {
+  const screen = useContext(PlayerLoadFailedContext);
+  const showSnack = useShowSnack();
+  return screen ?? showSnack;
+}
 
 /**
  * The latest value of a stream, `initial` until its first value. The stream must be stable

@@ -2,6 +2,7 @@
 export const playerTexts = {
   loadAudioFailed: 'An error has occurred while loading audio',
   playTrackFailed: 'An error has occurred while trying to play audio',
+  needsConnection: 'This track needs a connection: it plays offline once it has played online',
   tryAgain: 'Try again',
   speedTooltip: 'Change playback speed',
   sleepTimer: 'Sleep timer',

@@ -9,8 +9,7 @@ import { useMountWhenIdle } from '../../core/idle-mount';
 import type { MediaItem } from '../../platform/media-session/media-item';
 import { listCurve, type ListAnimation } from './list-animation';
 import { usePlayerColors } from './player-colors';
-import { usePlayerSession } from './player-session';
-import { useShowSnack } from './player-snack-bar';
+import { useLoadFailed, usePlayerSession } from './player-session';
 import { playerTexts } from './player-texts';
 
 /** The queue with the current item's position in it (null when either is missing). */
@@ -36,7 +35,7 @@ function sizeTransition(animation: ListAnimation): CSSProperties {
 export function TrackListPanel(props: { animation: ListAnimation }): ReactNode {
   const { animation } = props;
   const client = usePlayerSession();
-  const showSnack = useShowSnack();
+  const loadFailed = useLoadFailed();
   const colors = usePlayerColors();
   const [view, setView] = useState(() => queueView(null, null));
   useEffect(() => {
@@ -74,9 +73,9 @@ export function TrackListPanel(props: { animation: ListAnimation }): ReactNode {
                     selected={i === view.current}
                     aria-current={i === view.current ? 'true' : undefined}
                     onClick={() => {
-                      client.customAction('seekToTrack', i).catch(() => {
-                        showSnack(playerTexts.playTrackFailed);
-                      });
+                      client
+                        .customAction('seekToTrack', i)
+                        .catch(() => loadFailed(playerTexts.playTrackFailed));
                     }}
                     sx={{
                       '&.Mui-selected, &.Mui-selected:hover': { bgcolor: colors.highlightWash },

@@ -20,6 +20,7 @@ function current(): ConnectivityResult {
 export function browserConnectivity(options: { probeTimeoutMs?: number } = {}): Connectivity {
   const timeoutMs = options.probeTimeoutMs ?? 10_000;
   return {
+    current,
     onChanged(listener) {
       const changed = () => listener(current());
       const connection = (navigator as { connection?: NetworkInformationLike }).connection;

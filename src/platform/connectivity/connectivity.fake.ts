@@ -10,9 +10,14 @@ interface PendingLookup {
 export class FakeConnectivity implements Connectivity {
   private readonly listeners = new Set<(result: ConnectivityResult) => void>();
   readonly lookups: PendingLookup[] = [];
+  private now: ConnectivityResult = 'wifi';
 
   get listenerCount(): number {
     return this.listeners.size;
+  }
+
+  current(): ConnectivityResult {
+    return this.now;
   }
 
   onChanged(listener: (result: ConnectivityResult) => void): () => void {
@@ -26,6 +31,7 @@ export class FakeConnectivity implements Connectivity {
 
   /** Tells every listener of a change. */
   change(result: ConnectivityResult): void {
+    this.now = result;
     for (const listener of [...this.listeners]) listener(result);
   }
 }

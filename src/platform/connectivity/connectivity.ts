@@ -12,6 +12,8 @@ export interface InternetAddress {
  * fails with `HttpSocketError` (the socket failure); other failures are faults.
  */
 export interface Connectivity {
+  /** The network the device is on now. */
+  current(): ConnectivityResult;
   /** Registers a listener for connectivity changes; returns its cancellation. */
   onChanged(listener: (result: ConnectivityResult) => void): () => void;
   /** Looks the host name up, addresses of any family. */

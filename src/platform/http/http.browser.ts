@@ -81,6 +81,10 @@ export function browserHttp(fetchFn: typeof fetch = globalThis.fetch.bind(global
         bytes: await bytesOf(url, options, signal)(response),
       }));
     },
+    // The exchange cancels a body left unread.
+    send(url, options = {}) {
+      return exchange(url, options, (response) => Promise.resolve(response.status));
+    },
   } satisfies HttpClient;
 }
 

@@ -59,6 +59,11 @@ export class FakeHttp implements HttpClient {
     if ('bytes' in result) return result.bytes;
     return encode(result.body);
   }
+  /** Only the status of the answer; its body is left unread. */
+  async send(url: string, options?: HttpRequestOptions): Promise<number> {
+    const result = await this.answer(url, options);
+    return result instanceof Uint8Array ? 200 : result.status;
+  }
   /** A text answer comes as UTF-8 bytes labelled application/json; charset=utf-8. */
   async getRaw(url: string, options?: HttpRequestOptions): Promise<HttpRawResponse> {
     const result = await this.answer(url, options);

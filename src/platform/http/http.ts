@@ -27,6 +27,11 @@ export interface HttpClient {
   getBytes(url: string, options?: HttpRequestOptions): Promise<Uint8Array>;
   /** GET whatever the status; the caller decodes the body itself. */
   getRaw(url: string, options?: HttpRequestOptions): Promise<HttpRawResponse>;
+  /**
+   * GET whose answer is not read: completes with the status once the headers have come, and
+   * lets the body go unread (the connection is freed at once).
+   */
+  send(url: string, options?: HttpRequestOptions): Promise<number>;
 }
 
 /** The request ran out of time. */

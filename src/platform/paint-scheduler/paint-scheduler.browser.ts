@@ -17,6 +17,9 @@ export function browserPaintScheduler(win: Window = window): PaintScheduler {
     afterNextPaint(callback) {
       win.requestAnimationFrame(() => win.setTimeout(callback, 0));
     },
+    prefersReducedMotion() {
+      return win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    },
     whenIdle(callback) {
       if (win.document.readyState === 'complete') idle(callback);
       else win.addEventListener('load', () => idle(callback), { once: true });

@@ -6,6 +6,11 @@ import type { PaintScheduler } from './paint-scheduler';
  */
 export class FakePaintScheduler implements PaintScheduler {
   private waiting: (() => void)[] = [];
+  /** The reduce-motion setting the test sets. */
+  reducedMotion = false;
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
+  }
   afterNextPaint(callback: () => void) {
     this.waiting.push(callback);
   }

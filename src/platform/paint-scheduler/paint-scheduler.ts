@@ -7,4 +7,6 @@ export interface PaintScheduler {
    * seconds after the load): for work and code the first screen and a first tap do not need.
    */
   whenIdle(callback: () => void): void;
+  /** Whether the user asks for less motion (the system's reduce-motion setting), read now. */
+  prefersReducedMotion(): boolean;
 }

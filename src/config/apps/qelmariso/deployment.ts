@@ -1,8 +1,10 @@
 /**
- * The sample's shipped deployment settings (deployment-defaults.json, which the build's security
- * policy reads too). A deployment overrides each from its environment when its site is made.
+ * The sample's shipped deployment settings (deployment-defaults.json), checked by the rows of
+ * deployment-settings.ts. A deployment sets its own from its environment when its site is made.
  */
-import { deploymentSettings } from '../../deployment-settings';
+import { readDeployment, resolveDeployment } from '../../deployment-settings';
 import shipped from './deployment-defaults.json';
 
-export const deployment = deploymentSettings({}, shipped);
+export const deployment = readDeployment(
+  resolveDeployment({}, shipped, 'src/config/apps/qelmariso/deployment-defaults.json'),
+);

@@ -1,0 +1,18 @@
+export interface FrameHeader {
+  version: 1 | 2 | 2.5;
+  sampleRate: number;
+  samples: number;
+  length: number;
+  mono: boolean;
+}
+export function frameHeader(bytes: Buffer, at: number): FrameHeader | null;
+export function id3v2Length(bytes: Buffer): number;
+export function mpegFrames(bytes: Buffer): {
+  start: number;
+  audioStart: number;
+  end: number;
+  frames: number;
+  claimedFrames: number | null;
+  durationMs: number;
+  first: FrameHeader;
+} | null;
