@@ -8,7 +8,7 @@ import { securityPolicy } from './tools/security-policy.mjs';
 import { deploymentSettings } from './tools/deployment-plugin.ts';
 import { cutTextFonts, textFontAlias } from './tools/text-fonts.ts';
 import { backgroundCuts } from './tools/background-cuts.ts';
-import { selectApp } from './tools/select-app.mjs';
+import { selectApp, webManifest } from './tools/select-app.mjs';
 import { appDocument, styleNonceOf } from './tools/app-document.ts';
 import { lazy } from './src/config/lazy.ts';
 import { appDataJson } from './tools/app-data-schema.mjs';
@@ -108,29 +108,7 @@ export default defineConfig({
           }),
         ],
       },
-      manifest: {
-        name: app.webApp.name,
-        short_name: app.webApp.shortName,
-        id: app.webApp.id,
-        start_url: '.',
-        scope: '.',
-        display: 'standalone',
-        orientation: 'portrait',
-        lang: 'en-US',
-        dir: 'ltr',
-        background_color: app.webApp.backgroundColor,
-        theme_color: app.webApp.themeColor,
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          {
-            src: 'icons/icon-maskable-512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
-        ],
-      },
+      manifest: webManifest(app.webApp),
     }),
     // Last, so that it sees every inline style of the finished page.
     securityPolicy(deployment.origins, styleNonceOf(app.webApp.id)),

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join, normalize } from 'node:path';
-import sharp from 'sharp';
 import type { Alias, Plugin } from 'vite';
+import { smallScreenCut } from './picture-cuts.ts';
 import { withAppModule } from './ssr-module.ts';
 
 /** What `src/app/prerender.tsx` tells of the page backgrounds. */
@@ -13,28 +13,6 @@ export interface BackgroundsModule {
 }
 
 const entry = '/src/app/prerender.tsx';
-
-/**
- * A background cut for a phone: covering a portrait phone screen of up to 540 x 960 device
- * pixels, in the picture's own format. A picture already that small is kept as it is.
- */
-export async function smallScreenCut(source: Uint8Array): Promise<Uint8Array> {
-  const image = sharp(source);
-  const { format } = await image.metadata();
-  const resized = image.resize({
-    width: 540,
-    height: 960,
-    fit: 'outside',
-    withoutEnlargement: true,
-  });
-  const encoded =
-    format === 'png'
-      ? resized.png({ compressionLevel: 9 })
-      : format === 'webp'
-        ? resized.webp({ quality: 78 })
-        : resized.jpeg({ quality: 78, mozjpeg: true });
-  return encoded.toBuffer();
-}
 
 /** The backgrounds of the configuration the build is made of. */
 export function backgroundImages(root: string, alias: Alias[]) {

@@ -12,6 +12,8 @@ export interface PageParts {
   readonly base: string;
   /** The text of the built style sheet at this path, for inlining; none: the link stays. */
   styleSheet(file: string): string | undefined;
+  /** A text face's basic-Latin cut (default: the one this build wrote). */
+  fontCut?(face: Pick<TextFace, 'family' | 'weight'>): Promise<Uint8Array>;
 }
 
 /** A text face: family and weight. */
@@ -77,7 +79,7 @@ function inlineStyleSheets(html: string, styleSheet: PageParts['styleSheet']): s
  */
 export async function prerenderedPage(
   html: string,
-  { markup, styles, backgrounds, base, styleSheet }: PageParts,
+  { markup, styles, backgrounds, base, styleSheet, fontCut = basicLatinCut }: PageParts,
 ): Promise<string> {
   // React hoists the document's title and resource hints; they belong in the head.
   const hoisted: string[] = [];
@@ -94,7 +96,7 @@ export async function prerenderedPage(
     startFaces(markup, styles).map(
       async (face) =>
         `@font-face{font-family:${face.family};font-style:normal;font-display:block;font-weight:${face.weight};` +
-        `src:url(data:font/woff2;base64,${globalThis.Buffer.from(await basicLatinCut(face)).toString('base64')}) format("woff2");` +
+        `src:url(data:font/woff2;base64,${globalThis.Buffer.from(await fontCut(face)).toString('base64')}) format("woff2");` +
         `unicode-range:${basicLatinRange}}`,
     ),
   );

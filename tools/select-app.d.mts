@@ -21,3 +21,7 @@ export interface SelectedApp {
 }
 export function selectApp(root: string, requested: string | undefined): SelectedApp;
 export function appPublicDir(root: string, id: string): string;
+/** A page of the template as this app's: names, colours and its data (JSON, `<` escaped). */
+export function appPage(html: string, webApp: WebApp, dataJson: string): string;
+/** The app's web manifest. */
+export function webManifest(webApp: WebApp): Record<string, unknown>;
