@@ -1,6 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { buildInTurn } from './vite-build';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { makeSite } from './made-site';
+import { buildInTurn, inTurn } from './vite-build';
 
 // Two deployments of the app, A and B, for the browser tests of updates. They differ in the lazy
 // modules of the player screen and of the playback background (and so in their chunks' names and
@@ -26,12 +29,13 @@ export function lazyChunkOf(name: DeployName): string {
   return `/assets/${chunk}`;
 }
 
-/** Where the build whose consent stand-in requires consent and has a form is written. */
+/** Where the site whose consent stand-in requires consent and has a form is written. */
 export const consentBuildDir = fileURLToPath(new URL('../dist-deploy/consent', import.meta.url));
 
 /**
- * Builds A and B and the consent build, one after the other, before any browser test runs (no
- * timing test shares the CPU).
+ * Builds A and B and the template, and makes the consent site from the template, one after the
+ * other, before any browser test runs (no timing test shares the CPU). The tests that need a
+ * site of their own make it from this template with the per-app step.
  */
 export default async function buildDeployments(): Promise<void> {
   for (const name of ['A', 'B'] as const) {
@@ -41,8 +45,9 @@ export default async function buildDeployments(): Promise<void> {
       DEPLOY_OUT_DIR: deployDir(name),
     });
   }
+  await inTurn(() => promisify(execFile)('node', ['tools/build-template.mjs']));
   // Consent is required off Android at status 1.
-  await buildInTurn(['--outDir', consentBuildDir, '--emptyOutDir'], {
+  await makeSite('qelmariso', consentBuildDir, {
     ...process.env,
     VITE_CONSENT_STATUS: '1',
     VITE_CONSENT_FORM_AVAILABLE: 'true',

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { content } from '../src/config/apps/qelmariso/content';
 import { selfSignedCertificate } from './loopback-https';
-import { buildInTurn } from './vite-build';
+import { makeSite, templateVersion } from './made-site';
 
 const dashboardTitle = 'جميع اغاني الفنان';
 const playerRoute = `/${content.pageIds.players[0]}`;
@@ -85,9 +85,9 @@ test.beforeAll(async () => {
   });
   const intakePort = await listen(intake);
 
-  // A build of its own: the DSN is compiled in.
+  // A site of its own: the DSN is in its data.
   outDir = mkdtempSync(join(tmpdir(), 'error-reporting-build-'));
-  await buildInTurn(['--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  await makeSite('qelmariso', outDir, {
     ...process.env,
     VITE_ERROR_REPORTING_DSN: `https://publickey@127.0.0.1:${intakePort}/1`,
     // Set for some other tool of the build machine; never the app's to ship.
@@ -243,11 +243,10 @@ test('the reporting SDK is not in the code that runs before the first paint', ()
     (m) => m[1],
   );
   expect(entries.length).toBeGreaterThan(0);
-  const chunks = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
+  const assets = join(outDir, 't', templateVersion(), 'assets');
+  const chunks = readdirSync(assets).filter((name) => name.endsWith('.js'));
   expect(
-    chunks.some((name) =>
-      readFileSync(join(outDir, 'assets', name), 'utf8').includes('sentry_key'),
-    ),
+    chunks.some((name) => readFileSync(join(assets, name), 'utf8').includes('sentry_key')),
   ).toBe(true);
   for (const file of [...entries, ...preloads]) {
     expect(readFileSync(join(outDir, file), 'utf8')).not.toContain('sentry_key');

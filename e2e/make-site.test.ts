@@ -1,19 +1,16 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { expect, openApp, test } from './ad-service';
 import { openPast, shown } from './app-page';
 import { untilWorkerControls } from './service-worker';
 import { startStaticHost, type StaticHost } from './static-host';
-import { inTurn } from './vite-build';
+import { makeSite, templateVersion } from './made-site';
 
 // The sample's site made from the template by the per-app step (no Vite run for the app),
 // served on its own: the same start as the app's Vite build, hydrated cleanly under its
 // policy, and offline after one visit with the template's files precached from /t/<version>/.
 
-const run = promisify(execFile);
 const dashboardTitle = 'جميع اغاني الفنان';
 const galleryTitle = 'صور الفنان';
 
@@ -27,11 +24,8 @@ let version: string;
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   work = mkdtempSync(path.join(os.tmpdir(), 'make-site-e2e-'));
-  // The template build cuts the fonts where the app's builds do: in turn with them.
-  await inTurn(() => run('node', ['tools/build-template.mjs']));
-  version = (JSON.parse(readFileSync('dist/template/current.json', 'utf8')) as { version: string })
-    .version;
-  await run('node', ['tools/make-site.mjs', 'qelmariso', path.join(work, 'site')]);
+  version = templateVersion();
+  await makeSite('qelmariso', path.join(work, 'site'));
   host = await startStaticHost(path.join(work, 'site'));
 });
 

@@ -20,7 +20,8 @@ import { describePlan, precachePlan } from '../tools/precache-budget.mjs';
 import { expect, openApp, test } from './ad-service';
 import { openPast, openTrackList, shown } from './app-page';
 import { startStaticHost, type StaticHost } from './static-host';
-import { inTurn, viteBuild } from './vite-build';
+import { makeSite } from './made-site';
+import { inTurn } from './vite-build';
 
 // An app made by `npm run new-app` from a small folder of the shipped media, a live set of
 // 18 MB and a 12000x8000 photograph, built with VITE_APP and served on its own. Its precache
@@ -86,7 +87,7 @@ test.beforeAll(async () => {
     path.join(folder, 'app.json'),
     JSON.stringify({ performer: 'Test Singer', precacheBudgetBytes: budget }),
   );
-  // The app lives in the tree only while it is built (in turn with other test builds, which
+  // The app lives in the tree only while its site is made (in turn with other test builds, which
   // would see it come and go).
   const generated = [path.join('src', 'config', 'apps', appId), path.join('public-apps', appId)];
   await inTurn(async () => {
@@ -101,10 +102,8 @@ test.beforeAll(async () => {
         .map((e) =>
           path.relative(path.join('public-apps', appId), path.join(e.parentPath, e.name)),
         );
-      await viteBuild(['--outDir', path.join(work, 'dist'), '--logLevel', 'warn'], {
-        ...process.env,
-        VITE_APP: appId,
-      });
+      // Its site from the run's template, by the per-app step.
+      await makeSite(appId, path.join(work, 'dist'));
     } finally {
       for (const dir of generated) rmSync(dir, { recursive: true, force: true });
       // Gone with the app unless other apps live there.

@@ -142,7 +142,9 @@ export async function makeSite(options: SiteOptions): Promise<{ files: number }>
       styleSheet: (file) => styleSheets.get(file),
       fontCut: (face) => readFile(path.join(maker, 'fonts', basicLatinFile(face))),
     });
-    page = page.replaceAll(`"${placeholder}`, `"${base}`);
+    page = page
+      .replaceAll(`"${placeholder}`, `"${base}`)
+      .replace('</head>', '<link rel="manifest" href="/manifest.webmanifest"></head>');
     const directives = policyDirectives({
       services: serviceOrigins(texts),
       styleNonce: data.styleNonce,
