@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, interstitialsOff, openApp, standInAdService, test } from './ad-service';
 import { shown, screenshot } from './app-page';
+import { content } from '../src/config/apps/qelmariso/content';
 
 const galleryTitle = 'صور الفنان';
 const background = 'file_1650556967991.jpg';
@@ -457,6 +458,34 @@ test('after a rotation a covering picture still covers the screen, any other zoo
   await expect.poll(scale).toBeCloseTo(1, 2);
 });
 
+test('a zoomed picture pans only as far as its own edges: after any drag it still covers the screen', async ({
+  page,
+}) => {
+  await openGallery(page);
+  // A 16:9 picture on a 360 x 740 screen: wide blank bands above and below it at first.
+  await openViewerOn(page, 1);
+  const name = 'rooftop_soundcheck_02';
+  await expect(title(page)).toHaveText(name);
+  // The zoom button covers the screen and hides the controls, so every drag lands on the picture.
+  await page.getByRole('button', { name: 'Zoom' }).click();
+  await expect.poll(() => uncoveredBand(page, name)).toBeLessThan(1);
+
+  for (const [fromX, fromY, toX, toY] of [
+    [180, 20, 180, 720],
+    [180, 720, 180, 20],
+    [20, 370, 340, 370],
+    [340, 370, 20, 370],
+    [20, 20, 340, 720],
+  ]) {
+    await page.mouse.move(fromX, fromY);
+    await page.mouse.down();
+    await page.mouse.move(toX, toY, { steps: 12 });
+    await page.mouse.up();
+    // Dragged past an edge, the picture springs back until it covers the screen again.
+    await expect.poll(() => uncoveredBand(page, name)).toBeLessThan(1);
+  }
+});
+
 test('a zoom asked for before the picture has loaded covers it once it has, and keeps covering on a rotation', async ({
   page,
   context,
@@ -485,3 +514,64 @@ test('a zoom asked for before the picture has loaded covers it once it has, and 
   await expect.poll(scale).toBeCloseTo(3.08, 2);
   await expect.poll(() => uncoveredBand(page, 'harbor_night_04')).toBeLessThan(1);
 });
+
+test('a full picture that cannot load shows the error glyph in the viewer, as the grid does', async ({
+  page,
+  context,
+  expectConsole,
+}) => {
+  expectConsole(/^Failed to load resource: net::ERR_FAILED/);
+  // The page's request and the worker's copy of it both fail.
+  await context.route('**/photogallery_1650556941_7a0f3e91c4/file_1650557091329.jpg', (route) =>
+    route.abort(),
+  );
+  await openGallery(page);
+  await openViewerOn(page, 2);
+  await expect(title(page)).toHaveText('backstage_mirror_03');
+  const glyph = page.getByTestId('zoom-page').getByRole('img', { name: 'backstage_mirror_03' });
+  await expect(glyph).toHaveText('error');
+  // The glyph, not a broken image beside it.
+  await expect(
+    page.getByTestId('picture-viewer').locator('img[alt="backstage_mirror_03"]'),
+  ).toHaveCount(0);
+});
+
+// Tile width times device pixel ratio: the cut that draws at least that many pixels, or the
+// full picture when no cut does (landscape phones and tablets).
+for (const screen of [
+  { width: 360, height: 740, ratio: 3 },
+  { width: 740, height: 360, ratio: 2 },
+  { width: 800, height: 1280, ratio: 2 },
+]) {
+  test(`grid tiles are never drawn from fewer pixels than they need at ${screen.width} x ${screen.height} x ${screen.ratio}`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      viewport: { width: screen.width, height: screen.height },
+      deviceScaleFactor: screen.ratio,
+    });
+    await standInAdService(context, interstitialsOff);
+    const page = await context.newPage();
+    await openGallery(page);
+    const tiles = shown(page).getByTestId('picture-tile');
+    for (const index of [0, 1]) {
+      const image = tiles.nth(index).locator('img');
+      await expect(image).toHaveCSS('opacity', '1');
+      const drawn = await image.evaluate(async (img: HTMLImageElement) => {
+        // The picked file's own pixels (an `srcset` image's natural size is scaled by its density).
+        const file = new Image();
+        file.src = img.currentSrc;
+        await file.decode();
+        return {
+          need: img.getBoundingClientRect().width * devicePixelRatio,
+          pixels: Math.min(file.naturalWidth, file.naturalHeight),
+        };
+      });
+      const full = content.pictures[index];
+      expect(drawn.pixels).toBeGreaterThanOrEqual(
+        Math.min(Math.floor(drawn.need), full.width, full.height),
+      );
+    }
+    await context.close();
+  });
+}

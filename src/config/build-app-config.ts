@@ -128,6 +128,8 @@ export function buildAppConfig(app: AppDescription, deployment: DeploymentSettin
         caption: '',
         fileName: `${picture.name}.jpg`,
         thumbnails: picture.thumbnails,
+        width: picture.width,
+        height: picture.height,
       })),
       gridColumns: 2,
       tileStyle: 'GridTileStyle.imageOnly',

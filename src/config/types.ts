@@ -185,6 +185,9 @@ export interface PictureConfig {
   readonly fileName: string;
   /** Generated from the image; smallest first, empty when none were made. */
   readonly thumbnails: readonly ThumbnailRef[];
+  /** The image's own size in pixels (a grid cell larger than every thumbnail draws the image). */
+  readonly width: number;
+  readonly height: number;
 }
 
 export type GridTileStyle = 'GridTileStyle.imageOnly';

@@ -136,6 +136,8 @@ const galleryPage = lazy((): PhotoGalleryConfig => ({
     caption: '',
     fileName: `${picture.name}.jpg`,
     thumbnails: thumbnails[picture.path] ?? [],
+    width: picture.width,
+    height: picture.height,
   })),
   gridColumns: 2,
   tileStyle: 'GridTileStyle.imageOnly',
