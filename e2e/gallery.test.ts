@@ -199,7 +199,7 @@ test('share hands the shown picture as a file with its name and "image/*"', asyn
   expect(files[0].size).toBe(full);
 });
 
-test('"Both" sets the wallpaper and says so; dismissing the dialog does nothing', async ({
+test('"Both" hands the cropped picture to the chosen app and says so, never "Wallpaper set"; dismissing the dialog does nothing', async ({
   page,
 }) => {
   await stubShare(page);
@@ -216,8 +216,10 @@ test('"Both" sets the wallpaper and says so; dismissing the dialog does nothing'
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await page.getByRole('button', { name: 'Both' }).click();
   await expect(page.getByRole('status')).toHaveText('Setting wallpaper');
-  const snack = page.getByText('Wallpaper set');
+  // A share target took the file: the wallpaper is not set until the user sets it there.
+  const snack = page.getByText('Picture shared: set it as wallpaper in the app you chose');
   await expect(snack).toBeVisible();
+  await expect(page.getByText('Wallpaper set')).toHaveCount(0);
   // On the primary colour: the same the buttons are drawn in.
   const primary = await page
     .getByRole('button', { name: 'Zoom' })
@@ -318,46 +320,67 @@ test('a pinch below the initial size brings the hidden controls back', async ({ 
 const snackColour = (page: Page) =>
   page.locator('.MuiSnackbarContent-root').evaluate((e) => getComputedStyle(e).backgroundColor);
 
-for (const [refusal, thrown] of [
-  ['a dismissed share sheet', 'AbortError'],
-  ['a share target that fails', 'TypeError'],
-] as const) {
-  test(`"Both" with ${refusal} says "There was an error." on the error colour, one sheet shown`, async ({
-    page,
-  }) => {
-    await page.addInitScript((name) => {
-      const w = window as unknown as { shareCalls: number };
-      w.shareCalls = 0;
-      Object.assign(navigator, {
-        canShare: () => true,
-        share: async () => {
-          w.shareCalls++;
-          throw name === 'AbortError' ? new DOMException('', name) : new TypeError('target failed');
-        },
-      });
-    }, thrown);
-    await openGallery(page);
-    await openViewerOn(page, 0);
-    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    await page.getByRole('button', { name: 'Both' }).click();
-    await expect(page.getByText('There was an error.')).toBeVisible();
-    await expect(page.getByText('Wallpaper set')).toHaveCount(0);
-    await expect(page.getByRole('status')).toHaveCount(0);
-    expect(
-      await page.evaluate(() => (window as unknown as { shareCalls: number }).shareCalls),
-    ).toBe(1);
-    const primary = await page
-      .getByRole('button', { name: 'Zoom' })
-      .evaluate((e) => getComputedStyle(e).backgroundColor);
-    const colour = await snackColour(page);
-    expect(colour).not.toBe(primary);
-    // MUI's error red unless the theme gives its own.
-    expect(colour).toMatch(/^rgb\((\d+), (\d+), (\d+)\)$/);
-    const [r, g, b] = colour.match(/\d+/g)!.map(Number);
-    expect(r).toBeGreaterThan(g + 60);
-    expect(r).toBeGreaterThan(b + 60);
+test('a share sheet closed without a target is neither an error nor a success: no snack bar', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async () => {
+        throw new DOMException('', 'AbortError');
+      },
+    });
   });
-}
+  await openGallery(page);
+  await openViewerOn(page, 0);
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await page.getByRole('button', { name: 'Both' }).click();
+  await expect(page.getByRole('status')).toHaveText('Setting wallpaper');
+  // Gone from the page, not only faded: the flow goes on once the dialog has closed.
+  await expect(page.locator('[role="status"]')).toHaveCount(0);
+  // An answer is drawn in the frame after the progress dialog has gone; two frames on, it would be up.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  // Counted once: a retrying check would wait out the 4 s of a snack bar.
+  expect(await page.locator('.MuiSnackbarContent-root').count()).toBe(0);
+});
+
+test('"Both" with a share target that fails says "There was an error." on the error colour, one sheet shown', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shareCalls: number };
+    w.shareCalls = 0;
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async () => {
+        w.shareCalls++;
+        throw new TypeError('target failed');
+      },
+    });
+  });
+  await openGallery(page);
+  await openViewerOn(page, 0);
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await page.getByRole('button', { name: 'Both' }).click();
+  await expect(page.getByText('There was an error.')).toBeVisible();
+  await expect(page.getByText('Wallpaper set')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { shareCalls: number }).shareCalls)).toBe(
+    1,
+  );
+  const primary = await page
+    .getByRole('button', { name: 'Zoom' })
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
+  const colour = await snackColour(page);
+  expect(colour).not.toBe(primary);
+  // MUI's error red unless the theme gives its own.
+  expect(colour).toMatch(/^rgb\((\d+), (\d+), (\d+)\)$/);
+  const [r, g, b] = colour.match(/\d+/g)!.map(Number);
+  expect(r).toBeGreaterThan(g + 60);
+  expect(r).toBeGreaterThan(b + 60);
+});
 
 test('without a share sheet the cropped picture is downloaded and the snack bar says it was saved', async ({
   page,

@@ -5,7 +5,11 @@ import { useState, type ReactNode } from 'react';
 import type { PictureConfig } from '../config/types';
 import type { AppBundle } from '../platform/app-bundle/app-bundle';
 import type { ShareService } from '../platform/share/share';
-import { wallpaperErrorText, type WallpaperService } from '../platform/wallpaper/wallpaper';
+import {
+  wallpaperDismissedText,
+  wallpaperErrorText,
+  type WallpaperService,
+} from '../platform/wallpaper/wallpaper';
 import { galleryTexts as t } from './gallery-texts';
 import { useProgressDialog } from './progress-dialog';
 import { setWallpaper } from './set-wallpaper';
@@ -58,6 +62,8 @@ export function useViewerActions(props: {
       height: frame.height,
     });
     await progress.dialog.hide();
+    // A closed share sheet is the user's own cancel: neither an error nor a success to announce.
+    if (text === wallpaperDismissedText) return;
     setSnack({ text, key: Date.now() });
   };
 
