@@ -395,6 +395,29 @@ test('without a share sheet the cropped picture is downloaded and the snack bar 
     page.getByText('Picture saved: set it as wallpaper from your downloads'),
   ).toBeVisible();
   await expect(page.getByText('Wallpaper set')).toHaveCount(0);
+  // The snack bar leaves the buttons free: every point of "SET AS WALLPAPER" takes a tap.
+  const button = page.getByRole('button', { name: 'SET AS WALLPAPER' });
+  await expect(page.locator('.MuiSnackbarContent-root')).toBeVisible();
+  await expect
+    .poll(() =>
+      button.evaluate((element) => {
+        // Inside its rounded ends: the centre, the ends and the middle of both long edges.
+        const box = element.getBoundingClientRect();
+        const middle = box.top + box.height / 2;
+        const centre = box.left + box.width / 2;
+        const points = [
+          [centre, middle],
+          [box.left + box.height / 2, middle],
+          [box.right - box.height / 2, middle],
+          [centre, box.top + 1],
+          [centre, box.bottom - 1],
+        ];
+        return points.every(([x, y]) => element.contains(document.elementFromPoint(x, y)));
+      }),
+    )
+    .toBe(true);
+  // Not because it went: it shows for 4 s.
+  await expect(page.locator('.MuiSnackbarContent-root')).toBeVisible();
   const primary = await page
     .getByRole('button', { name: 'Zoom' })
     .evaluate((e) => getComputedStyle(e).backgroundColor);

@@ -38,6 +38,7 @@ export function PictureViewer(props: {
   const [controlsVisible, setControlsVisible] = useState(true);
   const [controller] = useState(() => new ScaleStateController());
   const root = useRef<HTMLDivElement>(null);
+  const buttons = useRef<HTMLDivElement>(null);
   const { currentIndex, layout, pagePosition, viewport } = useViewerPager(
     pictures,
     props.initialIndex,
@@ -69,6 +70,7 @@ export function PictureViewer(props: {
     services: props.services,
     pictureShown,
     frameBox: () => frameBoxOf(root),
+    buttons,
   });
 
   const flying = phase !== 'shown';
@@ -148,10 +150,13 @@ export function PictureViewer(props: {
         )}
         {controlsVisible && !flying && (
           <div
+            ref={buttons}
             style={{
               position: 'absolute',
               right: 16,
               bottom: 16,
+              transform: `translateY(${-actions.buttonsLift}px)`,
+              transition: 'transform 150ms ease-out',
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'flex-end',
