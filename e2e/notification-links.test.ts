@@ -105,3 +105,18 @@ test('a notification click hands its link to the page even when the focus is ref
   await clickNotification(context, `orvanelV3://${secondPlayer.route}`);
   await expect(shown(page).getByRole('heading', { name: secondPlayer.title })).toBeVisible();
 });
+
+test('a web link that the launcher rejects is reported through the guarded context', async ({
+  page,
+  context,
+}) => {
+  const reports: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Uncaught error:')) reports.push(message.text());
+  });
+  await openControlled(page);
+  await postFromWorker(context, 'http://[');
+  await expect
+    .poll(() => reports)
+    .toEqual([expect.stringMatching(/^Uncaught error: SyntaxError: .*'http:\/\/\[/)]);
+});
