@@ -1,6 +1,7 @@
 import { resolveFontFamily } from '../platform/font-catalogue/font-catalogue';
 import type { AppDescription, DeploymentSettings, DescribedPlayer } from './app-description';
 import { lazy } from './lazy';
+import { userIdSetting } from './user-id-setting';
 import type {
   AboutConfig,
   AppBarAction,
@@ -269,7 +270,7 @@ export function buildAppConfig(app: AppDescription, deployment: DeploymentSettin
       appKey: deployment.adServiceAppKey,
       signingKey: deployment.adServiceSigningKey,
     },
-    analyticsUserId: deployment.analyticsUserId,
+    analyticsUserId: userIdSetting(deployment.analyticsUserId),
     storePrompt: {
       enabled: false,
       minLaunches: 0,
@@ -279,7 +280,7 @@ export function buildAppConfig(app: AppDescription, deployment: DeploymentSettin
     },
     pushAppId: deployment.pushAppId,
     errorReporting: {
-      userId: deployment.errorReportingUserId,
+      userId: userIdSetting(deployment.errorReportingUserId),
       dsn: deployment.errorReportingDsn,
     },
     connectivityProbeHost: deployment.connectivityProbeHost,

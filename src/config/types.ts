@@ -256,7 +256,8 @@ export interface StorePromptSettings {
 }
 
 export interface ErrorReportingSettings {
-  readonly userId: string;
+  /** The scope's user id; null: reports carry no user. */
+  readonly userId: string | null;
   readonly dsn: string;
 }
 

@@ -29,9 +29,10 @@ function deploymentDefaults(settings) {
     VITE_INTERSTITIAL_UNIT_ID: ads.interstitialUnitId ?? 'ca-app-pub-3940256099942544/1033173712',
     VITE_BANNER_UNIT_ID: ads.bannerUnitId ?? 'ca-app-pub-3940256099942544/6300978111',
     VITE_PUSH_APP_ID: settings.push?.appId ?? '00000000-0000-4000-8000-000000000000',
-    VITE_ANALYTICS_USER_ID: settings.analyticsUserId ?? '0',
+    // Without an id the app has none: empty, so the SDKs are never handed one.
+    VITE_ANALYTICS_USER_ID: settings.analyticsUserId ?? '',
     VITE_CONNECTIVITY_PROBE_HOST: 'example.com',
-    VITE_ERROR_REPORTING_USER_ID: settings.errorReporting?.userId ?? '0',
+    VITE_ERROR_REPORTING_USER_ID: settings.errorReporting?.userId ?? '',
     VITE_HOUSE_ADS_FAIL_LOADS: 'false',
     VITE_CONSENT_STATUS: '0',
     VITE_CONSENT_TYPE: '0',
@@ -42,6 +43,7 @@ function deploymentDefaults(settings) {
 /** deployment.ts: each variable read by its literal name, so a build carries no other one. */
 function deploymentSource() {
   const text = (field, name) => `  ${field}: setting(import.meta.env.${name}, shipped.${name}),\n`;
+  const id = (field, name) => `  ${field}: userId(import.meta.env.${name}, shipped.${name}),\n`;
   return (
     header +
     `import type { DeploymentSettings } from '../../app-description';\n` +
@@ -49,6 +51,8 @@ function deploymentSource() {
     `/** The environment's value when a build sets one, else the generated app's. */\n` +
     `const setting = (value: string | undefined, fallback: string) =>\n` +
     `  value === undefined || value === '' ? fallback : value;\n\n` +
+    `/** A user id: set but empty, the environment switches it off (no id reaches the SDKs). */\n` +
+    `const userId = (value: string | undefined, fallback: string) => value ?? fallback;\n\n` +
     `/** Settings of a deployment; a build may override each (README); none is ever logged. */\n` +
     `export const deployment: DeploymentSettings = {\n` +
     text('adServiceBaseUrl', 'VITE_AD_SERVICE_BASE_URL') +
@@ -58,9 +62,9 @@ function deploymentSource() {
     text('interstitialUnitId', 'VITE_INTERSTITIAL_UNIT_ID') +
     text('bannerUnitId', 'VITE_BANNER_UNIT_ID') +
     text('pushAppId', 'VITE_PUSH_APP_ID') +
-    text('analyticsUserId', 'VITE_ANALYTICS_USER_ID') +
+    id('analyticsUserId', 'VITE_ANALYTICS_USER_ID') +
     text('connectivityProbeHost', 'VITE_CONNECTIVITY_PROBE_HOST') +
-    text('errorReportingUserId', 'VITE_ERROR_REPORTING_USER_ID') +
+    id('errorReportingUserId', 'VITE_ERROR_REPORTING_USER_ID') +
     `  houseAdsFailLoads:\n    setting(import.meta.env.VITE_HOUSE_ADS_FAIL_LOADS, shipped.VITE_HOUSE_ADS_FAIL_LOADS) === 'true',\n` +
     `  consentStatus: Number(setting(import.meta.env.VITE_CONSENT_STATUS, shipped.VITE_CONSENT_STATUS)),\n` +
     `  consentType: Number(setting(import.meta.env.VITE_CONSENT_TYPE, shipped.VITE_CONSENT_TYPE)),\n` +

@@ -106,6 +106,18 @@ describe('sdkErrorReporting', () => {
     expect(bare.calls.at(-1)).toEqual(['capture', 'kept', undefined]);
   });
 
+  it('sets no user for a scope without a user id, and the tags all the same', async () => {
+    const { sdk, calls } = recordingSdk();
+    const reporting = sdkErrorReporting({ load: async () => sdk, schedule: (start) => start() });
+    await reporting.init(options, async () => {});
+    reporting.configureScope({ userId: null, tags: [['t', 'v']] });
+    await reporting.captureException(new Error('later'));
+    expect(calls.slice(1)).toEqual([
+      ['tag', 't', 'v'],
+      ['capture', 'later', undefined],
+    ]);
+  });
+
   it('flushes after the captures kept before it, once the SDK has loaded', async () => {
     const { sdk, calls } = recordingSdk();
     let sent = false;

@@ -117,7 +117,8 @@ export function sdkErrorReporting(options: SdkErrorReportingOptions = {}): Error
     configureScope(scope) {
       whenLoaded(
         (library) => {
-          library.setUser({ id: scope.userId });
+          // No id, no user: not an empty one, and not a placeholder.
+          if (scope.userId !== null) library.setUser({ id: scope.userId });
           for (const [key, value] of scope.tags) library.setTag(key, value);
         },
         () => {},

@@ -14,9 +14,9 @@ export interface ErrorReportingOptions {
   readonly beforeBreadcrumb: (breadcrumb: Breadcrumb, hint: unknown) => Breadcrumb | null;
 }
 
-/** The scope after initialisation: the user's id and tags, in order. */
+/** The scope after initialisation: the user's id (none: no user) and tags, in order. */
 export interface ErrorReportingScope {
-  readonly userId: string;
+  readonly userId: string | null;
   readonly tags: ReadonlyArray<readonly [string, string]>;
 }
 

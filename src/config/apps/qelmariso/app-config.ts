@@ -1,5 +1,6 @@
 import { resolveFontFamily } from '../../../platform/font-catalogue/font-catalogue';
 import { lazy } from '../../lazy';
+import { userIdSetting } from '../../user-id-setting';
 import type { GeneratedTrack } from '../../generated-content';
 import type {
   AboutConfig,
@@ -295,7 +296,7 @@ export const appConfig = lazy((): AppConfig => ({
     appKey: deployment.adServiceAppKey,
     signingKey: deployment.adServiceSigningKey,
   },
-  analyticsUserId: deployment.analyticsUserId,
+  analyticsUserId: userIdSetting(deployment.analyticsUserId),
   storePrompt: {
     enabled: false,
     minLaunches: 0,
@@ -304,7 +305,10 @@ export const appConfig = lazy((): AppConfig => ({
     secondaryStoreId: '',
   },
   pushAppId: deployment.pushAppId,
-  errorReporting: { userId: deployment.errorReportingUserId, dsn: deployment.errorReportingDsn },
+  errorReporting: {
+    userId: userIdSetting(deployment.errorReportingUserId),
+    dsn: deployment.errorReportingDsn,
+  },
   connectivityProbeHost: deployment.connectivityProbeHost,
   launchNotice: null,
 }));

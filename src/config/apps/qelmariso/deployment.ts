@@ -10,6 +10,11 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A user id: set but empty, the environment switches it off (no id reaches the SDKs). */
+function userId(value: string | undefined, fallback: string): string {
+  return value ?? fallback;
+}
+
 export const deployment = {
   adServiceBaseUrl: setting(
     import.meta.env.VITE_AD_SERVICE_BASE_URL,
@@ -34,12 +39,12 @@ export const deployment = {
   ),
   bannerUnitId: setting(import.meta.env.VITE_BANNER_UNIT_ID, shipped.VITE_BANNER_UNIT_ID),
   pushAppId: setting(import.meta.env.VITE_PUSH_APP_ID, shipped.VITE_PUSH_APP_ID),
-  analyticsUserId: setting(import.meta.env.VITE_ANALYTICS_USER_ID, shipped.VITE_ANALYTICS_USER_ID),
+  analyticsUserId: userId(import.meta.env.VITE_ANALYTICS_USER_ID, shipped.VITE_ANALYTICS_USER_ID),
   connectivityProbeHost: setting(
     import.meta.env.VITE_CONNECTIVITY_PROBE_HOST,
     shipped.VITE_CONNECTIVITY_PROBE_HOST,
   ),
-  errorReportingUserId: setting(
+  errorReportingUserId: userId(
     import.meta.env.VITE_ERROR_REPORTING_USER_ID,
     shipped.VITE_ERROR_REPORTING_USER_ID,
   ),
