@@ -7,8 +7,9 @@ import {
   setUser,
   type Breadcrumb as SdkBreadcrumb,
   type BreadcrumbHint,
+  type ErrorEvent as SdkErrorEvent,
 } from '@sentry/browser';
-import type { Breadcrumb } from './error-reporting';
+import type { Breadcrumb, ReportEvent } from './error-reporting';
 import type { ReportingSdk } from './reporting-sdk';
 
 /** The error-reporting SDK in a chunk of its own, loaded after the first frame. */
@@ -25,6 +26,8 @@ export const reportingSdk: ReportingSdk = {
         defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'BrowserApiErrors'),
       beforeBreadcrumb: (breadcrumb: SdkBreadcrumb, hint?: BreadcrumbHint) =>
         options.beforeBreadcrumb(breadcrumb as Breadcrumb, hint) as SdkBreadcrumb | null,
+      beforeSend: (event: SdkErrorEvent) =>
+        options.beforeSend(event as unknown as ReportEvent) as unknown as SdkErrorEvent,
     });
   },
   setUser: (user) => setUser({ id: user.id }),
