@@ -23,6 +23,7 @@ interface SentEvent {
       type?: string;
       value?: string;
       stacktrace?: { frames?: unknown[] };
+      mechanism?: { handled?: boolean };
     }>;
   };
 }
@@ -157,6 +158,8 @@ test('an uncaught error reaches the intake with the release, the user id, the ta
   ]);
   const exception = event.exception!.values![0];
   expect(exception.type).toBe('Error');
+  // Nothing caught it: the service counts the session as crashed.
+  expect(exception.mechanism?.handled).toBe(false);
   expect(exception.stacktrace?.frames?.length).toBeGreaterThan(0);
   expect(JSON.stringify(exception.stacktrace)).toContain('throwFromATimer');
   // Our navigator's page change, as a navigation breadcrumb.
@@ -278,6 +281,54 @@ test("no query string reaches the service: neither the page address's nor a requ
       data: expect.objectContaining({ url: '/index.html' }),
     }),
   );
+});
+
+test('a report made offline is sent when the connection returns, or by the next page', async ({
+  page,
+  context,
+  expectConsole,
+}) => {
+  expectConsole(/ERR_INTERNET_DISCONNECTED/);
+  /** The first send of the report of `text` failed. */
+  const sendFailed = (text: string) =>
+    page.waitForEvent(
+      'requestfailed',
+      (request) =>
+        request.url().includes('/api/1/envelope/') && (request.postData() ?? '').includes(text),
+    );
+  const throwSoon = (text: string) =>
+    page.evaluate((message) => {
+      setTimeout(() => {
+        throw new Error(message);
+      });
+    }, text);
+  await openApp(page, siteUrl);
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  await expect.poll(() => sdkLoaded(page)).toBe(true);
+
+  let failed = sendFailed('thrown offline');
+  await context.setOffline(true);
+  await throwSoon('thrown offline');
+  await failed;
+  expect(events.some((e) => valueOf(e) === 'thrown offline')).toBe(false);
+  await context.setOffline(false);
+  await expect
+    .poll(() => events.some((e) => valueOf(e) === 'thrown offline'), { timeout: 15_000 })
+    .toBe(true);
+
+  // Still queued when its page closed: the next page of the app sends it.
+  failed = sendFailed('left in the queue');
+  await context.setOffline(true);
+  await throwSoon('left in the queue');
+  await failed;
+  await page.close();
+  await context.setOffline(false);
+  expect(events.some((e) => valueOf(e) === 'left in the queue')).toBe(false);
+  const next = await context.newPage();
+  await openApp(next, siteUrl);
+  await expect
+    .poll(() => events.some((e) => valueOf(e) === 'left in the queue'), { timeout: 20_000 })
+    .toBe(true);
 });
 
 test('the reporting SDK is not in the code that runs before the first paint', () => {

@@ -54,7 +54,10 @@ export interface ErrorReporting {
   /** Initialises the library, then runs `appRunner` once; resolves when both are done. */
   init(options: ErrorReportingOptions, appRunner: () => Promise<void>): Promise<void>;
   configureScope(scope: ErrorReportingScope): void;
-  /** Captures an exception with its stack trace; resolves when handed to the transport. */
+  /**
+   * Captures an uncaught exception (nothing handled it: the service counts the session as
+   * crashed) with its stack trace; resolves when handed to the transport.
+   */
   captureException(error: unknown, stackTrace?: string): Promise<void>;
   /**
    * Resolves once everything captured so far has been sent (or could not be within

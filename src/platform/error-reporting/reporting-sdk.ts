@@ -10,7 +10,10 @@ export interface ReportingSdk {
   }): void;
   setUser(user: { readonly id: string }): void;
   setTag(key: string, value: string): void;
-  /** `syntheticStack` carries the stack trace of a thrown value that is not an Error. */
+  /**
+   * Captures an uncaught error, marked as not handled; `syntheticStack` carries the stack trace
+   * of a thrown value that is not an Error.
+   */
   captureException(error: unknown, syntheticStack?: string): void;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
   /** Resolves when the transport has sent what it holds, or `timeoutMs` has passed. */
