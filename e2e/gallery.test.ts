@@ -561,25 +561,32 @@ test('a zoom asked for before the picture has loaded covers it once it has, and 
   await expect.poll(() => uncoveredBand(page, 'harbor_night_04')).toBeLessThan(1);
 });
 
-test('a full picture that cannot load shows the error glyph in the viewer, as the grid does', async ({
+test('a full picture that cannot load shows the error glyph in the viewer, as the grid does, until the network returns', async ({
   page,
   context,
   expectConsole,
 }) => {
-  expectConsole(/^Failed to load resource: net::ERR_FAILED/);
+  expectConsole(/^Failed to load resource: net::(ERR_FAILED|ERR_INTERNET_DISCONNECTED)/);
   // The page's request and the worker's copy of it both fail.
-  await context.route('**/photogallery_1650556941_7a0f3e91c4/file_1650557091329.jpg', (route) =>
-    route.abort(),
-  );
+  const picture = '**/photogallery_1650556941_7a0f3e91c4/file_1650557091329.jpg';
+  await context.route(picture, (route) => route.abort());
   await openGallery(page);
   await openViewerOn(page, 2);
   await expect(title(page)).toHaveText('backstage_mirror_03');
   const glyph = page.getByTestId('zoom-page').getByRole('img', { name: 'backstage_mirror_03' });
   await expect(glyph).toHaveText('error');
   // The glyph, not a broken image beside it.
-  await expect(
-    page.getByTestId('picture-viewer').locator('img[alt="backstage_mirror_03"]'),
-  ).toHaveCount(0);
+  const shownImage = page.getByTestId('picture-viewer').locator('img[alt="backstage_mirror_03"]');
+  await expect(shownImage).toHaveCount(0);
+  // The connection comes back: the picture loads in place of the glyph.
+  await context.unroute(picture);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(shownImage).toBeVisible();
+  await expect
+    .poll(() => shownImage.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(800);
+  await expect(page.getByTestId('zoom-page').getByText('error', { exact: true })).toHaveCount(0);
 });
 
 // Tile width times device pixel ratio: the cut that draws at least that many pixels, or the

@@ -32,6 +32,8 @@ export function PictureViewer(props: {
   findTile: (tag: string) => HTMLElement | null;
   showWallpaper: boolean;
   services: ViewerServices;
+  /** A change makes a picture that failed to load try again. */
+  retry: number;
 }): ReactNode {
   const { pictures, origin } = props;
   const theme = useTheme();
@@ -116,6 +118,7 @@ export function PictureViewer(props: {
             pictures={pictures}
             currentIndex={currentIndex}
             layout={layout}
+            retry={props.retry}
             controller={controller}
             onTap={() => setControlsVisible((v) => !v)}
           />

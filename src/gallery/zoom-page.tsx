@@ -56,6 +56,8 @@ export function ZoomPage(props: {
   active: boolean;
   /** Changes whenever the page may have changed size. */
   layout: number;
+  /** A change makes a picture that failed to load try again. */
+  retry?: number;
   controller: ScaleStateController;
   onTap: () => void;
   hidden?: boolean;
@@ -63,6 +65,12 @@ export function ZoomPage(props: {
   const { picture, active, controller } = props;
   const theme = useTheme();
   const [failed, setFailed] = useState(false);
+  // The failed image element is gone; loading again draws a new one, which asks again.
+  const [seenRetry, setSeenRetry] = useState(props.retry);
+  if (props.retry !== seenRetry) {
+    setSeenRetry(props.retry);
+    if (failed) setFailed(false);
+  }
   const zoom = useRef<ReactZoomPanPinchRef>(null);
   const box = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
