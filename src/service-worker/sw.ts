@@ -163,8 +163,9 @@ self.addEventListener('notificationclick', (event) => {
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
       const client = windows[0] ?? (await self.clients.openWindow(self.registration.scope));
       if (!client) return;
-      if ('focus' in client) await (client as WindowClient).focus();
+      // Posted before the focus: a browser may refuse the focus, and the link must not go with it.
       if (launchUrl) client.postMessage({ kind: 'notificationLaunch', launchUrl });
+      if ('focus' in client) await (client as WindowClient).focus().catch(() => {});
     }),
   );
 });

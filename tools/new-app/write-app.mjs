@@ -29,9 +29,10 @@ function deploymentDefaults(settings) {
     VITE_INTERSTITIAL_UNIT_ID: ads.interstitialUnitId ?? 'ca-app-pub-3940256099942544/1033173712',
     VITE_BANNER_UNIT_ID: ads.bannerUnitId ?? 'ca-app-pub-3940256099942544/6300978111',
     VITE_PUSH_APP_ID: settings.push?.appId ?? '00000000-0000-4000-8000-000000000000',
-    VITE_ANALYTICS_USER_ID: settings.analyticsUserId ?? '0',
+    // Without an id the app has none: empty, so the SDKs are never handed one.
+    VITE_ANALYTICS_USER_ID: settings.analyticsUserId ?? '',
     VITE_CONNECTIVITY_PROBE_HOST: 'example.com',
-    VITE_ERROR_REPORTING_USER_ID: settings.errorReporting?.userId ?? '0',
+    VITE_ERROR_REPORTING_USER_ID: settings.errorReporting?.userId ?? '',
     VITE_HOUSE_ADS_FAIL_LOADS: 'false',
     VITE_CONSENT_STATUS: '0',
     VITE_CONSENT_TYPE: '0',
