@@ -100,6 +100,10 @@ export interface DeploymentSettings {
   readonly interstitialUnitId: string;
   readonly bannerUnitId: string;
   readonly pushAppId: string;
+  /** The VAPID application-server key (base64url); empty: push is off. */
+  readonly pushPublicKey: string;
+  /** The performer's push service; empty: push is off. */
+  readonly pushServiceUrl: string;
   readonly analyticsUserId: string;
   readonly connectivityProbeHost: string;
   readonly errorReportingUserId: string;

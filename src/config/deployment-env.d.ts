@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_INTERSTITIAL_UNIT_ID?: string;
   readonly VITE_BANNER_UNIT_ID?: string;
   readonly VITE_PUSH_APP_ID?: string;
+  readonly VITE_PUSH_PUBLIC_KEY?: string;
+  readonly VITE_PUSH_SERVICE_URL?: string;
   readonly VITE_ANALYTICS_USER_ID?: string;
   readonly VITE_CONNECTIVITY_PROBE_HOST?: string;
   readonly VITE_ERROR_REPORTING_USER_ID?: string;

@@ -29,6 +29,8 @@ function deploymentDefaults(settings) {
     VITE_INTERSTITIAL_UNIT_ID: ads.interstitialUnitId ?? 'ca-app-pub-3940256099942544/1033173712',
     VITE_BANNER_UNIT_ID: ads.bannerUnitId ?? 'ca-app-pub-3940256099942544/6300978111',
     VITE_PUSH_APP_ID: settings.push?.appId ?? '00000000-0000-4000-8000-000000000000',
+    VITE_PUSH_PUBLIC_KEY: settings.push?.publicKey ?? '',
+    VITE_PUSH_SERVICE_URL: settings.push?.serviceUrl ?? '',
     VITE_ANALYTICS_USER_ID: settings.analyticsUserId ?? '0',
     VITE_CONNECTIVITY_PROBE_HOST: 'example.com',
     VITE_ERROR_REPORTING_USER_ID: settings.errorReporting?.userId ?? '0',
@@ -58,6 +60,8 @@ function deploymentSource() {
     text('interstitialUnitId', 'VITE_INTERSTITIAL_UNIT_ID') +
     text('bannerUnitId', 'VITE_BANNER_UNIT_ID') +
     text('pushAppId', 'VITE_PUSH_APP_ID') +
+    text('pushPublicKey', 'VITE_PUSH_PUBLIC_KEY') +
+    text('pushServiceUrl', 'VITE_PUSH_SERVICE_URL') +
     text('analyticsUserId', 'VITE_ANALYTICS_USER_ID') +
     text('connectivityProbeHost', 'VITE_CONNECTIVITY_PROBE_HOST') +
     text('errorReportingUserId', 'VITE_ERROR_REPORTING_USER_ID') +

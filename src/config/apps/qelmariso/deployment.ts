@@ -34,6 +34,9 @@ export const deployment = {
   ),
   bannerUnitId: setting(import.meta.env.VITE_BANNER_UNIT_ID, shipped.VITE_BANNER_UNIT_ID),
   pushAppId: setting(import.meta.env.VITE_PUSH_APP_ID, shipped.VITE_PUSH_APP_ID),
+  // Either empty: push is off and nothing is asked.
+  pushPublicKey: setting(import.meta.env.VITE_PUSH_PUBLIC_KEY, shipped.VITE_PUSH_PUBLIC_KEY),
+  pushServiceUrl: setting(import.meta.env.VITE_PUSH_SERVICE_URL, shipped.VITE_PUSH_SERVICE_URL),
   analyticsUserId: setting(import.meta.env.VITE_ANALYTICS_USER_ID, shipped.VITE_ANALYTICS_USER_ID),
   connectivityProbeHost: setting(
     import.meta.env.VITE_CONNECTIVITY_PROBE_HOST,
