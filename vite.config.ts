@@ -141,6 +141,7 @@ export default defineConfig({
       (env) => ({
         adServiceBaseUrl: setting(env, 'VITE_AD_SERVICE_BASE_URL'),
         errorReportingDsn: setting(env, 'VITE_ERROR_REPORTING_DSN'),
+        pushServiceUrl: setting(env, 'VITE_PUSH_SERVICE_URL'),
       }),
       styleNonce,
     ),

@@ -8,6 +8,7 @@ export function styleAttributes(html: string): string[];
 export function policyDirectives(settings: {
   adServiceBaseUrl: string;
   errorReportingDsn: string;
+  pushServiceUrl?: string;
   styleNonce: string;
   styleHashes: readonly string[];
   styleAttributeHashes?: readonly string[];
@@ -18,6 +19,7 @@ export function securityPolicy(
   services: (env: Record<string, string>) => {
     adServiceBaseUrl: string;
     errorReportingDsn: string;
+    pushServiceUrl?: string;
   },
   styleNonce: string,
 ): Plugin;

@@ -34,17 +34,20 @@ export function styleAttributes(html) {
 
 /**
  * The policy's directives, in order.
- * @param {{ adServiceBaseUrl: string, errorReportingDsn: string, styleNonce: string,
- *   styleHashes: string[] }} settings
+ * @param {{ adServiceBaseUrl: string, errorReportingDsn: string, pushServiceUrl?: string,
+ *   styleNonce: string, styleHashes: string[] }} settings
  */
 export function policyDirectives({
   adServiceBaseUrl,
   errorReportingDsn,
+  pushServiceUrl = '',
   styleNonce,
   styleHashes,
   styleAttributeHashes = [],
 }) {
-  const services = [originOf(adServiceBaseUrl), originOf(errorReportingDsn)].filter(Boolean);
+  const services = [adServiceBaseUrl, errorReportingDsn, pushServiceUrl]
+    .map(originOf)
+    .filter(Boolean);
   return [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
@@ -100,8 +103,9 @@ export function headersFile(directives) {
  * A Vite plugin that writes the policy into index.html, right after its charset (a policy in a
  * meta element covers only what comes after it), and `_headers` next to it. It runs last, so
  * every inline style the page ends up with is hashed.
- * @param {(env: Record<string, string>) => { adServiceBaseUrl: string, errorReportingDsn: string }}
- *   services the service settings as the build sees them, from its VITE_* environment
+ * @param {(env: Record<string, string>) => { adServiceBaseUrl: string, errorReportingDsn: string,
+ *   pushServiceUrl?: string }} services the service settings as the build sees them, from its
+ *   VITE_* environment
  * @param {string} styleNonce
  */
 export function securityPolicy(services, styleNonce) {

@@ -13,8 +13,8 @@ import {
 } from './security-policy.mjs';
 
 const base = { styleNonce: 'n0nce', styleHashes: [] };
-const connectSrc = (adServiceBaseUrl: string, errorReportingDsn: string) =>
-  policyDirectives({ ...base, adServiceBaseUrl, errorReportingDsn }).find(
+const connectSrc = (adServiceBaseUrl: string, errorReportingDsn: string, pushServiceUrl = '') =>
+  policyDirectives({ ...base, adServiceBaseUrl, errorReportingDsn, pushServiceUrl }).find(
     ([name]) => name === 'connect-src',
   );
 
@@ -27,10 +27,21 @@ describe('the security policy of a build', () => {
       ["'self'", 'https://ads.example.com', 'https://errors.example.net'],
     ],
     ['http://127.0.0.1:8123', 'http://key@127.0.0.1:8123/1', ["'self'", 'http://127.0.0.1:8123']],
+    [
+      'https://ads.example.com',
+      '',
+      ["'self'", 'https://ads.example.com', 'https://push.example.org:8443'],
+      'https://push.example.org:8443/performer/',
+    ],
     // A setting that names no web origin adds nothing.
-    ['javascript:alert(1)', 'not a url', ["'self'"]],
-  ])('ads %s and DSN "%s" connect to %j', (ads, dsn, sources) => {
-    expect(connectSrc(ads, dsn)).toEqual(['connect-src', "'self'", 'blob:', ...sources.slice(1)]);
+    ['javascript:alert(1)', 'not a url', ["'self'"], 'javascript:alert(2)'],
+  ])('ads %s and DSN "%s" connect to %j (push: %s)', (ads, dsn, sources, push = '') => {
+    expect(connectSrc(ads, dsn, push)).toEqual([
+      'connect-src',
+      "'self'",
+      'blob:',
+      ...sources.slice(1),
+    ]);
   });
 
   it('hashes each inline style, and the headers form adds what a meta element cannot carry', () => {
@@ -75,6 +86,7 @@ describe('the security policy of a build', () => {
           ...process.env,
           VITE_AD_SERVICE_BASE_URL: 'https://ads.other.example',
           VITE_ERROR_REPORTING_DSN: 'https://public@errors.other.example/7',
+          VITE_PUSH_SERVICE_URL: 'https://push.other.example/app',
         },
         stdio: 'pipe',
       });
@@ -82,7 +94,7 @@ describe('the security policy of a build', () => {
       const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
       const connect = policy?.split('; ').find((d) => d.startsWith('connect-src'));
       expect(connect).toBe(
-        "connect-src 'self' blob: https://ads.other.example https://errors.other.example",
+        "connect-src 'self' blob: https://ads.other.example https://errors.other.example https://push.other.example",
       );
       expect(policy).not.toContain('ads-config.example.com');
       expect(readFileSync(path.join(outDir, '_headers'), 'utf8')).toContain(
