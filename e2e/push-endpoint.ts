@@ -37,8 +37,8 @@ export interface PushEndpoint {
   subscribe(path?: string): StandInSubscription;
   /** The statuses the endpoint answers on `path`, one per push, then 201. */
   answer(path: string, ...statuses: Array<number | { status: number; retryAfter: string }>): void;
-  /** Called with each decrypted message once it is received. */
-  onPush(listener: (push: ReceivedPush) => void | Promise<void>): void;
+  /** Called with each decrypted message to a subscription made on `path`, before it is answered. */
+  onPush(path: string, listener: (push: ReceivedPush) => void | Promise<void>): void;
   close(): Promise<void>;
 }
 
@@ -116,7 +116,7 @@ export async function startPushEndpoint(): Promise<PushEndpoint> {
   const answers = new Map<string, Array<number | { status: number; retryAfter: string }>>();
   const received: ReceivedPush[] = [];
   const faults: string[] = [];
-  const listeners: Array<(push: ReceivedPush) => void | Promise<void>> = [];
+  const listeners = new Map<string, (push: ReceivedPush) => void | Promise<void>>();
   let origin = '';
 
   const server: Server = createServer(tls, (request, response) => {
@@ -142,21 +142,28 @@ export async function startPushEndpoint(): Promise<PushEndpoint> {
         faults.push(`content-encoding ${request.headers['content-encoding']}`);
       }
       if (!request.headers.ttl) faults.push('no TTL header');
+      let payload: string;
       try {
-        const payload = ece
+        payload = ece
           .decrypt(Buffer.concat(chunks), {
             version: 'aes128gcm',
             privateKey: subscription.privateKey,
             authSecret: subscription.auth.toString('base64url'),
           })
           .toString('utf8');
-        const push = { path, payload, at: Date.now() };
-        received.push(push);
-        for (const listener of listeners) await listener(push);
-        response.writeHead(201).end();
       } catch (error) {
         faults.push(`decrypt: ${(error as Error).message}`);
         response.writeHead(400).end();
+        return;
+      }
+      const push = { path, payload, at: Date.now() };
+      received.push(push);
+      try {
+        await listeners.get(path.split('/')[1])?.(push);
+        response.writeHead(201).end();
+      } catch (error) {
+        faults.push(`delivery: ${(error as Error).message}`);
+        response.writeHead(500).end();
       }
     });
   });
@@ -193,8 +200,8 @@ export async function startPushEndpoint(): Promise<PushEndpoint> {
     answer(path, ...statuses) {
       answers.set(path, statuses);
     },
-    onPush(listener) {
-      listeners.push(listener);
+    onPush(path, listener) {
+      listeners.set(path, listener);
     },
     close: () =>
       new Promise<void>((resolve) => {

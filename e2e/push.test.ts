@@ -117,7 +117,7 @@ async function workerPushes(page: Page) {
   return {
     deliver,
     /** Each message the stand-in endpoint decrypts goes on to the worker, as a browser's push service would send it. */
-    fromEndpoint: () => endpoint.onPush((push) => deliver(push.payload)),
+    fromEndpoint: (path: string) => endpoint.onPush(path, (push) => deliver(push.payload)),
   };
 }
 
@@ -177,6 +177,20 @@ async function tapNotification(context: BrowserContext) {
   });
 }
 
+/** `npm run push` to every subscription of the service. */
+const send = (title: string, body: string, ...more: string[]) =>
+  runPush([
+    '--service',
+    service.url,
+    '--token',
+    service.token,
+    '--title',
+    title,
+    '--body',
+    body,
+    ...more,
+  ]);
+
 async function openAbout(page: Page) {
   await shown(page).getByRole('button', { name: 'About' }).click();
   await expect(shown(page).getByRole('heading', { name: 'About' })).toBeVisible();
@@ -191,7 +205,7 @@ test('a tap turns notifications on; a sent message shows over the open app and i
   await openApp(page, site.url);
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
   await untilWorkerControls(page);
-  (await workerPushes(page)).fromEndpoint();
+  (await workerPushes(page)).fromEndpoint('phone');
 
   // Nothing is asked at load.
   expect(await page.evaluate(() => (window as unknown as { pushCalls: object }).pushCalls)).toEqual(
@@ -241,6 +255,12 @@ test('a tap turns notifications on; a sent message shows over the open app and i
   expect(await tapNotification(context)).toEqual(['done']);
   await expect(shown(page).getByRole('heading', { name: player.title })).toBeVisible();
   expect(await notifications(page)).toEqual([]);
+
+  // Turned off: the service forgets the subscription.
+  await openAbout(page);
+  await shown(page).getByRole('button', { name: 'Turn off notifications' }).click();
+  await expect(shown(page).getByRole('button', { name: 'Turn on notifications' })).toBeVisible();
+  expect((await send('Nobody', 'listens')).stdout).toBe('sent 0, gone 0, failed 0\n');
 });
 
 test('a message that is no JSON still shows the app name, with no link', async ({
@@ -276,4 +296,26 @@ test('with push off (the shipped build), nothing is asked and no control shows',
   await expect(shown(page).getByRole('button', { name: /notifications/ })).toHaveCount(0);
   const calls = await page.evaluate(() => (window as unknown as { pushCalls: object }).pushCalls);
   expect(calls).toEqual({ prompts: 0, subscribes: [] });
+});
+
+test('allowed before, the app registers its subscription at start; turned off, a reload leaves it off', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: new URL(site.url).origin });
+  await standInPushManager(page, endpoint.subscribe('allowed'));
+  await openApp(page, site.url);
+  await untilWorkerControls(page);
+  await openAbout(page);
+  await expect(shown(page).getByRole('button', { name: 'Turn off notifications' })).toBeVisible();
+  expect((await send('Hello', 'again')).stdout).toBe('sent 1, gone 0, failed 0\n');
+  expect(endpoint.received.filter((push) => push.path.startsWith('/allowed/'))).toHaveLength(1);
+
+  await shown(page).getByRole('button', { name: 'Turn off notifications' }).click();
+  await expect(shown(page).getByRole('button', { name: 'Turn on notifications' })).toBeVisible();
+  await page.reload();
+  await expect(shown(page).getByRole('button', { name: 'Turn on notifications' })).toBeVisible();
+  const calls = await page.evaluate(() => (window as unknown as { pushCalls: object }).pushCalls);
+  expect(calls).toEqual({ prompts: 0, subscribes: [] });
+  expect((await send('Nobody', 'listens')).stdout).toBe('sent 0, gone 0, failed 0\n');
 });
