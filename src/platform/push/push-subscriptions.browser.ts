@@ -11,8 +11,11 @@ export interface PushSettings {
   readonly appId: string;
 }
 
-/** How long the service worker may take to become ready before a tap gives up. */
-const workerReadyTimeoutMs = 15_000;
+/**
+ * How long the service worker may take to become ready before a tap gives up: on a first visit
+ * it activates only once its precache is in.
+ */
+const workerReadyTimeoutMs = 60_000;
 
 const base64urlBytes = (text: string): Uint8Array<ArrayBuffer> => {
   const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
