@@ -1,6 +1,23 @@
 import type { NotificationStatus, NotificationSubscriptions } from './push';
-import { notificationsOf } from './push.browser';
 import { registrationStore, type PushRegistrationRecord } from './push-registration.browser';
+
+/** The window's Notification class (absent where the browser has none). */
+const notificationsOf = (win: Window) => (win as Window & typeof globalThis).Notification;
+
+/** Whether the browser has the Push API, with notifications and a service worker to show them. */
+const hasPushApi = (win: Window) =>
+  'serviceWorker' in win.navigator && 'PushManager' in win && 'Notification' in win;
+
+/** A push service URL the page may talk to: https, or plain http on this device. */
+function serviceUrlAllowed(text: string): boolean {
+  try {
+    const url = new URL(text);
+    const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+    return url.protocol === 'https:' || (url.protocol === 'http:' && loopback);
+  } catch {
+    return false;
+  }
+}
 
 /** The deployment's push settings and the app's id at the push service. */
 export interface PushSettings {
@@ -38,7 +55,18 @@ const sameSubscription = (a: PushSubscriptionJSON | null | undefined, b: PushSub
  * (`POST <service>/subscriptions` with `{ appId, subscription }`, `DELETE` with
  * `{ appId, endpoint }`), and what was registered kept for the service worker.
  */
-export function browserSubscriptions(win: Window, settings: PushSettings) {
+export function browserSubscriptions(
+  win: Window,
+  settings: PushSettings,
+): NotificationSubscriptions & { refresh(): Promise<void> } {
+  if (!serviceUrlAllowed(settings.serviceUrl) || !hasPushApi(win)) {
+    return {
+      status: async () => 'unavailable',
+      turnOn: async () => 'unavailable',
+      turnOff: async () => 'unavailable',
+      refresh: async () => {},
+    };
+  }
   const container = win.navigator.serviceWorker;
   const key = base64urlBytes(settings.publicKey);
   const url = new URL(

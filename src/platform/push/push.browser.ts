@@ -25,24 +25,6 @@ export interface PushDeployment {
   readonly serviceUrl: string;
 }
 
-/** The window's Notification class (absent where the browser has none). */
-export const notificationsOf = (win: Window) => (win as Window & typeof globalThis).Notification;
-
-/** Whether the browser has the Push API, with notifications and a service worker to show them. */
-export const hasPushApi = (win: Window) =>
-  'serviceWorker' in win.navigator && 'PushManager' in win && 'Notification' in win;
-
-/** A push service URL the page may talk to: https, or plain http on this device. */
-function serviceUrlAllowed(text: string): boolean {
-  try {
-    const url = new URL(text);
-    const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
-    return url.protocol === 'https:' || (url.protocol === 'http:' && loopback);
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Push in a browser: the Push API with the deployment's VAPID key; the service worker shows
  * each pushed message and its notificationclick posts the launch URL to the page. Only
@@ -58,8 +40,7 @@ export function browserPush(
   let handler: ((opened: OpenedNotification) => void) | null = null;
   const waiting: OpenedNotification[] = [];
   const container = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : null;
-  const available =
-    deployment.publicKey !== '' && serviceUrlAllowed(deployment.serviceUrl) && hasPushApi(win);
+  const configured = deployment.publicKey !== '' && deployment.serviceUrl !== '';
 
   let initialised: (id: string) => void = () => {};
   const appIdSet = new Promise<string>((resolve) => (initialised = resolve));
@@ -68,7 +49,7 @@ export function browserPush(
     (loaded ??= Promise.all([import('./push-subscriptions.browser'), appIdSet]).then(
       ([module, id]) => module.browserSubscriptions(win, { ...deployment, appId: id }),
     ));
-  const unavailable = async (): Promise<NotificationStatus> => 'unavailable';
+  const unavailable: NotificationStatus = 'unavailable';
 
   const deliver = (opened: OpenedNotification) => {
     if (handler) handler(opened);
@@ -89,15 +70,16 @@ export function browserPush(
       return appId;
     },
     subscriptions: {
-      status: async () => (available ? (await subscriptions()).status() : unavailable()),
-      turnOn: async () => (available ? (await subscriptions()).turnOn() : unavailable()),
-      turnOff: async () => (available ? (await subscriptions()).turnOff() : unavailable()),
+      status: async () => (configured ? (await subscriptions()).status() : unavailable),
+      turnOn: async () => (configured ? (await subscriptions()).turnOn() : unavailable),
+      turnOff: async () => (configured ? (await subscriptions()).turnOff() : unavailable),
     },
     async init(id) {
       appId = id;
       initialised(id);
       // Nothing is asked here: without a granted permission there is nothing to renew.
-      if (!available || notificationsOf(win).permission !== 'granted') return;
+      const permission = (win as Window & typeof globalThis).Notification?.permission;
+      if (!configured || permission !== 'granted') return;
       try {
         await (await subscriptions()).refresh();
       } catch {
