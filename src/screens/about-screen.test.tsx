@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { setDebugLogSink } from '../core/log';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { AboutConfig } from '../config/types';
 import { fakePlatform } from '../platform/platform.fake';
@@ -88,13 +89,20 @@ describe('AboutScreen', () => {
     it('a turn-on that fails says so and stays off', async () => {
       const platform = withStatus('off');
       platform.push.subscriptions.failing = new Error('The push service answered 503');
-      const { page, user, errors } = await openAbout(platform);
-      await user.click(await page.findByRole('button', { name: 'Turn on notifications' }));
-      expect(await page.findByRole('status')).toHaveTextContent(
-        'Notifications could not be turned on',
-      );
-      expect(page.getByRole('button', { name: 'Turn on notifications' })).toBeEnabled();
-      expect(errors).toEqual([]);
+      const lines: string[] = [];
+      setDebugLogSink((line) => lines.push(line));
+      try {
+        const { page, user, errors } = await openAbout(platform);
+        await user.click(await page.findByRole('button', { name: 'Turn on notifications' }));
+        expect(await page.findByRole('status')).toHaveTextContent(
+          'Notifications could not be turned on',
+        );
+        expect(page.getByRole('button', { name: 'Turn on notifications' })).toBeEnabled();
+        expect(errors).toEqual([]);
+        expect(lines).toEqual(['Error: The push service answered 503']);
+      } finally {
+        setDebugLogSink((line) => console.debug(line));
+      }
     });
   });
 });
