@@ -16,10 +16,12 @@ export function NotificationsControl(props: { color: string }): ReactNode {
   const [cubit] = useState(
     () => new NotificationsCubit(platform.push.subscriptions, (error) => debugLog(String(error))),
   );
+  const { configured } = platform.push.subscriptions;
   useEffect(() => {
-    void cubit.check();
+    // Push off: nothing to check, and the subscription code never loads.
+    if (configured) void cubit.check();
     return () => void cubit.close();
-  }, [cubit]);
+  }, [cubit, configured]);
   const { status, busy, failed } = useCubitState(cubit);
   const note = (text: string) => (
     <Typography
@@ -32,7 +34,7 @@ export function NotificationsControl(props: { color: string }): ReactNode {
     </Typography>
   );
 
-  if (status === 'checking' || status === 'unavailable') return null;
+  if (!configured || status === 'checking' || status === 'unavailable') return null;
   if (status === 'blocked') return note(notificationTexts.blocked);
   return (
     <>

@@ -61,6 +61,7 @@ export function browserSubscriptions(
 ): NotificationSubscriptions & { refresh(): Promise<void> } {
   if (!serviceUrlAllowed(settings.serviceUrl) || !hasPushApi(win)) {
     return {
+      configured: true,
       status: async () => 'unavailable',
       turnOn: async () => 'unavailable',
       turnOff: async () => 'unavailable',
@@ -146,6 +147,7 @@ export function browserSubscriptions(
   }
 
   return {
+    configured: true,
     async status(): Promise<NotificationStatus> {
       if (permission() === 'denied') return 'blocked';
       if (permission() !== 'granted') return 'off';

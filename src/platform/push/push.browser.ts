@@ -70,6 +70,7 @@ export function browserPush(
       return appId;
     },
     subscriptions: {
+      configured,
       status: async () => (configured ? (await subscriptions()).status() : unavailable),
       turnOn: async () => (configured ? (await subscriptions()).turnOn() : unavailable),
       turnOff: async () => (configured ? (await subscriptions()).turnOff() : unavailable),

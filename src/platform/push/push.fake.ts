@@ -17,6 +17,10 @@ export class FakeNotificationSubscriptions implements NotificationSubscriptions 
   /** While set, requests wait for it: a test can look at the screen in between. */
   hold: Promise<void> | null = null;
 
+  get configured() {
+    return this.current !== 'unavailable';
+  }
+
   async status() {
     this.calls.push('status');
     return this.current;

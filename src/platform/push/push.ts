@@ -17,6 +17,8 @@ export type NotificationStatus = 'unavailable' | 'off' | 'on' | 'blocked';
 
 /** This device's subscription to the app's notifications. */
 export interface NotificationSubscriptions {
+  /** Whether the deployment configures push at all; when not, the status is `unavailable`. */
+  readonly configured: boolean;
   /** The status now. */
   status(): Promise<NotificationStatus>;
   /**
