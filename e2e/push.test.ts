@@ -12,6 +12,11 @@ import { startStaticHost, type StaticHost } from './static-host';
 import { buildInTurn } from './vite-build';
 
 const dashboardTitle = 'جميع اغاني الفنان';
+const pushAppId = (
+  JSON.parse(readFileSync('src/config/apps/qelmariso/deployment-defaults.json', 'utf8')) as {
+    VITE_PUSH_APP_ID: string;
+  }
+).VITE_PUSH_APP_ID;
 const appName = (
   JSON.parse(readFileSync('src/config/apps/qelmariso/web-app.json', 'utf8')) as { name: string }
 ).name;
@@ -252,6 +257,11 @@ test('a tap turns notifications on; a sent message shows over the open app and i
       },
     ]);
 
+  // Shown with the app open and in front.
+  expect(await page.evaluate(() => [document.visibilityState, document.hasFocus()])).toEqual([
+    'visible',
+    true,
+  ]);
   expect(await tapNotification(context)).toEqual(['done']);
   await expect(shown(page).getByRole('heading', { name: player.title })).toBeVisible();
   expect(await notifications(page)).toEqual([]);
@@ -318,4 +328,52 @@ test('allowed before, the app registers its subscription at start; turned off, a
   const calls = await page.evaluate(() => (window as unknown as { pushCalls: object }).pushCalls);
   expect(calls).toEqual({ prompts: 0, subscribes: [] });
   expect((await send('Nobody', 'listens')).stdout).toBe('sent 0, gone 0, failed 0\n');
+});
+
+test('a subscription the browser renews is registered by the worker, and the old one dropped', async ({
+  page,
+  context,
+}) => {
+  const origin = new URL(site.url).origin;
+  await context.grantPermissions(['notifications'], { origin });
+  const first = endpoint.subscribe('before');
+  await standInPushManager(page, first);
+  await openApp(page, site.url);
+  await untilWorkerControls(page);
+  await openAbout(page);
+  await expect(shown(page).getByRole('button', { name: 'Turn off notifications' })).toBeVisible();
+
+  // The browser's push service changed the subscription: the worker subscribes again (to the
+  // stand-in) and hands the new one over, as its pushsubscriptionchange does.
+  const renewed = endpoint.subscribe('renewed');
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  const outcome = await worker.evaluate(async (json) => {
+    const scope = self as unknown as {
+      PushManager: { prototype: PushManager };
+      ExtendableEvent: new (type: string) => Event;
+      dispatchEvent(event: Event): boolean;
+    };
+    scope.PushManager.prototype.subscribe = async () =>
+      ({ endpoint: json.endpoint, toJSON: () => json }) as unknown as PushSubscription;
+    const work: Array<Promise<unknown>> = [];
+    const event = new scope.ExtendableEvent('pushsubscriptionchange');
+    Object.defineProperty(event, 'waitUntil', { value: (p: Promise<unknown>) => work.push(p) });
+    scope.dispatchEvent(event);
+    const results = await Promise.allSettled(work);
+    return results.map((r) => (r.status === 'rejected' ? String(r.reason) : 'done'));
+  }, renewed.json);
+  expect(outcome).toEqual(['done']);
+
+  expect((await send('Renewed', 'still here')).stdout).toBe('sent 1, gone 0, failed 0\n');
+  const to = (path: string) => endpoint.received.filter((push) => push.path.startsWith(path));
+  expect(to('/renewed/')).toHaveLength(1);
+  expect(to('/before/')).toHaveLength(0);
+
+  // Leaves the service as the next test expects it.
+  const removed = await fetch(`${service.url}/subscriptions`, {
+    method: 'DELETE',
+    headers: { 'content-type': 'application/json', origin },
+    body: JSON.stringify({ appId: pushAppId, endpoint: renewed.json.endpoint }),
+  });
+  expect(await removed.json()).toEqual({ removed: true });
 });
