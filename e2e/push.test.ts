@@ -377,3 +377,33 @@ test('a subscription the browser renews is registered by the worker, and the old
   });
   expect(await removed.json()).toEqual({ removed: true });
 });
+
+test('a tap while the push service is out of reach says so and stays off; the next tap turns them on', async ({
+  page,
+  context,
+  expectConsole,
+}) => {
+  expectConsole(/ERR_INTERNET_DISCONNECTED/);
+  await standInPushManager(page, endpoint.subscribe('offline'));
+  await context.route(`${service.url}/**`, (route) => route.abort('internetdisconnected'));
+  await openApp(page, site.url);
+  await untilWorkerControls(page);
+  await openAbout(page);
+  await context.grantPermissions(['notifications'], { origin: new URL(site.url).origin });
+  const turnOn = shown(page).getByRole('button', { name: 'Turn on notifications' });
+  await turnOn.click();
+  await expect(shown(page).getByRole('status')).toHaveText(
+    'Notifications could not be turned on. Check your connection and try again.',
+  );
+  await expect(turnOn).toBeEnabled();
+  // Not registered, so not left subscribed either.
+  expect(await page.evaluate(() => localStorage.getItem('stand-in-subscription'))).toBeNull();
+
+  await context.unroute(`${service.url}/**`);
+  await turnOn.click();
+  await expect(shown(page).getByRole('button', { name: 'Turn off notifications' })).toBeVisible();
+  await expect(shown(page).getByRole('status')).toHaveCount(0);
+  await shown(page).getByRole('button', { name: 'Turn off notifications' }).click();
+  await expect(turnOn).toBeVisible();
+  expect((await send('Nobody', 'listens')).stdout).toBe('sent 0, gone 0, failed 0\n');
+});
