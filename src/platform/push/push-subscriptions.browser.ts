@@ -135,8 +135,11 @@ export function browserSubscriptions(
     try {
       await request('POST', { subscription: json });
     } catch (error) {
-      // Not registered, so nothing would arrive: the status must not read as on.
-      await current.unsubscribe().catch(() => false);
+      // A subscription the service never took would deliver nothing: the status must not read
+      // as on. One it took before stays (a start without network must not end it).
+      if (!sameSubscription(previous?.subscription, json)) {
+        await current.unsubscribe().catch(() => false);
+      }
       throw error;
     }
     await records.write(record(json, false));
