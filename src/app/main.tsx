@@ -54,6 +54,7 @@ export function main(): void {
       consentType: deployment.consentType,
       consentFormAvailable: deployment.consentFormAvailable,
     },
+    push: { publicKey: deployment.pushPublicKey, serviceUrl: deployment.pushServiceUrl },
   });
   let appNavigator: AppNavigator | null = null;
   const app = startApp({

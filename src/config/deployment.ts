@@ -24,6 +24,8 @@ export const deployment: DeploymentSettings = {
   interstitialUnitId: given(import.meta.env.VITE_INTERSTITIAL_UNIT_ID, 'VITE_INTERSTITIAL_UNIT_ID'),
   bannerUnitId: given(import.meta.env.VITE_BANNER_UNIT_ID, 'VITE_BANNER_UNIT_ID'),
   pushAppId: given(import.meta.env.VITE_PUSH_APP_ID, 'VITE_PUSH_APP_ID'),
+  pushPublicKey: given(import.meta.env.VITE_PUSH_PUBLIC_KEY, 'VITE_PUSH_PUBLIC_KEY'),
+  pushServiceUrl: given(import.meta.env.VITE_PUSH_SERVICE_URL, 'VITE_PUSH_SERVICE_URL'),
   analyticsUserId: given(import.meta.env.VITE_ANALYTICS_USER_ID, 'VITE_ANALYTICS_USER_ID'),
   connectivityProbeHost: given(
     import.meta.env.VITE_CONNECTIVITY_PROBE_HOST,

@@ -95,6 +95,8 @@ const deployment: DeploymentSettings = {
   interstitialUnitId: 'i',
   bannerUnitId: 'b',
   pushAppId: 'p',
+  pushPublicKey: '',
+  pushServiceUrl: '',
   analyticsUserId: '1',
   connectivityProbeHost: 'example.com',
   errorReportingUserId: '2',

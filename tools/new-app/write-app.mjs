@@ -29,6 +29,8 @@ function deploymentDefaults(settings) {
     VITE_INTERSTITIAL_UNIT_ID: ads.interstitialUnitId ?? 'ca-app-pub-3940256099942544/1033173712',
     VITE_BANNER_UNIT_ID: ads.bannerUnitId ?? 'ca-app-pub-3940256099942544/6300978111',
     VITE_PUSH_APP_ID: settings.push?.appId ?? '00000000-0000-4000-8000-000000000000',
+    VITE_PUSH_PUBLIC_KEY: settings.push?.publicKey ?? '',
+    VITE_PUSH_SERVICE_URL: settings.push?.serviceUrl ?? '',
     // Without an id the app has none: empty, so the SDKs are never handed one.
     VITE_ANALYTICS_USER_ID: settings.analyticsUserId ?? '',
     VITE_CONNECTIVITY_PROBE_HOST: 'example.com',
