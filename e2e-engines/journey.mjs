@@ -28,7 +28,9 @@ function playerClock() {
   const audio = window.__audioElements?.at(-1);
   let storedS = null;
   try {
-    storedS = JSON.parse(localStorage.getItem('playerState')).positionMs / 1000;
+    // A preference holds its value as JSON: here the record's own JSON text.
+    const positionMs = JSON.parse(JSON.parse(localStorage.getItem('playerState'))).positionMs;
+    if (Number.isFinite(positionMs)) storedS = positionMs / 1000;
   } catch {
     // Nothing stored yet.
   }

@@ -86,7 +86,10 @@ export class FakeMediaSessionClient implements MediaSessionClient {
   stop = () => this.record('stop');
   play = () => this.record('play');
   pause = () => this.record('pause');
-  seekTo = (positionMs: number) => this.record('seekTo', positionMs);
+  seekTo = (positionMs: number, mediaId?: string) =>
+    mediaId === undefined
+      ? this.record('seekTo', positionMs)
+      : this.record('seekTo', positionMs, mediaId);
   fastForward = () => this.record('fastForward');
   rewind = () => this.record('rewind');
   skipToNext = () => this.record('skipToNext');
