@@ -265,7 +265,8 @@ export function journey(engine, site, collect) {
       step('set as ringtone', async () => {
         await engine.click({ role: 'button', name: 'Set as...' });
         await engine.click({ role: 'menuitem', name: 'Set as ringtone' });
-        await waitText('the success snack bar', 'Ringtone set successfully');
+        // No engine here can set a sound: the file is saved, and the snack bar says so.
+        await waitText('the hand-over snack bar', 'to your downloads: make it your ringtone');
       });
     }
 
