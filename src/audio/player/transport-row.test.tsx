@@ -140,10 +140,10 @@ describe('PlayPauseButton', () => {
     expect(screen.queryByText('An error has occurred while loading audio')).toBeNull();
   });
 
-  it('follows the playing flag: Pause sends pause', () => {
+  it('follows the playing flag: Pause sends pause', async () => {
     const { client } = renderPlayerPart(<Row />);
     act(() => client.publishState({ processingState: ProcessingState.ready, playing: true }));
-    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Pause' })));
     expect(client.methods).toEqual(['pause']);
     act(() => client.publishState({ playing: false }));
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();

@@ -251,7 +251,7 @@ describe('the set-as action', () => {
       await vi.waitFor(() => expect(copied).toBeDefined());
       const copy = copied;
       copied = undefined!;
-      copy();
+      await act(async () => copy());
       await vi.waitFor(() => expect(platform.ringtone.calls).toHaveLength(i + 1));
     }
     expect(platform.ringtone.calls).toEqual(
