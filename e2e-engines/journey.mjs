@@ -17,6 +17,32 @@ const label = (id) =>
 
 const seconds = (text) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 
+/**
+ * The player's labels next to the clock of the audio element that played last (the recorder
+ * keeps them) and the position the player memory holds, in whole seconds.
+ */
+function playerClock() {
+  const text = (id) =>
+    document.querySelector(`[data-route]:not([hidden]) [data-testid="${id}"]`)?.textContent ?? '';
+  const s = (t) => t.split(':').reduce((a, p) => a * 60 + Number(p), 0);
+  const audio = window.__audioElements?.at(-1);
+  let storedS = null;
+  try {
+    // A preference holds its value as JSON: here the record's own JSON text.
+    const positionMs = JSON.parse(JSON.parse(localStorage.getItem('playerState'))).positionMs;
+    if (Number.isFinite(positionMs)) storedS = positionMs / 1000;
+  } catch {
+    // Nothing stored yet.
+  }
+  return {
+    labelS: s(text('position-label')),
+    remainingS: s(text('remaining-label')),
+    elementS: audio ? audio.currentTime : null,
+    sounding: Boolean(audio && !audio.paused),
+    storedS,
+  };
+}
+
 /** What the player screen shows: labels, the slider's spoken value, the cover, the controls. */
 function playerView() {
   const route = document.querySelector('[data-route]:not([hidden])');
@@ -69,6 +95,37 @@ export function journey(engine, site, collect) {
     ]);
   };
 
+  /** Taps the seek bar's rail at `fraction` of its length. */
+  const seekTap = async (fraction) => {
+    const box = await engine.evaluate(() => {
+      const rail = document.querySelector('[data-route]:not([hidden]) .MuiSlider-root');
+      const r = rail.getBoundingClientRect();
+      return { x: r.x, y: r.y + r.height / 2, width: r.width };
+    });
+    await engine.tapAt({ x: box.x + box.width * fraction, y: box.y });
+  };
+  /** Waits until `test(clock)` holds for the player's clock (see `playerClock`). */
+  const waitClock = (what, test, args = [], timeout) =>
+    engine.waitFor(
+      what,
+      withHelpers(
+        `(...args) => { const c = playerClock(); return (${test})(c, ...args) ? c : null; }`,
+        {
+          playerClock,
+        },
+      ),
+      args,
+      timeout,
+    );
+  /** The position label reads the element's clock (whole seconds, one either way). */
+  const labelFollowsElement = async (what) => {
+    const c = await engine.evaluate(playerClock);
+    if (c.elementS === null || Math.abs(c.labelS - Math.floor(c.elementS)) > 1) {
+      throw new Error(`${what}: the label reads ${c.labelS} s, the element ${c.elementS} s`);
+    }
+    return c;
+  };
+
   const playAndWatch = async (what) => {
     await engine.click({ role: 'button', name: 'Play' });
     await engine.find({ role: 'button', name: 'Pause' });
@@ -116,6 +173,9 @@ export function journey(engine, site, collect) {
     step(`player ${n + 1}: play, labels, cover`, async () => {
       await engine.click({ within: 'tile-grid', role: 'button', nth: n });
       await engine.find({ testId: 'player-layout' });
+      // The second player's Play comes late, as a user's who looks first: WebKit then took
+      // seconds to sound while the label counted on.
+      if (n === 1) await new Promise((resolve) => setTimeout(resolve, 4000));
       const shown = await playAndWatch(`player ${n + 1}`);
       for (const key of ['position', 'remaining', 'valueText']) {
         if (!labelPattern.test(shown[key])) {
@@ -132,6 +192,39 @@ export function journey(engine, site, collect) {
         );
       }
     });
+
+    if (n === 0) {
+      // Its first track is 12 s long: repeat it from near its end, through two wraps.
+      step('player 1: repeat wraps with the element', async () => {
+        await engine.click({ role: 'button', name: 'Repeat' });
+        await seekTap(0.85);
+        for (const wrap of [1, 2]) {
+          await waitClock(`before wrap ${wrap}`, (c) => c.sounding && c.elementS > 9, [], 25_000);
+          await waitClock(
+            `wrap ${wrap}: the label back at the start with the element`,
+            (c) => c.sounding && c.elementS > 1 && c.elementS < 4 && c.labelS <= 4,
+            [],
+            25_000,
+          );
+          const c = await labelFollowsElement(`after wrap ${wrap}`);
+          if (Math.abs(c.labelS + c.remainingS - 12) > 1) {
+            throw new Error(`after wrap ${wrap}: ${c.labelS} s + ${c.remainingS} s left`);
+          }
+        }
+        await engine.click({ role: 'button', name: 'Repeat' });
+      });
+    }
+
+    if (n === 1) {
+      step('player 2: a late play follows the element, and so does its memory', async () => {
+        await waitClock('the element 3 s in', (c) => c.sounding && c.elementS > 3, [], 25_000);
+        const c = await labelFollowsElement('a late play');
+        // Written once a second: at most that far behind, never ahead of the sound.
+        if (c.storedS === null || c.storedS > c.elementS + 0.3 || c.storedS < c.elementS - 1.3) {
+          throw new Error(`the memory holds ${c.storedS} s, the element is at ${c.elementS} s`);
+        }
+      });
+    }
 
     step(`player ${n + 1}: next and seek`, async () => {
       const before = (await view()).nowPlaying;
@@ -172,7 +265,8 @@ export function journey(engine, site, collect) {
       step('set as ringtone', async () => {
         await engine.click({ role: 'button', name: 'Set as...' });
         await engine.click({ role: 'menuitem', name: 'Set as ringtone' });
-        await waitText('the success snack bar', 'Ringtone set successfully');
+        // No engine here can set a sound: the file is saved, and the snack bar says so.
+        await waitText('the hand-over snack bar', 'to your downloads: make it your ringtone');
       });
     }
 

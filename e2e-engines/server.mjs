@@ -29,6 +29,14 @@ const recorder = `<script>(() => {
     }
   }, true);
   addEventListener('unhandledrejection', (e) => seen.push('unhandled rejection: ' + text(e.reason)));
+  // The player's audio element is never in the document: keep each one that is played, so a
+  // step can read the element's own clock.
+  const audios = (window.__audioElements = []);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!audios.includes(this)) audios.push(this);
+    return play.apply(this, args);
+  };
   const lines = (window.__pageLog = []);
   const log = console.log.bind(console);
   console.log = (...args) => {

@@ -127,6 +127,22 @@ const scenes: readonly Scene[] = [
     },
   },
   {
+    name: 'the wallpaper progress dialog',
+    open: async (page) => {
+      // A share sheet that stays open holds the progress dialog up.
+      await page.addInitScript(() =>
+        Object.assign(navigator, {
+          canShare: () => true,
+          share: () => new Promise(() => {}),
+        }),
+      );
+      await openViewer(page);
+      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      await page.getByRole('button', { name: 'Both' }).click();
+      await expect(page.getByRole('status')).toHaveText('Setting wallpaper');
+    },
+  },
+  {
     name: 'About',
     open: async (page) => {
       await openDashboard(page);

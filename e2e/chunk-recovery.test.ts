@@ -161,4 +161,37 @@ test.describe('before the service worker has precached', () => {
     // No reload came after the second report.
     expect(loads).toBe(2);
   });
+
+  test('a failed idle prefetch is ignored: no reload, no report, and the page opens later', async ({
+    page,
+    expectConsole,
+  }) => {
+    expectConsole(/^Service Worker registration blocked by Playwright/);
+    expectConsole(/^Failed to load resource: net::ERR_FAILED/);
+    const reports: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Uncaught error:')) reports.push(message.text());
+    });
+    let loads = 0;
+    page.on('load', () => loads++);
+    // About's code is fetched when the page is idle; only that first request fails.
+    const aboutCode = /\/assets\/about-content-[^/]+\.js$/;
+    let prefetchFailed!: () => void;
+    const failed = new Promise<void>((resolve) => (prefetchFailed = resolve));
+    let requests = 0;
+    await page.route(aboutCode, async (route) => {
+      if (++requests > 1) return route.continue();
+      await route.abort();
+      prefetchFailed();
+    });
+    await openApp(page);
+    await failed;
+    await markPage(page);
+    // Opening About asks for its code again; a reload the failure started would be under way.
+    await shown(page).getByRole('button', { name: 'About', exact: true }).click();
+    await expect(shown(page).getByRole('button', { name: "DEVELOPER'S PAGE" })).toBeVisible();
+    expect(await marked(page)).toBe(true);
+    expect(loads).toBe(1);
+    expect(reports).toEqual([]);
+  });
 });

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './ad-service';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -17,13 +18,27 @@ interface SentEvent {
   release?: string;
   user?: { id?: string };
   tags?: Record<string, string>;
+  request?: { url?: string; query_string?: unknown };
   breadcrumbs?: Array<{ category?: string; data?: Record<string, unknown> }>;
   exception?: {
-    values?: Array<{ type?: string; value?: string; stacktrace?: { frames?: unknown[] } }>;
+    values?: Array<{
+      type?: string;
+      value?: string;
+      stacktrace?: { frames?: unknown[] };
+      mechanism?: { handled?: boolean };
+    }>;
   };
 }
 
 const unrelatedToken = 'unrelated-token-5c1e9a';
+const adServiceAppKey = (
+  JSON.parse(
+    readFileSync(
+      new URL('../src/config/apps/qelmariso/deployment-defaults.json', import.meta.url),
+      'utf8',
+    ),
+  ) as { VITE_AD_SERVICE_APP_KEY: string }
+).VITE_AD_SERVICE_APP_KEY;
 
 /** The events of every envelope the intake received. */
 const events: SentEvent[] = [];
@@ -147,6 +162,8 @@ test('an uncaught error reaches the intake with the release, the user id, the ta
   ]);
   const exception = event.exception!.values![0];
   expect(exception.type).toBe('Error');
+  // Nothing caught it: the service counts the session as crashed.
+  expect(exception.mechanism?.handled).toBe(false);
   expect(exception.stacktrace?.frames?.length).toBeGreaterThan(0);
   expect(JSON.stringify(exception.stacktrace)).toContain('throwFromATimer');
   // Our navigator's page change, as a navigation breadcrumb.
@@ -234,6 +251,88 @@ test('an error thrown before the SDK has loaded is reported once it has', async 
     .toBe(true);
   const event = events.find((e) => e.exception?.values?.[0]?.value === 'thrown at start')!;
   expect(event.user?.id).toBe('583021');
+});
+
+const valueOf = (e: SentEvent) => e.exception?.values?.[0]?.value ?? '';
+const sdkLoaded = (page: Page) => page.evaluate(() => '__SENTRY__' in window);
+
+test("no query string reaches the service: neither the page address's nor a request's", async ({
+  page,
+}) => {
+  const secrets = ['c0de77', 'fan%40example.com', 'inv99', 'tok55', adServiceAppKey];
+  await openApp(page, `${siteUrl}/?code=c0de77&email=fan%40example.com&invite=inv99`);
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  await expect.poll(() => sdkLoaded(page)).toBe(true);
+  // A request with a query, as the ad service's pings and reports are.
+  await page.evaluate(() => fetch('/index.html?token=tok55'));
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown with queries about');
+    });
+  });
+  await expect
+    .poll(() => events.some((e) => valueOf(e) === 'thrown with queries about'), { timeout: 15_000 })
+    .toBe(true);
+  const event = events.find((e) => valueOf(e) === 'thrown with queries about')!;
+  const sent = JSON.stringify(event);
+  for (const secret of secrets) expect(sent).not.toContain(secret);
+  // The request and the breadcrumb are still there, without their queries.
+  expect(event.request?.url).toBe(`${siteUrl}/`);
+  expect(event.request?.query_string).toBeUndefined();
+  expect(event.breadcrumbs).toContainEqual(
+    expect.objectContaining({
+      category: 'fetch',
+      data: expect.objectContaining({ url: '/index.html' }),
+    }),
+  );
+});
+
+test('a report made offline is sent when the connection returns, or by the next page', async ({
+  page,
+  context,
+  expectConsole,
+}) => {
+  expectConsole(/ERR_INTERNET_DISCONNECTED/);
+  /** The first send of the report of `text` failed. */
+  const sendFailed = (text: string) =>
+    page.waitForEvent(
+      'requestfailed',
+      (request) =>
+        request.url().includes('/api/1/envelope/') && (request.postData() ?? '').includes(text),
+    );
+  const throwSoon = (text: string) =>
+    page.evaluate((message) => {
+      setTimeout(() => {
+        throw new Error(message);
+      });
+    }, text);
+  await openApp(page, siteUrl);
+  await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  await expect.poll(() => sdkLoaded(page)).toBe(true);
+
+  let failed = sendFailed('thrown offline');
+  await context.setOffline(true);
+  await throwSoon('thrown offline');
+  await failed;
+  expect(events.some((e) => valueOf(e) === 'thrown offline')).toBe(false);
+  await context.setOffline(false);
+  await expect
+    .poll(() => events.some((e) => valueOf(e) === 'thrown offline'), { timeout: 15_000 })
+    .toBe(true);
+
+  // Still queued when its page closed: the next page of the app sends it.
+  failed = sendFailed('left in the queue');
+  await context.setOffline(true);
+  await throwSoon('left in the queue');
+  await failed;
+  await page.close();
+  await context.setOffline(false);
+  expect(events.some((e) => valueOf(e) === 'left in the queue')).toBe(false);
+  const next = await context.newPage();
+  await openApp(next, siteUrl);
+  await expect
+    .poll(() => events.some((e) => valueOf(e) === 'left in the queue'), { timeout: 20_000 })
+    .toBe(true);
 });
 
 test('the reporting SDK is not in the code that runs before the first paint', () => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, interstitialsOff, openApp, standInAdService, test } from './ad-service';
 import { shown, screenshot } from './app-page';
+import { content } from '../src/config/apps/qelmariso/content';
 
 const galleryTitle = 'صور الفنان';
 const background = 'file_1650556967991.jpg';
@@ -198,7 +199,7 @@ test('share hands the shown picture as a file with its name and "image/*"', asyn
   expect(files[0].size).toBe(full);
 });
 
-test('"Both" sets the wallpaper and says so; dismissing the dialog does nothing', async ({
+test('"Both" hands the cropped picture to the chosen app and says so, never "Wallpaper set"; dismissing the dialog does nothing', async ({
   page,
 }) => {
   await stubShare(page);
@@ -215,8 +216,10 @@ test('"Both" sets the wallpaper and says so; dismissing the dialog does nothing'
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await page.getByRole('button', { name: 'Both' }).click();
   await expect(page.getByRole('status')).toHaveText('Setting wallpaper');
-  const snack = page.getByText('Wallpaper set');
+  // A share target took the file: the wallpaper is not set until the user sets it there.
+  const snack = page.getByText('Picture shared: set it as wallpaper in the app you chose');
   await expect(snack).toBeVisible();
+  await expect(page.getByText('Wallpaper set')).toHaveCount(0);
   // On the primary colour: the same the buttons are drawn in.
   const primary = await page
     .getByRole('button', { name: 'Zoom' })
@@ -317,46 +320,67 @@ test('a pinch below the initial size brings the hidden controls back', async ({ 
 const snackColour = (page: Page) =>
   page.locator('.MuiSnackbarContent-root').evaluate((e) => getComputedStyle(e).backgroundColor);
 
-for (const [refusal, thrown] of [
-  ['a dismissed share sheet', 'AbortError'],
-  ['a share target that fails', 'TypeError'],
-] as const) {
-  test(`"Both" with ${refusal} says "There was an error." on the error colour, one sheet shown`, async ({
-    page,
-  }) => {
-    await page.addInitScript((name) => {
-      const w = window as unknown as { shareCalls: number };
-      w.shareCalls = 0;
-      Object.assign(navigator, {
-        canShare: () => true,
-        share: async () => {
-          w.shareCalls++;
-          throw name === 'AbortError' ? new DOMException('', name) : new TypeError('target failed');
-        },
-      });
-    }, thrown);
-    await openGallery(page);
-    await openViewerOn(page, 0);
-    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    await page.getByRole('button', { name: 'Both' }).click();
-    await expect(page.getByText('There was an error.')).toBeVisible();
-    await expect(page.getByText('Wallpaper set')).toHaveCount(0);
-    await expect(page.getByRole('status')).toHaveCount(0);
-    expect(
-      await page.evaluate(() => (window as unknown as { shareCalls: number }).shareCalls),
-    ).toBe(1);
-    const primary = await page
-      .getByRole('button', { name: 'Zoom' })
-      .evaluate((e) => getComputedStyle(e).backgroundColor);
-    const colour = await snackColour(page);
-    expect(colour).not.toBe(primary);
-    // MUI's error red unless the theme gives its own.
-    expect(colour).toMatch(/^rgb\((\d+), (\d+), (\d+)\)$/);
-    const [r, g, b] = colour.match(/\d+/g)!.map(Number);
-    expect(r).toBeGreaterThan(g + 60);
-    expect(r).toBeGreaterThan(b + 60);
+test('a share sheet closed without a target is neither an error nor a success: no snack bar', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async () => {
+        throw new DOMException('', 'AbortError');
+      },
+    });
   });
-}
+  await openGallery(page);
+  await openViewerOn(page, 0);
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await page.getByRole('button', { name: 'Both' }).click();
+  await expect(page.getByRole('status')).toHaveText('Setting wallpaper');
+  // Gone from the page, not only faded: the flow goes on once the dialog has closed.
+  await expect(page.locator('[role="status"]')).toHaveCount(0);
+  // An answer is drawn in the frame after the progress dialog has gone; two frames on, it would be up.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  // Counted once: a retrying check would wait out the 4 s of a snack bar.
+  expect(await page.locator('.MuiSnackbarContent-root').count()).toBe(0);
+});
+
+test('"Both" with a share target that fails says "There was an error." on the error colour, one sheet shown', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shareCalls: number };
+    w.shareCalls = 0;
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async () => {
+        w.shareCalls++;
+        throw new TypeError('target failed');
+      },
+    });
+  });
+  await openGallery(page);
+  await openViewerOn(page, 0);
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await page.getByRole('button', { name: 'Both' }).click();
+  await expect(page.getByText('There was an error.')).toBeVisible();
+  await expect(page.getByText('Wallpaper set')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { shareCalls: number }).shareCalls)).toBe(
+    1,
+  );
+  const primary = await page
+    .getByRole('button', { name: 'Zoom' })
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
+  const colour = await snackColour(page);
+  expect(colour).not.toBe(primary);
+  // MUI's error red unless the theme gives its own.
+  expect(colour).toMatch(/^rgb\((\d+), (\d+), (\d+)\)$/);
+  const [r, g, b] = colour.match(/\d+/g)!.map(Number);
+  expect(r).toBeGreaterThan(g + 60);
+  expect(r).toBeGreaterThan(b + 60);
+});
 
 test('without a share sheet the cropped picture is downloaded and the snack bar says it was saved', async ({
   page,
@@ -371,6 +395,29 @@ test('without a share sheet the cropped picture is downloaded and the snack bar 
     page.getByText('Picture saved: set it as wallpaper from your downloads'),
   ).toBeVisible();
   await expect(page.getByText('Wallpaper set')).toHaveCount(0);
+  // The snack bar leaves the buttons free: every point of "SET AS WALLPAPER" takes a tap.
+  const button = page.getByRole('button', { name: 'SET AS WALLPAPER' });
+  await expect(page.locator('.MuiSnackbarContent-root')).toBeVisible();
+  await expect
+    .poll(() =>
+      button.evaluate((element) => {
+        // Inside its rounded ends: the centre, the ends and the middle of both long edges.
+        const box = element.getBoundingClientRect();
+        const middle = box.top + box.height / 2;
+        const centre = box.left + box.width / 2;
+        const points = [
+          [centre, middle],
+          [box.left + box.height / 2, middle],
+          [box.right - box.height / 2, middle],
+          [centre, box.top + 1],
+          [centre, box.bottom - 1],
+        ];
+        return points.every(([x, y]) => element.contains(document.elementFromPoint(x, y)));
+      }),
+    )
+    .toBe(true);
+  // Not because it went: it shows for 4 s.
+  await expect(page.locator('.MuiSnackbarContent-root')).toBeVisible();
   const primary = await page
     .getByRole('button', { name: 'Zoom' })
     .evaluate((e) => getComputedStyle(e).backgroundColor);
@@ -457,6 +504,34 @@ test('after a rotation a covering picture still covers the screen, any other zoo
   await expect.poll(scale).toBeCloseTo(1, 2);
 });
 
+test('a zoomed picture pans only as far as its own edges: after any drag it still covers the screen', async ({
+  page,
+}) => {
+  await openGallery(page);
+  // A 16:9 picture on a 360 x 740 screen: wide blank bands above and below it at first.
+  await openViewerOn(page, 1);
+  const name = 'rooftop_soundcheck_02';
+  await expect(title(page)).toHaveText(name);
+  // The zoom button covers the screen and hides the controls, so every drag lands on the picture.
+  await page.getByRole('button', { name: 'Zoom' }).click();
+  await expect.poll(() => uncoveredBand(page, name)).toBeLessThan(1);
+
+  for (const [fromX, fromY, toX, toY] of [
+    [180, 20, 180, 720],
+    [180, 720, 180, 20],
+    [20, 370, 340, 370],
+    [340, 370, 20, 370],
+    [20, 20, 340, 720],
+  ]) {
+    await page.mouse.move(fromX, fromY);
+    await page.mouse.down();
+    await page.mouse.move(toX, toY, { steps: 12 });
+    await page.mouse.up();
+    // Dragged past an edge, the picture springs back until it covers the screen again.
+    await expect.poll(() => uncoveredBand(page, name)).toBeLessThan(1);
+  }
+});
+
 test('a zoom asked for before the picture has loaded covers it once it has, and keeps covering on a rotation', async ({
   page,
   context,
@@ -485,3 +560,71 @@ test('a zoom asked for before the picture has loaded covers it once it has, and 
   await expect.poll(scale).toBeCloseTo(3.08, 2);
   await expect.poll(() => uncoveredBand(page, 'harbor_night_04')).toBeLessThan(1);
 });
+
+test('a full picture that cannot load shows the error glyph in the viewer, as the grid does, until the network returns', async ({
+  page,
+  context,
+  expectConsole,
+}) => {
+  expectConsole(/^Failed to load resource: net::(ERR_FAILED|ERR_INTERNET_DISCONNECTED)/);
+  // The page's request and the worker's copy of it both fail.
+  const picture = '**/photogallery_1650556941_7a0f3e91c4/file_1650557091329.jpg';
+  await context.route(picture, (route) => route.abort());
+  await openGallery(page);
+  await openViewerOn(page, 2);
+  await expect(title(page)).toHaveText('backstage_mirror_03');
+  const glyph = page.getByTestId('zoom-page').getByRole('img', { name: 'backstage_mirror_03' });
+  await expect(glyph).toHaveText('error');
+  // The glyph, not a broken image beside it.
+  const shownImage = page.getByTestId('picture-viewer').locator('img[alt="backstage_mirror_03"]');
+  await expect(shownImage).toHaveCount(0);
+  // The connection comes back: the picture loads in place of the glyph.
+  await context.unroute(picture);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(shownImage).toBeVisible();
+  await expect
+    .poll(() => shownImage.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(800);
+  await expect(page.getByTestId('zoom-page').getByText('error', { exact: true })).toHaveCount(0);
+});
+
+// Tile width times device pixel ratio: the cut that draws at least that many pixels, or the
+// full picture when no cut does (landscape phones and tablets).
+for (const screen of [
+  { width: 360, height: 740, ratio: 3 },
+  { width: 740, height: 360, ratio: 2 },
+  { width: 800, height: 1280, ratio: 2 },
+]) {
+  test(`grid tiles are never drawn from fewer pixels than they need at ${screen.width} x ${screen.height} x ${screen.ratio}`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      viewport: { width: screen.width, height: screen.height },
+      deviceScaleFactor: screen.ratio,
+    });
+    await standInAdService(context, interstitialsOff);
+    const page = await context.newPage();
+    await openGallery(page);
+    const tiles = shown(page).getByTestId('picture-tile');
+    for (const index of [0, 1]) {
+      const image = tiles.nth(index).locator('img');
+      await expect(image).toHaveCSS('opacity', '1');
+      const drawn = await image.evaluate(async (img: HTMLImageElement) => {
+        // The picked file's own pixels (an `srcset` image's natural size is scaled by its density).
+        const file = new Image();
+        file.src = img.currentSrc;
+        await file.decode();
+        return {
+          need: img.getBoundingClientRect().width * devicePixelRatio,
+          pixels: Math.min(file.naturalWidth, file.naturalHeight),
+        };
+      });
+      const full = content.pictures[index];
+      expect(drawn.pixels).toBeGreaterThanOrEqual(
+        Math.min(Math.floor(drawn.need), full.width, full.height),
+      );
+    }
+    await context.close();
+  });
+}

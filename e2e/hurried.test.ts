@@ -94,3 +94,32 @@ test("a tile pressed before the ripple's code has come opens its page, and the r
   await page.mouse.up();
   await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
 });
+
+test('bursts of play/pause taps 40 ms apart: the last tap wins, button and sound alike', async ({
+  page,
+}) => {
+  await recordMediaElements(page);
+  await openApp(page);
+  await openPlayer(page, 0);
+  const button = shown(page).getByTestId('play-pause');
+  await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(() => sounding(page)).toMatchObject({ sounding: 1 });
+  const box = (await button.boundingBox())!;
+  // A phone's pace: the player's answers take longer than the gap between two taps.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  let playing = true;
+  // Odd and even bursts, from playing and from paused: a user's taps, never waiting for the button.
+  for (const taps of [6, 7, 6, 7, 7, 6, 7, 6]) {
+    for (let i = 0; i < taps; i++) {
+      if (i > 0) await page.waitForTimeout(40);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    if (taps % 2 === 1) playing = !playing;
+    const name = playing ? 'Pause' : 'Play';
+    await expect(shown(page).getByRole('button', { name, exact: true })).toBeVisible();
+    await expect
+      .poll(() => sounding(page), { message: `after ${taps} taps` })
+      .toMatchObject({ sounding: playing ? 1 : 0, state: playing ? 'playing' : 'paused' });
+  }
+});

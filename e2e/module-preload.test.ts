@@ -18,7 +18,8 @@ test('lazy chunks never preload a module the page has already loaded as a script
   await shown(page).getByRole('button', { name: 'Set as...' }).click();
   await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
   await download;
-  await expect(page.getByText('Ringtone set successfully')).toBeVisible();
+  // A browser can only save the file: the snack bar says so.
+  await expect(page.getByText(/to your downloads: make it your ringtone/)).toBeVisible();
   const { scripts, preloads } = await page.evaluate(() => ({
     scripts: Array.from(
       document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]'),

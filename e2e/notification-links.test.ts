@@ -79,3 +79,44 @@ test('a launch message that does not come from the service worker is ignored', a
   await page.goBack();
   await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
 });
+
+/** Runs the worker's own notificationclick handler for a notification carrying `launchUrl`. */
+async function clickNotification(context: BrowserContext, launchUrl: string) {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(async (url) => {
+    // Dispatched by the test, the click carries no user activation: the worker may not focus
+    // a window, as happens when a browser refuses the focus.
+    const kept: Promise<unknown>[] = [];
+    const click = new Event('notificationclick');
+    Object.defineProperties(click, {
+      notification: { value: { data: { launchUrl: url }, close() {} } },
+      waitUntil: { value: (work: Promise<unknown>) => kept.push(work) },
+    });
+    self.dispatchEvent(click);
+    await Promise.allSettled(kept);
+  }, launchUrl);
+}
+
+test('a notification click hands its link to the page even when the focus is refused', async ({
+  page,
+  context,
+}) => {
+  await openControlled(page);
+  await clickNotification(context, `orvanelV3://${secondPlayer.route}`);
+  await expect(shown(page).getByRole('heading', { name: secondPlayer.title })).toBeVisible();
+});
+
+test('a web link that the launcher rejects is reported through the guarded context', async ({
+  page,
+  context,
+}) => {
+  const reports: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Uncaught error:')) reports.push(message.text());
+  });
+  await openControlled(page);
+  await postFromWorker(context, 'http://[');
+  await expect
+    .poll(() => reports)
+    .toEqual([expect.stringMatching(/^Uncaught error: SyntaxError: .*'http:\/\/\[/)]);
+});

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './ad-service';
 import { testPageUrl } from './test-pages';
+import { content } from '../src/config/apps/qelmariso/content';
+import { assetUri } from '../src/platform/app-bundle/asset-uri';
 
 // Processing states as published.
 const none = 0;
@@ -47,6 +49,13 @@ const systemControls = (page: Page) => call<SystemControlsView>(page, 'systemCon
 async function openHarness(page: Page, query = '') {
   await page.goto(testPageUrl(`/${query}`));
   await expect(page.locator('#harness[data-ready="true"]')).toBeAttached();
+}
+
+/** The published position carried on to now, as the screen estimates it. */
+async function positionNow(page: Page): Promise<number> {
+  const s = await snapshot(page);
+  const moving = s.playing && s.processingState === ready;
+  return moving ? s.position + (Date.now() - s.updateTime) * s.speed : s.position;
 }
 
 async function untilSnapshot(page: Page, matches: Partial<Snapshot>, timeout = 10_000) {
@@ -163,6 +172,35 @@ test('the end of an item plays on into the next one', async ({ page }) => {
     playing: true,
     processingState: ready,
   });
+});
+
+test('a seek meant for the track before a Next is dropped, never played on as a skip', async ({
+  page,
+}) => {
+  const [first, second] = content.players[1];
+  expect([first.title, second.title, Math.round(second.durationMs / 1000)]).toEqual([
+    'Salt and Cedar',
+    'Wadi Echoes',
+    10,
+  ]);
+  await openHarness(page);
+  await startPage(page, 1);
+  await request(page, 'play');
+  await untilSnapshot(page, { playing: true, currentTitle: first.title });
+  await request(page, 'skipToNext');
+  await untilSnapshot(page, { playing: true, processingState: ready, currentTitle: second.title });
+  // A bar that still showed the 38 s track: 19 s of it, past the end of this 10 s one.
+  await request(page, 'seekTo', 19_000, assetUri(first.path));
+  await untilSnapshot(page, { currentTitle: second.title });
+  // The track plays on from where it was, near its start: 2-5 s in with the title unchanged.
+  await expect
+    .poll(async () => {
+      const { currentTitle, playing } = await snapshot(page);
+      const at = await positionNow(page);
+      return { currentTitle, playing, at: at > 2000 && at < 5000 };
+    })
+    .toEqual({ currentTitle: second.title, playing: true, at: true });
+  await request(page, 'pause');
 });
 
 test('repeat one replays the item instead of moving on', async ({ page }) => {

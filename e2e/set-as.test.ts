@@ -7,6 +7,8 @@ const android = (release: string) =>
   `Mozilla/5.0 (Linux; Android ${release}; Pixel) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36`;
 const playerTitle = `${content.performer} Songs 1`;
 const firstTrack = content.players[0][0].path.split('/').pop()!;
+/** The handed-over file is named after the song. */
+const songFile = `${content.players[0][0].title}.mp3`;
 
 /** Records what is handed to the share sheet, as a share sheet that accepts files would. */
 async function stubShareSheet(page: Page) {
@@ -69,12 +71,12 @@ test.describe('under an Android 9 user agent', () => {
 test.describe('under an Android 11 user agent', () => {
   test.use({ userAgent: android('11') });
 
-  test('the stand-in hands the work file to the share sheet and the success snack bar shows', async ({
+  test('the stand-in hands the work file to the share sheet and says so, never that it was set', async ({
     page,
   }) => {
     await stubShareSheet(page);
     await openHarness(page);
-    const snack = 'Notification sound set successfully';
+    const snack = `Shared "${songFile}": make it your notification sound in your phone's sound settings.`;
     // How long the snack bar's text is in the page, measured there.
     await page.evaluate((text) => {
       const page = window as unknown as { snackMs?: number };
@@ -94,7 +96,7 @@ test.describe('under an Android 11 user agent', () => {
     await expect(page.getByText(snack)).toBeVisible();
     const asset = await page.request.get(testPageUrl(content.players[0][0].path));
     expect(await shared(page)).toEqual([
-      { name: firstTrack, size: (await asset.body()).length, type: 'audio/mpeg' },
+      { name: songFile, size: (await asset.body()).length, type: 'audio/mpeg' },
     ]);
     // The snack bar stays for 4 s, then goes by itself.
     const shownMs = () => page.evaluate(() => (window as { snackMs?: number }).snackMs ?? null);
@@ -103,15 +105,25 @@ test.describe('under an Android 11 user agent', () => {
     expect(await shownMs()).toBeGreaterThan(3900);
   });
 
-  test('without a share sheet that takes files the work file is offered as a download', async ({
+  test('without a share sheet that takes files each choice in a row is offered as a download, named after the song', async ({
     page,
   }) => {
     await openHarness(page);
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Set as...' }).click();
-    await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
-    expect((await download).suggestedFilename()).toBe(firstTrack);
-    await expect(page.getByText('Ringtone set successfully')).toBeVisible();
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    // Chosen one after another without waiting for the hand-over before.
+    for (const kind of ['ringtone', 'notification', 'alarm']) {
+      await page.getByRole('button', { name: 'Set as...' }).click();
+      await page.getByRole('menuitem', { name: `Set as ${kind}` }).click();
+      await expect(page.getByRole('menu')).toBeHidden();
+    }
+    await expect.poll(() => downloads).toEqual([songFile, songFile, songFile]);
+    await expect(
+      page.getByText(
+        `Saved "${songFile}" to your downloads: make it your alarm sound in your clock app's alarm settings.`,
+      ),
+    ).toBeVisible();
+    await expect(page.getByText(/set successfully/)).toHaveCount(0);
   });
 
   test('with no track loaded the player page shows the error snack bar', async ({

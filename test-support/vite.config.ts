@@ -36,6 +36,7 @@ export default defineConfig({
         playback: fileURLToPath(new URL('./playback-harness/index.html', import.meta.url)),
         artwork: fileURLToPath(new URL('./playback-harness/artwork.html', import.meta.url)),
         setAs: fileURLToPath(new URL('./playback-harness/set-as.html', import.meta.url)),
+        nowPlaying: fileURLToPath(new URL('./playback-harness/now-playing.html', import.meta.url)),
       },
     },
   },

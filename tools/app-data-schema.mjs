@@ -92,6 +92,8 @@ const deployment = z.strictObject({
   interstitialUnitId: text,
   bannerUnitId: text,
   pushAppId: text,
+  pushPublicKey: text,
+  pushServiceUrl: text,
   analyticsUserId: text,
   connectivityProbeHost: text,
   errorReportingUserId: text,

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyPart, loadPart } from '../core/lazy-part';
+import { prefetch, takePrefetchFailure } from '../core/prefetch-failures';
 import { FakeAppUpdate } from '../platform/app-update/app-update.fake';
+import { fakePlatform } from '../platform/platform.fake';
 import {
   quietRetryMs,
   recoverFromChunkLoadFailures,
@@ -146,5 +149,69 @@ describe('chunk load recovery with a report to send', () => {
     appUpdate.failChunk(chunkError());
     await vi.advanceTimersByTimeAsync(reportFlushLimitMs);
     expect(appUpdate.applied).toBe(1);
+  });
+});
+
+describe('chunk load recovery and prefetches', () => {
+  /** A part whose load announces its failure as the build's import helper does, then fails. */
+  function failingPart(appUpdate: FakeAppUpdate, error: unknown) {
+    return lazyPart<object>(async () => {
+      await Promise.resolve();
+      appUpdate.failChunk(error);
+      throw error;
+    });
+  }
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  function recoveryWithPrefetches() {
+    const appUpdate = new FakeAppUpdate();
+    const reported: unknown[] = [];
+    recoverFromChunkLoadFailures({
+      appUpdate,
+      isQuiet: () => true,
+      report: (error) => reported.push(error),
+      isPrefetchFailure: takePrefetchFailure,
+    });
+    return { appUpdate, reported };
+  }
+
+  it('ignores a failed prefetch nobody waited for; the first opening that fails recovers', async () => {
+    const { appUpdate, reported } = recoveryWithPrefetches();
+    // A module that threw as it started fails every import with the one error.
+    const error = new Error('broken at start');
+    const part = failingPart(appUpdate, error);
+    await expect(loadPart(part, fakePlatform(), { ahead: true })).rejects.toBe(error);
+    await settled();
+    expect(reported).toEqual([]);
+    expect(appUpdate.applied).toBe(0);
+
+    await expect(loadPart(part, fakePlatform())).rejects.toBe(error);
+    await settled();
+    expect(reported).toEqual([error]);
+    expect(appUpdate.applied).toBe(1);
+  });
+
+  it('an opening that joins a prefetch under way counts as an opening', async () => {
+    const { appUpdate, reported } = recoveryWithPrefetches();
+    const error = chunkError();
+    const part = failingPart(appUpdate, error);
+    const ahead = loadPart(part, fakePlatform(), { ahead: true });
+    const opening = loadPart(part, fakePlatform());
+    await expect(ahead).rejects.toBe(error);
+    await expect(opening).rejects.toBe(error);
+    await settled();
+    expect(reported).toEqual([error]);
+    expect(appUpdate.applied).toBe(1);
+  });
+
+  it('a failed text value of a prefetch is ignored as well', async () => {
+    const { appUpdate, reported } = recoveryWithPrefetches();
+    await prefetch(async () => {
+      appUpdate.failChunk('a thrown text');
+      throw 'a thrown text';
+    });
+    await settled();
+    expect(reported).toEqual([]);
+    expect(appUpdate.applied).toBe(0);
   });
 });

@@ -18,6 +18,11 @@ export interface ChunkLoadRecoveryDeps {
    * failure's report would go down with the page. Without it the reload is at once.
    */
   readonly flushReports?: (timeoutMs: number) => Promise<void>;
+  /**
+   * Whether a failure was only a prefetch's (no use of the code waited for it), asked once the
+   * failure has reached its callers. Such a failure is ignored: nobody asked for that code.
+   */
+  readonly isPrefetchFailure?: (error: unknown) => boolean;
   readonly now?: () => number;
 }
 
@@ -25,7 +30,9 @@ export interface ChunkLoadRecoveryDeps {
  * The safety net for a lazy chunk that fails to load (a host that dropped an old build, a cache
  * the browser evicted): the error is reported and the page reloads once into the current build,
  * at the next quiet moment. A failure again soon after that reload is only reported, as is any
- * failure offline, where a reload could only make things worse. Returns the listener's removal.
+ * failure offline, where a reload could only make things worse. Only a failed opening counts: a
+ * prefetch's failure is ignored (the opening fetches the code again). Returns the listener's
+ * removal.
  */
 export function recoverFromChunkLoadFailures(deps: ChunkLoadRecoveryDeps): () => void {
   const { appUpdate } = deps;
@@ -61,15 +68,32 @@ export function recoverFromChunkLoadFailures(deps: ChunkLoadRecoveryDeps): () =>
     });
   };
 
-  const stop = appUpdate.onChunkLoadFailure((error) => {
+  const failed = (error: unknown) => {
     lastReport = deps.report(error);
     if (reloading || pending !== null || !appUpdate.isOnline()) return;
     const last = appUpdate.recoveryMarker.read();
     if (last !== null && now() - last < recoveryWindowMs) return;
     reloadWhenQuiet();
+  };
+
+  const settling = new Set<ReturnType<typeof setTimeout>>();
+  const stop = appUpdate.onChunkLoadFailure((error) => {
+    const { isPrefetchFailure } = deps;
+    if (!isPrefetchFailure) {
+      failed(error);
+      return;
+    }
+    // Announced before the failing import's callers see it: who was waiting is known once they
+    // have, a task later.
+    const timer = setTimeout(() => {
+      settling.delete(timer);
+      if (!isPrefetchFailure(error)) failed(error);
+    }, 0);
+    settling.add(timer);
   });
   return () => {
     stop();
+    for (const timer of settling) clearTimeout(timer);
     if (pending !== null) clearTimeout(pending);
   };
 }

@@ -7,6 +7,7 @@ import { checkLaunchNotice } from '../screens/launch-notice';
 import { screenBuilders } from '../screens/screen-builders';
 import { isQuietMoment } from '../core/quiet-moment';
 import { prefetchLazyParts } from '../core/lazy-part';
+import { prefetch as ahead, takePrefetchFailure } from '../core/prefetch-failures';
 import type { Platform } from '../platform/platform';
 import type { AppNavigator } from '../platform/navigator/navigator';
 import { recoverFromChunkLoadFailures } from './chunk-load-recovery';
@@ -20,22 +21,23 @@ import '../theme/fonts';
  * menus, About, notices), fetched once the start has loaded and gone idle, so that opening
  * any of them takes no request round of its own.
  */
-function prefetch(platform: Platform): void {
+function prefetchIdle(platform: Platform): void {
   platform.scheduler.whenIdle(() => {
+    // A prefetch that fails costs nothing: the opening fetches its code itself (and only the
+    // opening's failure counts for the chunk-load recovery).
     void Promise.all([
-      import('../platform/media-session/media-session-host'),
-      import('../platform/media-session/system-controls.browser'),
-      import('../platform/media-session/system-controls'),
-      import('../platform/media-player/media-player.browser'),
-      import('../platform/audio-session/audio-session.browser'),
+      ahead(() => import('../platform/media-session/media-session-host')),
+      ahead(() => import('../platform/media-session/system-controls.browser')),
+      ahead(() => import('../platform/media-session/system-controls')),
+      ahead(() => import('../platform/media-player/media-player.browser')),
+      ahead(() => import('../platform/audio-session/audio-session.browser')),
       // The cover's reader and the file it is written to, read right after the first track.
-      import('../platform/id3-reader/id3-reader.browser'),
-      import('../platform/file-system/file-system.browser'),
+      ahead(() => import('../platform/id3-reader/id3-reader.browser')),
+      ahead(() => import('../platform/file-system/file-system.browser')),
       // The buttons' press ripple (the build leaves it out of the start).
-      import('@mui/material/ButtonBase/TouchRipple'),
+      ahead(() => import('@mui/material/ButtonBase/TouchRipple')),
       prefetchLazyParts(platform),
-      // A prefetch that fails costs nothing: the opening fetches its code itself.
-    ]).catch(() => {});
+    ]);
   });
 }
 
@@ -55,6 +57,7 @@ export function main(): void {
       consentFormAvailable: settings.consentFormAvailable,
     },
     mediaOnDemand: appData().mediaOnDemand,
+    push: { publicKey: settings.pushPublicKey, serviceUrl: settings.pushServiceUrl },
   });
   let appNavigator: AppNavigator | null = null;
   const app = startApp({
@@ -82,10 +85,11 @@ export function main(): void {
     isQuiet: () => isQuietMoment(platform.appUpdate, appNavigator),
     report: (error) => app.guard.report(error),
     flushReports: (timeoutMs) => platform.errorReporting.flush(timeoutMs),
+    isPrefetchFailure: takePrefetchFailure,
   });
   platform.offline.install().catch((error: unknown) => void app.guard.report(error));
   scheduleUpdateChecks(platform.appUpdate, platform.lifecycle);
-  prefetch(platform);
+  prefetchIdle(platform);
 }
 
 main();

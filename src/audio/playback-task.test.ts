@@ -358,6 +358,23 @@ describe('player requests', () => {
     expect(background.playbackState.speed).toBe(1.75);
   });
 
+  it('a seek meant for the item before a skip is dropped; one past the end stops at the end', async () => {
+    const { task, player } = await startTask();
+    player.reportDuration(19000);
+    await task.onSkipToNext();
+    player.reportDuration(10000);
+    const seeks = player.seeks.length;
+    // The bar still showed the first track: 19 s of it would end the 10 s second one.
+    await task.onSeekTo(18000, abc[0].id);
+    expect(player.seeks.length).toBe(seeks);
+    await task.onSeekTo(4000, abc[1].id);
+    await task.onSeekTo(18000);
+    expect(player.seeks.slice(seeks)).toEqual([
+      { positionMs: 4000, index: undefined },
+      { positionMs: 10000, index: undefined },
+    ]);
+  });
+
   it('a skip to the current item announces skipping to previous until it lands', async () => {
     const { task, background } = await startTask();
     const published = background.states.length;

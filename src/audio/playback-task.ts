@@ -225,8 +225,16 @@ export class PlaybackTask extends BaseBackgroundTask {
     await this.player.pause();
   }
 
-  async onSeekTo(positionMs: number): Promise<void> {
-    await this.player.seek(positionMs);
+  /**
+   * Seeks within the current item, never past its end. A seek meant for another item (a tap on
+   * a bar that still showed the track before a skip) is dropped: played on the new item it
+   * could end it, and skip a track nobody asked to skip.
+   */
+  async onSeekTo(positionMs: number, mediaId?: string): Promise<void> {
+    const item = this.mediaItem;
+    if (mediaId !== undefined && item?.id !== mediaId) return;
+    const duration = item?.duration ?? null;
+    await this.player.seek(duration === null ? positionMs : Math.min(positionMs, duration));
   }
 
   async onFastForward(): Promise<void> {

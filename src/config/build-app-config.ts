@@ -6,6 +6,7 @@ import type {
   DescribedTile,
 } from './app-description';
 import { lazy } from './lazy';
+import { userIdSetting } from './user-id-setting';
 import type {
   AboutConfig,
   AppBarAction,
@@ -138,6 +139,8 @@ export function buildAppConfig(app: AppDescription, deployment: DeploymentSettin
         caption: '',
         fileName: `${picture.name}.jpg`,
         thumbnails: picture.thumbnails,
+        width: picture.width,
+        height: picture.height,
       })),
       gridColumns: 2,
       tileStyle: 'GridTileStyle.imageOnly',
@@ -282,7 +285,7 @@ export function buildAppConfig(app: AppDescription, deployment: DeploymentSettin
       appKey: deployment.adServiceAppKey,
       signingKey: deployment.adServiceSigningKey,
     },
-    analyticsUserId: deployment.analyticsUserId,
+    analyticsUserId: userIdSetting(deployment.analyticsUserId),
     storePrompt: {
       enabled: false,
       minLaunches: 0,
@@ -292,7 +295,7 @@ export function buildAppConfig(app: AppDescription, deployment: DeploymentSettin
     },
     pushAppId: deployment.pushAppId,
     errorReporting: {
-      userId: deployment.errorReportingUserId,
+      userId: userIdSetting(deployment.errorReportingUserId),
       dsn: deployment.errorReportingDsn,
     },
     connectivityProbeHost: deployment.connectivityProbeHost,

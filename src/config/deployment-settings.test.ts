@@ -68,6 +68,21 @@ describe('a deployment setting that cannot work', () => {
     ['VITE_INTERSTITIAL_UNIT_ID', 'ca-app-pub-123', 'an ad unit id', 'form'],
     ['VITE_BANNER_UNIT_ID', '6300978111', 'an ad unit id', 'form'],
     ['VITE_PUSH_APP_ID', '0b6e3f4a', 'a UUID', 'form'],
+    [
+      'VITE_PUSH_SERVICE_URL',
+      'http://push.example.com',
+      'empty, or an https URL',
+      'scheme is http',
+    ],
+    ['VITE_PUSH_SERVICE_URL', 'push.example.com', 'empty, or an https URL', 'no scheme'],
+    ['VITE_PUSH_SERVICE_URL', 'https://push.example.com/?k=1', 'empty, or an https URL', 'a query'],
+    ['VITE_PUSH_PUBLIC_KEY', 'BPk3', 'empty, or a VAPID public key', 'another form'],
+    [
+      'VITE_PUSH_PUBLIC_KEY',
+      `A${'x'.repeat(86)}`,
+      'empty, or a VAPID public key',
+      'not an uncompressed',
+    ],
     ['VITE_CONNECTIVITY_PROBE_HOST', 'https://example.com', 'a host name', 'has a scheme'],
     ['VITE_CONNECTIVITY_PROBE_HOST', 'example.com/ping', 'a host name', 'more than a host'],
     ['VITE_CONNECTIVITY_PROBE_HOST', '', 'a host name', 'empty'],
@@ -138,8 +153,14 @@ describe('the origins the page connects to', () => {
         VITE_AD_SERVICE_BASE_URL: 'https://Ads.Example.net:443/',
         VITE_ERROR_REPORTING_DSN: 'https://pk@errors.example.org:8443/sub/7',
         VITE_CONNECTIVITY_PROBE_HOST: '127.0.0.1:5070',
+        VITE_PUSH_SERVICE_URL: 'https://push.example.org/performer/',
       },
-      ['https://ads.example.net', 'https://errors.example.org:8443', 'https://127.0.0.1:5070'],
+      [
+        'https://ads.example.net',
+        'https://errors.example.org:8443',
+        'https://push.example.org',
+        'https://127.0.0.1:5070',
+      ],
     ],
     // One origin for two services is admitted once.
     [

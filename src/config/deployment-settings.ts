@@ -8,6 +8,8 @@ import {
   serviceHostProblem,
   serviceOrigin,
   serviceOriginProblem,
+  serviceUrlOrigin,
+  serviceUrlProblem,
 } from '../platform/http/service-origin.ts';
 
 /** What a setting's text must look like, and what the app reads from it. */
@@ -53,6 +55,24 @@ const httpsOrigin: Shape<string> = {
   problem: serviceOriginProblem,
   read: (t) => t,
   origin: serviceOrigin,
+};
+
+const httpsUrl: Shape<string> = {
+  expects: 'an https URL: https://host[:port][/path], no query or fragment',
+  problem: serviceUrlProblem,
+  read: (t) => t,
+  origin: serviceUrlOrigin,
+};
+
+/** A VAPID application-server key: an uncompressed P-256 point (65 bytes), base64url. */
+const vapidPublicKey: Shape<string> = {
+  expects: 'a VAPID public key: 87 base64url characters (65 bytes, starting with 0x04)',
+  problem(t) {
+    if (!/^[A-Za-z0-9_-]{87}$/.test(t)) return 'it has another form';
+    // 'B' is the first character of every base64url text whose first byte is 0x04.
+    return t.startsWith('B') ? null : 'it is not an uncompressed P-256 point';
+  },
+  read: (t) => t,
 };
 
 const httpsHost: Shape<string> = {
@@ -141,6 +161,9 @@ export const deploymentRows = [
     'VITE_PUSH_APP_ID',
     pattern('a UUID (8-4-4-4-12 hexadecimal digits)', new RegExp(uuid.source, 'i')),
   ),
+  // Either empty: push is off and nothing is asked.
+  row('pushPublicKey', 'VITE_PUSH_PUBLIC_KEY', optional(vapidPublicKey)),
+  row('pushServiceUrl', 'VITE_PUSH_SERVICE_URL', optional(httpsUrl), 'service'),
   row('analyticsUserId', 'VITE_ANALYTICS_USER_ID', text),
   row('connectivityProbeHost', 'VITE_CONNECTIVITY_PROBE_HOST', httpsHost, 'service'),
   row('errorReportingUserId', 'VITE_ERROR_REPORTING_USER_ID', text),

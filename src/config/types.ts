@@ -185,6 +185,9 @@ export interface PictureConfig {
   readonly fileName: string;
   /** Generated from the image; smallest first, empty when none were made. */
   readonly thumbnails: readonly ThumbnailRef[];
+  /** The image's own size in pixels (a grid cell larger than every thumbnail draws the image). */
+  readonly width: number;
+  readonly height: number;
 }
 
 export type GridTileStyle = 'GridTileStyle.imageOnly';
@@ -253,7 +256,8 @@ export interface StorePromptSettings {
 }
 
 export interface ErrorReportingSettings {
-  readonly userId: string;
+  /** The scope's user id; null: reports carry no user. */
+  readonly userId: string | null;
   readonly dsn: string;
 }
 

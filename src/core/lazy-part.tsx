@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
 import { usePlatform } from '../platform/platform-context';
+import { markPrefetchFailure } from './prefetch-failures';
 
 /** The code of a page (or another part of the UI) that loads when first needed. */
 export interface LazyPart<P> {
@@ -9,6 +10,8 @@ export interface LazyPart<P> {
   /** The component once loaded; kept for every later use. */
   loaded: ComponentType<P> | null;
   pending: Promise<ComponentType<P>> | null;
+  /** Whether a use (not only a prefetch) waits for the pending load. */
+  wanted: boolean;
 }
 
 const prefetched: LazyPart<never>[] = [];
@@ -22,7 +25,7 @@ export function lazyPart<P>(
   load: (platform: Platform) => Promise<ComponentType<P>>,
   options: { prefetch?: boolean } = {},
 ): LazyPart<P> {
-  const part: LazyPart<P> = { load, loaded: null, pending: null };
+  const part: LazyPart<P> = { load, loaded: null, pending: null, wanted: false };
   if (options.prefetch) prefetched.push(part as LazyPart<never>);
   return part;
 }
@@ -34,19 +37,33 @@ export function lazyPart<P>(
  */
 export function prefetchLazyParts(platform: Platform): Promise<void> {
   return Promise.all(
-    prefetched.map((part) => (part.loaded ? null : loadPart(part, platform).catch(() => null))),
+    prefetched.map((part) =>
+      part.loaded ? null : loadPart(part, platform, { ahead: true }).catch(() => null),
+    ),
   ).then(() => {});
 }
 
-/** Loads the part, once for every caller while a load is under way. */
-export function loadPart<P>(part: LazyPart<P>, platform: Platform): Promise<ComponentType<P>> {
-  part.pending ??= part.load(platform).then(
-    (component) => (part.loaded = component),
-    (error: unknown) => {
-      part.pending = null;
-      throw error;
-    },
-  );
+/**
+ * Loads the part, once for every caller while a load is under way. A load only `ahead` of use
+ * (a prefetch) that fails with no use waiting is marked as the prefetch's failure.
+ */
+export function loadPart<P>(
+  part: LazyPart<P>,
+  platform: Platform,
+  options: { ahead?: boolean } = {},
+): Promise<ComponentType<P>> {
+  if (!part.pending) {
+    part.wanted = false;
+    part.pending = part.load(platform).then(
+      (component) => (part.loaded = component),
+      (error: unknown) => {
+        part.pending = null;
+        if (!part.wanted) markPrefetchFailure(error);
+        throw error;
+      },
+    );
+  }
+  if (!options.ahead) part.wanted = true;
   return part.pending;
 }
 

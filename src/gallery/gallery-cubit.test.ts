@@ -13,6 +13,8 @@ const picture = (n: number): PictureConfig => ({
   caption: '',
   fileName: `picture_${n}.jpg`,
   thumbnails: [],
+  width: 800,
+  height: 600,
 });
 const pictures = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => picture(from + i));

@@ -100,7 +100,8 @@ function GalleryContent(props: {
     };
   }, [platform]);
 
-  // Tiles whose thumbnail failed try again when the network comes back and on every refresh.
+  // Tiles whose thumbnail failed (and the viewer's pictures) try again when the network comes
+  // back and on every refresh.
   const [tileRetry, setTileRetry] = useState(0);
   useEffect(
     () =>
@@ -231,6 +232,7 @@ function GalleryContent(props: {
           findTile={(tag) => tiles.current.get(tag) ?? null}
           showWallpaper={showWallpaper}
           services={platform}
+          retry={tileRetry}
         />
       )}
       <Snackbar

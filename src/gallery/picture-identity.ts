@@ -11,10 +11,21 @@ export function pictureTag(picture: PictureConfig): string {
   return `picture:${picture.image.assetPath}`;
 }
 
-/** The `srcset` of a picture's thumbnails, or undefined when it has none. */
+/**
+ * The `srcset` of a grid cell: the picture's square thumbnails, and the picture itself where it
+ * has more pixels than the largest of them, so the browser picks by cell width times pixel
+ * ratio (a landscape phone or a tablet needs more than the cuts made for phones). A cell covers
+ * a square, so the picture counts by its shorter side. Undefined when it has no thumbnails.
+ */
 export function thumbnailSrcSet(picture: PictureConfig): string | undefined {
   if (picture.thumbnails.length === 0) return undefined;
-  return picture.thumbnails
-    .map((t) => `${assetUrl({ assetPath: t.assetPath, assetPackage: null })} ${t.size}w`)
-    .join(', ');
+  const candidates = picture.thumbnails.map((t) => ({
+    url: assetUrl({ assetPath: t.assetPath, assetPackage: null }),
+    size: t.size,
+  }));
+  const shorter = Math.min(picture.width, picture.height);
+  if (shorter > candidates[candidates.length - 1].size) {
+    candidates.push({ url: assetUrl(picture.image), size: shorter });
+  }
+  return candidates.map((c) => `${c.url} ${c.size}w`).join(', ');
 }

@@ -32,12 +32,15 @@ export function PictureViewer(props: {
   findTile: (tag: string) => HTMLElement | null;
   showWallpaper: boolean;
   services: ViewerServices;
+  /** A change makes a picture that failed to load try again. */
+  retry: number;
 }): ReactNode {
   const { pictures, origin } = props;
   const theme = useTheme();
   const [controlsVisible, setControlsVisible] = useState(true);
   const [controller] = useState(() => new ScaleStateController());
   const root = useRef<HTMLDivElement>(null);
+  const buttons = useRef<HTMLDivElement>(null);
   const { currentIndex, layout, pagePosition, viewport } = useViewerPager(
     pictures,
     props.initialIndex,
@@ -69,6 +72,7 @@ export function PictureViewer(props: {
     services: props.services,
     pictureShown,
     viewerBox: () => viewerBoxOf(root),
+    buttons,
   });
 
   const flying = phase !== 'shown';
@@ -114,6 +118,7 @@ export function PictureViewer(props: {
             pictures={pictures}
             currentIndex={currentIndex}
             layout={layout}
+            retry={props.retry}
             controller={controller}
             onTap={() => setControlsVisible((v) => !v)}
           />
@@ -148,10 +153,13 @@ export function PictureViewer(props: {
         )}
         {controlsVisible && !flying && (
           <div
+            ref={buttons}
             style={{
               position: 'absolute',
               right: 16,
               bottom: 16,
+              transform: `translateY(${-actions.buttonsLift}px)`,
+              transition: 'transform 150ms ease-out',
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'flex-end',

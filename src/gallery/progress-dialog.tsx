@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useHoldBack } from '../core/close-on-back';
 
 /** A modal progress dialog: `show` resolves once it is up, `hide` once it has closed. */
@@ -38,9 +38,12 @@ export function useProgressDialog(): { element: ReactNode; dialog: ProgressDialo
   const [shownMessage, setShownMessage] = useState('');
   if (message !== null && message !== shownMessage) setShownMessage(message);
 
+  // The message names the dialog and its spinner for screen readers.
+  const messageId = useId();
   const element = (
     <Dialog
       open={message !== null}
+      aria-labelledby={messageId}
       slotProps={{
         transition: {
           onEntered: () => {
@@ -59,8 +62,8 @@ export function useProgressDialog(): { element: ReactNode; dialog: ProgressDialo
         dir="ltr"
         style={{ display: 'flex', alignItems: 'center', gap: 24, padding: 24 }}
       >
-        <CircularProgress thickness={4} />
-        <span>{shownMessage}</span>
+        <CircularProgress thickness={4} aria-labelledby={messageId} />
+        <span id={messageId}>{shownMessage}</span>
       </div>
     </Dialog>
   );

@@ -10,6 +10,8 @@ const picture = {
   caption: '',
   fileName: 'harbor_night_04.jpg',
   thumbnails: [],
+  width: 800,
+  height: 600,
 };
 
 describe('sharePicture', () => {

@@ -1,11 +1,15 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { PictureConfig } from '../config/types';
 import type { AppBundle } from '../platform/app-bundle/app-bundle';
 import type { ShareService } from '../platform/share/share';
-import { wallpaperErrorText, type WallpaperService } from '../platform/wallpaper/wallpaper';
+import {
+  wallpaperDismissedText,
+  wallpaperErrorText,
+  type WallpaperService,
+} from '../platform/wallpaper/wallpaper';
 import { galleryTexts as t } from './gallery-texts';
 import { useProgressDialog } from './progress-dialog';
 import { setWallpaper } from './set-wallpaper';
@@ -30,14 +34,40 @@ export function useViewerActions(props: {
   pictureShown: () => PictureConfig;
   /** The viewer's box, whose proportions the wallpaper is cropped to. */
   viewerBox: () => Box | null;
-}): { share: () => Promise<void>; setAsWallpaper: () => Promise<void>; view: ReactNode } {
-  const { services, pictureShown, viewerBox } = props;
+  /** The viewer's button column, which moves up above a snack bar. */
+  buttons: RefObject<HTMLElement | null>;
+}): {
+  share: () => Promise<void>;
+  setAsWallpaper: () => Promise<void>;
+  view: ReactNode;
+  /** How far the button column moves up, in CSS pixels, so the snack bar covers none of it. */
+  buttonsLift: number;
+} {
+  const { services, pictureShown, viewerBox, buttons } = props;
   const theme = useTheme();
   const [askLocation, setAskLocation] = useState<((l: WallpaperLocation | null) => void) | null>(
     null,
   );
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
   const progress = useProgressDialog();
+  const snackBar = useRef<HTMLDivElement>(null);
+  const [buttonsLift, setButtonsLift] = useState(0);
+
+  // As a floating button moves up for a snack bar: measured when a snack bar comes, against
+  // where the column stands without a lift.
+  useLayoutEffect(() => {
+    const bar = snackBar.current?.getBoundingClientRect();
+    const column = buttons.current?.getBoundingClientRect();
+    if (!snack || !bar || !column) {
+      setButtonsLift(0);
+      return;
+    }
+    setButtonsLift((lift) => {
+      const bottom = column.bottom + lift;
+      const overlaps = bar.left < column.right && bar.right > column.left && bar.top < bottom;
+      return overlaps ? Math.ceil(bottom - bar.top + 8) : 0;
+    });
+  }, [snack, buttons]);
 
   const share = async () => {
     await progress.dialog.show(t.sharing);
@@ -58,6 +88,8 @@ export function useViewerActions(props: {
       height: viewer.height,
     });
     await progress.dialog.hide();
+    // A closed share sheet is the user's own cancel: neither an error nor a success to announce.
+    if (text === wallpaperDismissedText) return;
     setSnack({ text, key: Date.now() });
   };
 
@@ -66,6 +98,7 @@ export function useViewerActions(props: {
       <WallpaperLocationDialog open={askLocation !== null} onClose={(l) => askLocation?.(l)} />
       {progress.element}
       <Snackbar
+        ref={snackBar}
         key={snack?.key}
         open={snack !== null}
         autoHideDuration={4000}
@@ -88,5 +121,5 @@ export function useViewerActions(props: {
     </>
   );
 
-  return { share, setAsWallpaper, view };
+  return { share, setAsWallpaper, view, buttonsLift };
 }

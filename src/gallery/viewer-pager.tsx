@@ -118,6 +118,8 @@ export function ViewerPages(props: {
   pictures: readonly PictureConfig[];
   currentIndex: number;
   layout: number;
+  /** A change makes a picture that failed to load try again. */
+  retry: number;
   controller: ScaleStateController;
   onTap: () => void;
 }): ReactNode {
@@ -136,6 +138,7 @@ export function ViewerPages(props: {
                 picture={picture}
                 active={index === currentIndex}
                 layout={props.layout}
+                retry={props.retry}
                 controller={props.controller}
                 onTap={props.onTap}
               />

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { styled, useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   TransformComponent,
   TransformWrapper,
@@ -6,6 +7,7 @@ import {
 } from 'react-zoom-pan-pinch';
 import type { PictureConfig } from '../config/types';
 import { assetUrl } from '../core/asset-url';
+import { MaterialIcon } from '../theme/icons';
 import { styleNonce } from '../theme/style-cache';
 import { pictureTag } from './picture-identity';
 import { scaleStateCycle, scaleStateOf, type ScaleStateController } from './scale-state';
@@ -32,21 +34,46 @@ function coveringScale(
 }
 
 /**
+ * The zoom view's content: the picture as drawn at the contained scale, not the whole page with
+ * its blank bands, so that a pan stops at the picture's own edges (and springs back from a drag
+ * past them). Sized in units of the page (a size container), it follows a rotation by itself;
+ * whole pixels where the engine can round, since the view measures its content in whole pixels
+ * and a half pixel zoomed 4 times would show as a band at the edge.
+ */
+const DrawnPicture = styled('div')({
+  '--contained-width': 'min(100cqw, calc(100cqh * var(--picture-ratio)))',
+  '--contained-height': 'min(100cqh, calc(100cqw / var(--picture-ratio)))',
+  width: ['var(--contained-width)', 'round(var(--contained-width), 1px)'],
+  height: ['var(--contained-height)', 'round(var(--contained-height), 1px)'],
+});
+
+/**
  * One page of the viewer: the full picture, contained at first, zoomable from contained up to
- * twice covering. A tap calls `onTap` once no second tap followed; a double tap runs the scale
- * cycle. Only the shown page answers the controller. When the page changes size (`layout`), a
- * covering picture covers the new size and any other zoom returns to the contained size.
+ * twice covering, panned within its own edges. A tap calls `onTap` once no second tap followed;
+ * a double tap runs the scale cycle. Only the shown page answers the controller. When the page
+ * changes size (`layout`), a covering picture covers the new size and any other zoom returns to
+ * the contained size. A picture that cannot load shows the error glyph, as a grid tile does.
  */
 export function ZoomPage(props: {
   picture: PictureConfig;
   active: boolean;
   /** Changes whenever the page may have changed size. */
   layout: number;
+  /** A change makes a picture that failed to load try again. */
+  retry?: number;
   controller: ScaleStateController;
   onTap: () => void;
   hidden?: boolean;
 }): ReactNode {
   const { picture, active, controller } = props;
+  const theme = useTheme();
+  const [failed, setFailed] = useState(false);
+  // The failed image element is gone; loading again draws a new one, which asks again.
+  const [seenRetry, setSeenRetry] = useState(props.retry);
+  if (props.retry !== seenRetry) {
+    setSeenRetry(props.retry);
+    if (failed) setFailed(false);
+  }
   const zoom = useRef<ReactZoomPanPinchRef>(null);
   const box = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
@@ -143,7 +170,12 @@ export function ZoomPage(props: {
       data-testid="zoom-page"
       data-scale={scale.toFixed(3)}
       onClick={clicked}
-      style={{ width: '100%', height: '100%', visibility: props.hidden ? 'hidden' : undefined }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        visibility: props.hidden ? 'hidden' : undefined,
+      }}
     >
       <TransformWrapper
         ref={zoom}
@@ -162,21 +194,41 @@ export function ZoomPage(props: {
       >
         <TransformComponent
           nonce={styleNonce()}
-          wrapperStyle={{ width: '100%', height: '100%' }}
-          contentStyle={{ width: '100%', height: '100%' }}
+          wrapperStyle={{ width: '100%', height: '100%', containerType: 'size' }}
         >
-          <img
-            src={assetUrl(picture.image)}
-            alt={picture.name}
-            data-tag={pictureTag(picture)}
-            decoding="async"
-            draggable={false}
-            ref={image}
-            onLoad={measured}
-            style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-          />
+          <DrawnPicture
+            style={{ '--picture-ratio': picture.width / picture.height } as CSSProperties}
+          >
+            {!failed && (
+              <img
+                src={assetUrl(picture.image)}
+                alt={picture.name}
+                data-tag={pictureTag(picture)}
+                decoding="async"
+                draggable={false}
+                ref={image}
+                onLoad={measured}
+                onError={() => setFailed(true)}
+                // Filling its box exactly: at most half a pixel of the picture is cut.
+                style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+              />
+            )}
+          </DrawnPicture>
         </TransformComponent>
       </TransformWrapper>
+      {failed && (
+        <span
+          data-tag={pictureTag(picture)}
+          style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+        >
+          <MaterialIcon
+            codePoint={57911}
+            size={24}
+            color={theme.palette.error.main}
+            label={picture.name}
+          />
+        </span>
+      )}
     </div>
   );
 }

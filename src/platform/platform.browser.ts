@@ -19,7 +19,7 @@ import type { ConsentInfo } from './consent/consent';
 import type { HouseAdSettings } from './ad-sdk/ad-sdk.browser';
 import { browserPaintScheduler } from './paint-scheduler/paint-scheduler.browser';
 import { browserPreferences } from './preferences/preferences.browser';
-import { browserPush } from './push/push.browser';
+import { browserPush, type PushDeployment } from './push/push.browser';
 import { browserUncaughtErrors } from './uncaught-errors/uncaught-errors.browser';
 import { browserUrlLauncher } from './url-launcher/url-launcher.browser';
 
@@ -30,6 +30,8 @@ export interface BrowserPlatformSettings {
   readonly consent: ConsentInfo;
   /** Past its precache budget, the app keeps its media when first used. */
   readonly mediaOnDemand: boolean;
+  /** The deployment's push key and service; absent or empty: push is off. */
+  readonly push?: PushDeployment;
 }
 
 const standInDefaults: BrowserPlatformSettings = {
@@ -145,7 +147,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
     appBundle,
     id3Reader: { readTags: async (buffer, kinds) => (await id3Reader()).readTags(buffer, kinds) },
     objectUrls: browserObjectUrls(),
-    push: browserPush(),
+    push: browserPush(window, settings.push),
     ringtone: { call: async (method, args) => (await ringtone()).call(method, args) },
     connectivity: browserConnectivity(),
     share,

@@ -4,6 +4,7 @@ import { useTheme, type TypographyVariant } from '@mui/material/styles';
 import { useAppConfig } from '../core/config-context';
 import type { AboutConfig, AppConfig } from '../config/types';
 import { argbToCss } from '../theme/argb';
+import { NotificationsControl } from './notifications-control';
 import { useOpenExternalUrl } from './open-external-url';
 
 /** Texts of the about screen. */
@@ -74,6 +75,7 @@ export function AboutContent(props: { page: AboutConfig }) {
         </Button>
         <Space height={16} />
         <Line variant="body2" color={onSurface} text="" />
+        <NotificationsControl color={onSurface} />
         <Space height={32} />
         <Flex weight={3} />
         <Flex weight={1} />

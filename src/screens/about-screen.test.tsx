@@ -1,14 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { setDebugLogSink } from '../core/log';
 import { appConfig } from '../config/apps/qelmariso/app-config';
 import type { AboutConfig } from '../config/types';
+import { fakePlatform } from '../platform/platform.fake';
 import { renderShell } from '../../test-support/shell-harness';
 
 const config = appConfig();
 const about = config.pages[5].page as AboutConfig;
 
-async function openAbout() {
-  const shell = renderShell();
+async function openAbout(platform = fakePlatform()) {
+  const shell = renderShell({ platform });
   // From the dashboard's app bar, as the user reaches it.
   await shell.user.click(screen.getByRole('button', { name: 'About' }));
   const page = within(document.querySelector<HTMLElement>('[data-route="/about"]')!);
@@ -56,5 +58,51 @@ describe('AboutScreen', () => {
     await user.click(page.getByRole('button', { name: 'Back' }));
     await act(async () => {});
     expect(navigator.names).toEqual([config.startRoute]);
+  });
+
+  describe('the notifications control', () => {
+    const withStatus = (status: 'off' | 'blocked') => {
+      const platform = fakePlatform();
+      platform.push.subscriptions.current = status;
+      return platform;
+    };
+
+    it('turns notifications on from a tap, then offers to turn them off', async () => {
+      const { page, user, platform } = await openAbout(withStatus('off'));
+      await user.click(await page.findByRole('button', { name: 'Turn on notifications' }));
+      await user.click(await page.findByRole('button', { name: 'Turn off notifications' }));
+      await page.findByRole('button', { name: 'Turn on notifications' });
+      expect(platform.push.subscriptions.calls).toEqual(['status', 'turnOn', 'turnOff']);
+    });
+
+    it('says how to allow them once denied, and asks no more', async () => {
+      const platform = withStatus('off');
+      platform.push.subscriptions.promptAnswer = 'denied';
+      const { page, user } = await openAbout(platform);
+      await user.click(await page.findByRole('button', { name: 'Turn on notifications' }));
+      expect(await page.findByRole('status')).toHaveTextContent(
+        "allow notifications for this site in your browser's site settings",
+      );
+      expect(page.queryByRole('button', { name: /notifications/ })).toBeNull();
+    });
+
+    it('a turn-on that fails says so and stays off', async () => {
+      const platform = withStatus('off');
+      platform.push.subscriptions.failing = new Error('The push service answered 503');
+      const lines: string[] = [];
+      setDebugLogSink((line) => lines.push(line));
+      try {
+        const { page, user, errors } = await openAbout(platform);
+        await user.click(await page.findByRole('button', { name: 'Turn on notifications' }));
+        expect(await page.findByRole('status')).toHaveTextContent(
+          'Notifications could not be turned on',
+        );
+        expect(page.getByRole('button', { name: 'Turn on notifications' })).toBeEnabled();
+        expect(errors).toEqual([]);
+        expect(lines).toEqual(['Error: The push service answered 503']);
+      } finally {
+        setDebugLogSink((line) => console.debug(line));
+      }
+    });
   });
 });

@@ -3,6 +3,8 @@ import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { buildIdOf, handOver, prune, recordInstall, type BuildRecord } from './build-ledger';
+import { noticeForPush, type AppIdentity } from './push-message';
+import { renewSubscription } from './push-registration';
 import { isShellNavigation } from './shell-navigation';
 import { fromPictureCache, isShippedPicture } from './picture-cache';
 import { fromTrackCache } from './track-cache';
@@ -163,8 +165,63 @@ self.addEventListener('notificationclick', (event) => {
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
       const client = windows[0] ?? (await self.clients.openWindow(self.registration.scope));
       if (!client) return;
-      if ('focus' in client) await (client as WindowClient).focus();
+      // Posted before the focus: a browser may refuse the focus, and the link must not go with it.
       if (launchUrl) client.postMessage({ kind: 'notificationLaunch', launchUrl });
+      if ('focus' in client) await (client as WindowClient).focus().catch(() => {});
     }),
+  );
+});
+
+/** The app's name and icon, from its manifest (precached, so it answers offline). */
+async function appIdentity(): Promise<AppIdentity> {
+  const scope = self.registration.scope;
+  const fallback = {
+    name: new URL(scope).hostname,
+    icon: new URL('icons/icon-192.png', scope).href,
+  };
+  const manifestUrl = new URL('manifest.webmanifest', scope).href;
+  try {
+    const key = precache.getCacheKeyForURL(manifestUrl);
+    const cached = key ? await (await caches.open(cacheNames.precache)).match(key) : undefined;
+    const manifest = (await (cached ?? (await fetch(manifestUrl))).json()) as {
+      name?: unknown;
+      short_name?: unknown;
+      icons?: Array<{ src?: unknown }>;
+    };
+    const name = typeof manifest.name === 'string' ? manifest.name : manifest.short_name;
+    const icon = manifest.icons?.find((entry) => typeof entry.src === 'string')?.src;
+    return {
+      name: typeof name === 'string' && name !== '' ? name : fallback.name,
+      icon: typeof icon === 'string' ? new URL(icon, manifestUrl).href : fallback.icon,
+    };
+  } catch {
+    return fallback;
+  }
+}
+
+// A pushed message is shown whether or not a page of the app is open and in focus.
+self.addEventListener('push', (event) => {
+  let payload: string | null = null;
+  try {
+    payload = event.data?.text() ?? null;
+  } catch {
+    payload = null;
+  }
+  event.waitUntil(
+    appIdentity().then((app) => {
+      const notice = noticeForPush(payload, app, self.registration.scope);
+      return self.registration.showNotification(notice.title, notice.options);
+    }),
+  );
+});
+
+// The browser replaced or expired the subscription: hand the new one to the push service.
+self.addEventListener('pushsubscriptionchange', (event) => {
+  event.waitUntil(
+    renewSubscription(
+      self.registration.scope,
+      self.registration.pushManager,
+      event.newSubscription,
+    ),
   );
 });

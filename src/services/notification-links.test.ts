@@ -93,14 +93,17 @@ describe('handleNotificationOpened', () => {
     expect(openPage).toHaveBeenCalledExactlyOnceWith(first);
   });
 
-  it('lets a failing launch reach its caller', async () => {
+  it.each([
+    ['a refused address', () => Promise.reject(new Error('no browser')), 'no browser'],
+    ['a launch that opened nothing', () => Promise.resolve(false), 'Could not launch http://['],
+  ])('lets %s reach its caller', async (_case, launch, message) => {
     const urlLauncher = new FakeUrlLauncher();
-    urlLauncher.launch = () => Promise.reject(new Error('no browser'));
+    urlLauncher.launch = launch;
     await expect(
       handleNotificationOpened(
-        { notification: { payload: { launchUrl: 'https://example.com' } } },
+        { notification: { payload: { launchUrl: 'http://[' } } },
         { pages: config.pages, urlLauncher, openPage: vi.fn() },
       ),
-    ).rejects.toThrow('no browser');
+    ).rejects.toThrow(message);
   });
 });

@@ -18,8 +18,9 @@ function appLinkRoute(url: string): string {
 
 /**
  * Follows an opened notification's launch URL: a web link (exact lower-case prefix) opens
- * outside the app, an app link opens its configured page; anything else is ignored. Failures
- * of the launcher or the opening are left to the caller.
+ * outside the app, an app link opens its configured page; anything else is ignored, as is a web
+ * link the launcher says it cannot launch. Failures of the launcher (a refused address, a launch
+ * that opened nothing: "Could not launch " + url) or the opening are left to the caller.
  */
 export async function handleNotificationOpened(
   opened: OpenedNotification | null | undefined,
@@ -28,7 +29,8 @@ export async function handleNotificationOpened(
   const url = opened?.notification?.payload?.launchUrl;
   if (typeof url !== 'string') return;
   if (webPrefixes.some((prefix) => url.startsWith(prefix))) {
-    if (await deps.urlLauncher.canLaunch(url)) await deps.urlLauncher.launch(url);
+    if (!(await deps.urlLauncher.canLaunch(url))) return;
+    if (!(await deps.urlLauncher.launch(url))) throw new Error('Could not launch ' + url);
     return;
   }
   if (appLinkSchemes.some((scheme) => url.startsWith(scheme))) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
-import { FakePush } from '../platform/push/push.fake';
+import { FakeNotificationSubscriptions, FakePush } from '../platform/push/push.fake';
 import { FakeUrlLauncher } from '../platform/url-launcher/url-launcher.fake';
 import type { PushService } from '../platform/push/push';
 import { setUpPush } from './push-set-up';
@@ -43,6 +43,7 @@ describe('setUpPush', () => {
 
   it('reports failures of the unawaited calls and of a handled opening', async () => {
     const failing: PushService = {
+      subscriptions: new FakeNotificationSubscriptions(),
       init: () => Promise.reject(new Error('init failed')),
       setInFocusDisplayType: () => Promise.reject(new Error('display failed')),
       setNotificationOpenedHandler: (handler) =>

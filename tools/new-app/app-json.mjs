@@ -68,7 +68,15 @@ export const appJsonSchema = z
       .object({ dsn: z.union([url, z.literal('')]), userId: text })
       .partial()
       .strict(),
-    push: z.object({ appId: z.uuid() }).partial().strict(),
+    push: z
+      .object({
+        appId: z.uuid(),
+        // The VAPID public key: an uncompressed P-256 point, base64url without padding.
+        publicKey: z.string().regex(/^[A-Za-z0-9_-]{87}$/, 'a VAPID public key (base64url)'),
+        serviceUrl: z.url({ protocol: /^https$/ }),
+      })
+      .partial()
+      .strict(),
     analyticsUserId: text,
     developerPageUrl: url,
     /** Bytes precached on a first visit; past it, tracks are cached when first played. */

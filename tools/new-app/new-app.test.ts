@@ -96,6 +96,8 @@ const deployment: DeploymentSettings = {
   interstitialUnitId: 'i',
   bannerUnitId: 'b',
   pushAppId: 'p',
+  pushPublicKey: '',
+  pushServiceUrl: '',
   analyticsUserId: '1',
   connectivityProbeHost: 'example.com',
   errorReportingUserId: '2',
@@ -210,6 +212,27 @@ describe('new-app on a content folder', () => {
       'turned',
       'turned',
     ]);
+  });
+});
+
+describe('new-app without user ids', () => {
+  it('gives the app none, so neither SDK is handed an id', async () => {
+    const { root, folder } = await fixture();
+    const { description } = await makeApp({ folder, root, id: 'no-ids' });
+    const defaults = JSON.parse(
+      readFileSync(path.join(root, 'src/config/apps/no-ids/deployment-defaults.json'), 'utf8'),
+    ) as Record<string, string>;
+    expect([defaults.VITE_ANALYTICS_USER_ID, defaults.VITE_ERROR_REPORTING_USER_ID]).toEqual([
+      '',
+      '',
+    ]);
+    const config = buildAppConfig(description, {
+      ...deployment,
+      analyticsUserId: defaults.VITE_ANALYTICS_USER_ID,
+      errorReportingUserId: defaults.VITE_ERROR_REPORTING_USER_ID,
+    })();
+    expect(config.analyticsUserId).toBeNull();
+    expect(config.errorReporting.userId).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useContext, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { useCubit } from '../../core/state/cubit-react';
 import {
@@ -38,6 +38,10 @@ export function ringSpins(state: ProcessingStateIndex | null): boolean {
 /**
  * Play or pause inside a ring that spins while the player loads. Play after the task has
  * ended (processing state `none`) reloads the list, which starts a new task, and then plays.
+ *
+ * Taps come faster than the player answers: each tap flips the wish the button shows at once,
+ * and the wishes go out one at a time, the latest only, so the last tap wins however quick the
+ * burst. Once every request has been answered the button follows the player again.
  */
 export function PlayPauseButton(): ReactNode {
   const client = usePlayerSession();
@@ -61,19 +65,49 @@ export function PlayPauseButton(): ReactNode {
   );
   const playing = useLatest(playing$, false);
   const processing = useLatest<ProcessingStateIndex | null>(processing$, null);
-  const [busy, setBusy] = useState(false);
   const startFailed = useContext(PlayerStartFailedContext);
+  // The latest tap's wish while requests are under way, else null (the player's flag rules).
+  const [wish, setWish] = useState<boolean | null>(null);
+  const wishNow = useRef<boolean | null>(null);
+  const sending = useRef(false);
+  const shownPlaying = wish ?? playing;
 
   const play = async () => {
     try {
       if (client.playbackState.processingState === ProcessingState.none) {
         await cubit.load();
         await new Promise((resolve) => setTimeout(resolve, playAfterReloadMs));
+        // Tapped again while the list reloaded: the later tap's wish goes out instead.
+        if (wishNow.current === false) return;
       }
       await client.play();
     } catch {
       loadFailed(playerTexts.loadAudioFailed);
     }
+  };
+
+  /** Sends the latest wish, one request at a time, until the last one sent is the latest. */
+  const send = async () => {
+    sending.current = true;
+    try {
+      let sent: boolean | null = null;
+      while (wishNow.current !== null && wishNow.current !== sent) {
+        sent = wishNow.current;
+        if (sent) await play();
+        else await client.pause().catch(() => {});
+      }
+    } finally {
+      sending.current = false;
+      wishNow.current = null;
+      setWish(null);
+    }
+  };
+
+  const tap = () => {
+    const wanted = !(wishNow.current ?? playing);
+    wishNow.current = wanted;
+    setWish(wanted);
+    if (!sending.current) void send();
   };
 
   // After a failed start nothing loads: a spinning ring would promise what never comes.
@@ -97,21 +131,13 @@ export function PlayPauseButton(): ReactNode {
         sx={{ position: 'absolute', inset: 0, color: 'text.secondary' }}
       />
       <IconButton
-        aria-label={playing ? playerNames.pause : playerNames.play}
-        disabled={busy}
-        onClick={() => {
-          if (playing) {
-            void client.pause();
-          } else {
-            setBusy(true);
-            void play().finally(() => setBusy(false));
-          }
-        }}
+        aria-label={shownPlaying ? playerNames.pause : playerNames.play}
+        onClick={tap}
         sx={{ position: 'absolute', inset: 0, width: ringSize, height: ringSize, p: 0 }}
       >
         <span style={{ position: 'relative', width: 30, height: 30, display: 'inline-block' }}>
           {(['play_arrow', 'pause'] as const).map((name) => {
-            const visible = (name === 'pause') === playing;
+            const visible = (name === 'pause') === shownPlaying;
             return (
               <span
                 key={name}

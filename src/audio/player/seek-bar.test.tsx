@@ -55,7 +55,8 @@ describe('SeekBar', () => {
     expect(client.methods).toEqual([]);
 
     fireEvent.pointerUp(document, { clientX: 75, pointerId: 1 });
-    expect(client.requests).toEqual([{ method: 'seekTo', args: [45_000] }]);
+    // The seek names the item the bar showed, so that it cannot land on another.
+    expect(client.requests).toEqual([{ method: 'seekTo', args: [45_000, queueItems[0].id] }]);
     // Until the next update the slider stays where the drag left it, so it does not jump back.
     expect(value()).toBe(45_000);
     act(() => client.positionSubject.next(45_010));

@@ -15,14 +15,17 @@ import { seekLabel } from './seek-label';
 export function SeekBar(): ReactNode {
   const client = usePlayerSession();
   const colors = usePlayerColors();
-  const [pair, setPair] = useState({ duration: 0, position: 0 });
+  const [pair, setPair] = useState<{ id?: string; duration: number; position: number }>({
+    duration: 0,
+    position: 0,
+  });
   const [dragValue, setDragValue] = useState<number | null>(null);
   const dragging = useRef(false);
 
   useEffect(() => {
     const subscription = combineLatest([client.currentMediaItem$, client.position$]).subscribe(
       ([item, position]) => {
-        setPair({ duration: item?.duration ?? 0, position: position ?? 0 });
+        setPair({ id: item?.id, duration: item?.duration ?? 0, position: position ?? 0 });
         if (!dragging.current) setDragValue(null);
       },
     );
@@ -51,7 +54,8 @@ export function SeekBar(): ReactNode {
             setDragValue(next as number);
           }}
           onChangeCommitted={(_event, next) => {
-            void client.seekTo(Math.round(next as number));
+            // Meant for the item the bar shows: after a skip it is dropped, not played on.
+            void client.seekTo(Math.round(next as number), pair.id);
             dragging.current = false;
           }}
           sx={{ display: 'block', py: '13px', color: colors.active }}

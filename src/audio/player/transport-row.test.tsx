@@ -88,17 +88,38 @@ describe('PlayPauseButton', () => {
     expect(client.methods).toEqual(['play']);
   });
 
-  it('takes a second tap during the reload as the same play', async () => {
+  it('a second tap during the reload wins: the list reloads once and nothing plays', async () => {
     vi.useFakeTimers();
     const { client, loads } = renderPlayerPart(<Row />);
-    const play = screen.getByRole('button', { name: 'Play' });
-    fireEvent.click(play);
-    fireEvent.click(play);
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    // The button shows the wish at once, before the player has answered.
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);
     });
     expect(loads).toHaveLength(1);
+    expect(client.methods).toEqual(['pause']);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+  });
+
+  it('a burst of taps sends one request at a time and ends with the last tap', async () => {
+    const { client } = renderPlayerPart(<Row />);
+    act(() => client.publishState({ processingState: ProcessingState.ready }));
+    const answers: Array<() => void> = [];
+    client.answer = (method) =>
+      method === 'play' || method === 'pause'
+        ? new Promise<void>((resolve) => answers.push(resolve))
+        : undefined;
+    for (const name of ['Play', 'Pause', 'Play', 'Pause']) {
+      fireEvent.click(screen.getByRole('button', { name }));
+    }
     expect(client.methods).toEqual(['play']);
+    await act(async () => answers.shift()!());
+    // The wishes between were overtaken: only the latest goes out, once the play is answered.
+    expect(client.methods).toEqual(['play', 'pause']);
+    await act(async () => answers.shift()!());
+    expect(client.methods).toEqual(['play', 'pause']);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
   });
 
   it('while ready plays at once; a failed play shows the loading error for two seconds', async () => {
@@ -119,10 +140,10 @@ describe('PlayPauseButton', () => {
     expect(screen.queryByText('An error has occurred while loading audio')).toBeNull();
   });
 
-  it('follows the playing flag: Pause sends pause', () => {
+  it('follows the playing flag: Pause sends pause', async () => {
     const { client } = renderPlayerPart(<Row />);
     act(() => client.publishState({ processingState: ProcessingState.ready, playing: true }));
-    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Pause' })));
     expect(client.methods).toEqual(['pause']);
     act(() => client.publishState({ playing: false }));
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();

@@ -2,6 +2,7 @@ import MenuList from '@mui/material/MenuList';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ringtoneSavedText } from '../../platform/ringtone/ringtone';
 import { appConfig } from '../../config/apps/qelmariso/app-config';
 import type { AudioPlayerConfig } from '../../config/types';
 import { setDebugLogSink } from '../../core/log';
@@ -153,9 +154,7 @@ describe('the set-as action', () => {
     try {
       await user.click(screen.getByRole('menuitem', { name: 'Set as alarm' }));
       expect(await screen.findByText('Alarm sound set successfully')).toBeVisible();
-      expect(platform.ringtone.calls).toEqual([
-        { method: 'setAlarm', path: '/tmp/file_1600000000001.mp3' },
-      ]);
+      expect(platform.ringtone.calls).toEqual([{ method: 'setAlarm', path: '/tmp/One.mp3' }]);
       expect(screen.queryByRole('menu')).toBeNull();
       await act(async () => vi.advanceTimersByTime(3900));
       expect(screen.queryByText('Alarm sound set successfully')).not.toBeNull();
@@ -236,6 +235,38 @@ describe('the set-as action', () => {
     expect(await screen.findByText('Ringtone set successfully')).toBeVisible();
     expect(platform.ringtone.calls.map((c) => c.method)).toEqual(['setRingtone']);
     expect(copies).toBe(2);
+  });
+
+  it('several kinds chosen while the first is still copied are each handed over, in turn', async () => {
+    const { platform, user } = renderHost();
+    platform.ringtone.answer = () => ringtoneSavedText;
+    let copied!: () => void;
+    platform.http.handler = () =>
+      new Promise<Uint8Array>((resolve) => (copied = () => resolve(new Uint8Array([1]))));
+    for (const kind of ['ringtone', 'notification', 'ringtone', 'alarm']) {
+      await user.click(screen.getByRole('button', { name: 'Set as...' }));
+      await user.click(screen.getByRole('menuitem', { name: `Set as ${kind}` }));
+    }
+    for (let i = 0; i < 3; i++) {
+      await vi.waitFor(() => expect(copied).toBeDefined());
+      const copy = copied;
+      copied = undefined!;
+      await act(async () => copy());
+      await vi.waitFor(() => expect(platform.ringtone.calls).toHaveLength(i + 1));
+    }
+    expect(platform.ringtone.calls).toEqual(
+      ['setRingtone', 'setNotification', 'setAlarm'].map((method) => ({
+        method,
+        path: '/tmp/One.mp3',
+      })),
+    );
+    // The last hand-over's snack bar says what happened: saved, not set.
+    expect(
+      await screen.findByText(
+        `Saved "One.mp3" to your downloads: make it your alarm sound in your clock app's alarm settings.`,
+      ),
+    ).toBeVisible();
+    expect(screen.queryByText(/set successfully/)).toBeNull();
   });
 
   it('shows the error snack bar when the service answers another text', async () => {

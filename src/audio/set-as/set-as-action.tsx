@@ -156,8 +156,9 @@ function SetAsMenuEntry({
 
 /**
  * The player's set-as app-bar action, in both forms, with the dialog and snack bars it shows
- * (render `view` inside the page). It works on the client's current media item; while one
- * setting runs, further choices are ignored, so quick taps set one sound once.
+ * (render `view` inside the page). It works on the client's current media item. Choices made
+ * while one setting runs wait their turn, each kind once: quick taps on one entry set that
+ * sound once, and several kinds chosen in a row are each handed over.
  */
 export function useSetAsAction(
   page: AudioPlayerConfig,
@@ -165,7 +166,8 @@ export function useSetAsAction(
 ): { action: FrameAction; view: ReactNode } {
   const platform = usePlatform();
   const { feedback, view } = useSetAsFeedback();
-  const running = useRef(false);
+  // The kind being set and the kinds waiting, in the order chosen.
+  const turns = useRef<RingtoneKind[]>([]);
   // The hand-over belongs to this page: left (popped, covered or unmounted) mid-copy, it stops.
   const route = useRoute();
   const asker = useRef({ route, mounted: true });
@@ -183,10 +185,8 @@ export function useSetAsAction(
     const { route: now, mounted } = asker.current;
     return mounted && (now === null || (now.shown && now.onStack()));
   };
-  const run = (kind: RingtoneKind) => {
-    if (running.current) return;
-    running.current = true;
-    void setAs(
+  const setOne = (kind: RingtoneKind): Promise<void> =>
+    setAs(
       kind,
       {
         deviceInfo: platform.deviceInfo,
@@ -198,7 +198,18 @@ export function useSetAsAction(
         stillWanted,
       },
       feedback,
-    ).finally(() => (running.current = false));
+    );
+  const run = (kind: RingtoneKind) => {
+    const queue = turns.current;
+    if (queue.includes(kind)) return;
+    queue.push(kind);
+    if (queue.length > 1) return;
+    void (async () => {
+      while (queue.length > 0) {
+        await setOne(queue[0]).catch(() => {});
+        queue.shift();
+      }
+    })();
   };
   const kinds = setAsKinds(page);
   return {

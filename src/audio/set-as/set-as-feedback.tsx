@@ -8,7 +8,7 @@ import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { useMountWhenIdle } from '../../core/idle-mount';
 import { useCloseOnBack } from '../../core/close-on-back';
 import type { SetAsFeedback } from './set-as';
-import { incompatibleAndroid, setAsErrorText, soundSetText } from './set-as-texts';
+import { handedOverText, incompatibleAndroid, setAsErrorText, soundSetText } from './set-as-texts';
 
 // The snack bar's code loads with the first one shown, not with the page.
 const SetAsSnackBar = lazy(() =>
@@ -30,6 +30,7 @@ export function useSetAsFeedback(): { feedback: SetAsFeedback; view: ReactNode }
       incompatibleAndroid: (kindName, release) =>
         setState((s) => ({ ...s, dialog: { kindName, release } })),
       soundSet: (kind) => snack(soundSetText(kind)),
+      handedOver: (kind, how, fileName) => snack(handedOverText(kind, how, fileName)),
       failed: () => snack(setAsErrorText),
     };
   }, []);

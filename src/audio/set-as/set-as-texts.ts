@@ -25,8 +25,24 @@ const soundLabels: Readonly<Record<RingtoneKind, string>> = {
   alarm: 'Alarm sound',
 };
 
-/** The success snack bar: the kind's label and a fixed suffix. */
+/** The success snack bar, for a sound really set: the kind's label and a fixed suffix. */
 export const soundSetText = (kind: RingtoneKind) => `${soundLabels[kind]} set successfully`;
+
+/** What the user makes of a handed-over file, and where. */
+const makeIt: Readonly<Record<RingtoneKind, string>> = {
+  ringtone: "make it your ringtone in your phone's sound settings",
+  notification: "make it your notification sound in your phone's sound settings",
+  alarm: "make it your alarm sound in your clock app's alarm settings",
+};
+
+/**
+ * The snack bar of a hand-over, where the platform cannot set the sound (a browser): it says
+ * what happened to the file and how to make it the sound, never that it was set.
+ */
+export const handedOverText = (kind: RingtoneKind, how: 'saved' | 'shared', fileName: string) =>
+  how === 'saved'
+    ? `Saved "${fileName}" to your downloads: ${makeIt[kind]}.`
+    : `Shared "${fileName}": ${makeIt[kind]}.`;
 
 /** The error snack bar. */
 export const setAsErrorText = 'Error. Something went wrong';

@@ -6,7 +6,11 @@ import { FakeFileSystem } from '../../platform/file-system/file-system.fake';
 import { FakeHttp } from '../../platform/http/http.fake';
 import { MediaItem } from '../../platform/media-session/media-item';
 import { PlatformError } from '../../platform/platform-error';
-import { ringtoneDismissedText } from '../../platform/ringtone/ringtone';
+import {
+  ringtoneDismissedText,
+  ringtoneSavedText,
+  ringtoneSharedText,
+} from '../../platform/ringtone/ringtone';
 import { FakeRingtone } from '../../platform/ringtone/ringtone.fake';
 import { setAs, type SetAsFeedback } from './set-as';
 import type { RingtoneKind } from './ringtone-kind';
@@ -37,6 +41,7 @@ function setUp(
   const feedback: SetAsFeedback = {
     incompatibleAndroid: (kindName, release) => shown.push(`dialog ${kindName} ${release}`),
     soundSet: (kind) => shown.push(`set ${kind}`),
+    handedOver: (kind, how, fileName) => shown.push(`${how} ${kind} ${fileName}`),
     failed: () => shown.push('error'),
   };
   const log: string[] = [];
@@ -95,17 +100,27 @@ describe('setAs setting steps', () => {
     const t = setUp();
     await t.run(kind);
     expect(t.http.requested).toEqual(['/base/downloaded_assets/file_1600000000001.mp3']);
-    expect([...t.fileSystem.files]).toEqual([['/tmp/file_1600000000001.mp3', mp3]]);
-    expect(t.ringtone.calls).toEqual([{ method, path: '/tmp/file_1600000000001.mp3' }]);
+    expect([...t.fileSystem.files]).toEqual([['/tmp/One.mp3', mp3]]);
+    expect(t.ringtone.calls).toEqual([{ method, path: '/tmp/One.mp3' }]);
     expect(t.shown).toEqual([`set ${kind}`]);
     expect(t.log).toEqual([]);
   });
 
-  it('downloads a network track from its URL, named by its last path segment', async () => {
+  it('downloads a network track from its URL, named after the song', async () => {
     const t = setUp({ item: networkItem });
     await t.run('notification');
     expect(t.http.requested).toEqual([networkItem.id]);
-    expect([...t.fileSystem.files.keys()]).toEqual(['/tmp/song two.mp3']);
+    expect([...t.fileSystem.files.keys()]).toEqual(['/tmp/Two.mp3']);
+  });
+
+  it.each([
+    [ringtoneSavedText, 'saved'],
+    [ringtoneSharedText, 'shared'],
+  ])('a mere hand-over (%s) is announced as one, never as set', async (answer, how) => {
+    const t = setUp();
+    t.ringtone.answer = () => answer;
+    await t.run('alarm');
+    expect(t.shown).toEqual([`${how} alarm One.mp3`]);
   });
 
   it('overwrites the work file on the next use', async () => {
@@ -114,7 +129,7 @@ describe('setAs setting steps', () => {
     const newer = new Uint8Array([1, 2, 3]);
     t.http.handler = () => newer;
     await t.run('alarm');
-    expect([...t.fileSystem.files]).toEqual([['/tmp/file_1600000000001.mp3', newer]]);
+    expect([...t.fileSystem.files]).toEqual([['/tmp/One.mp3', newer]]);
   });
 
   it('shows the error and logs the result when the service answers another text, for every kind', async () => {
@@ -210,6 +225,17 @@ describe('workFileName', () => {
     ['a broken escape', 'x/100%.mp3', '100%.mp3'],
   ])('%s', (_case, source, name) => {
     expect(workFileName(source)).toBe(name);
+  });
+
+  it.each([
+    ['a title', 'Quay of Lamps', 'Quay of Lamps.mp3'],
+    ['an Arabic title', 'نسيم الفجر', 'نسيم الفجر.mp3'],
+    ['separators and reserved characters', 'AC/DC: "Live" <1>?', 'AC DC Live 1.mp3'],
+    ['trailing dots', 'Wait...', 'Wait.mp3'],
+    ['only dots', '..', 'b.mp3'],
+    ['blanks only', '  \t ', 'b.mp3'],
+  ])('named after %s', (_case, title, name) => {
+    expect(workFileName('downloaded_assets/b.mp3', title)).toBe(name);
   });
 
   it('keeps a hostile asset path inside the temporary directory', async () => {

@@ -6,6 +6,8 @@ import type { MediaItem } from '../../platform/media-session/media-item';
 import { PlatformError } from '../../platform/platform-error';
 import {
   ringtoneDismissedText,
+  ringtoneSavedText,
+  ringtoneSharedText,
   ringtoneSuccessText,
   writeSettingsRefusalSuffix,
   type RingtoneService,
@@ -38,7 +40,10 @@ export interface SetAsServices {
 /** What `setAs` shows: the screen turns these into its dialog and snack bars. */
 export interface SetAsFeedback {
   incompatibleAndroid(kindName: string, release: string): void;
+  /** The service set the sound. */
   soundSet(kind: RingtoneKind): void;
+  /** The service could only hand the file (named `fileName`) over: nothing was set. */
+  handedOver(kind: RingtoneKind, how: 'saved' | 'shared', fileName: string): void;
   failed(): void;
 }
 
@@ -64,9 +69,9 @@ export async function setAs(
     feedback.incompatibleAndroid(kind, info.androidRelease ?? '');
     return;
   }
-  let result: string | null;
+  let answer: { result: string; fileName: string } | null;
   try {
-    result = await copyAndSet(kind, services);
+    answer = await copyAndSet(kind, services);
   } catch (error) {
     if (error instanceof PlatformError) {
       if (error.message.endsWith(writeSettingsRefusalSuffix)) return;
@@ -78,9 +83,14 @@ export async function setAs(
     debugLog(setAsLog.exception(String(error)));
     return;
   }
-  if (result === null) return;
+  if (answer === null) return;
+  const { result, fileName } = answer;
   if (result === ringtoneSuccessText) {
     feedback.soundSet(kind);
+  } else if (result === ringtoneSavedText) {
+    feedback.handedOver(kind, 'saved', fileName);
+  } else if (result === ringtoneSharedText) {
+    feedback.handedOver(kind, 'shared', fileName);
   } else if (result === ringtoneDismissedText) {
     // The user changed their mind: nothing to report.
     debugLog(setAsLog.notSet(result));
@@ -90,8 +100,14 @@ export async function setAs(
   }
 }
 
-/** The service's answer, or null when the page that asked was left before the hand-over. */
-async function copyAndSet(kind: RingtoneKind, services: SetAsServices): Promise<string | null> {
+/**
+ * The service's answer and the work file's name, or null when the page that asked was left
+ * before the hand-over.
+ */
+async function copyAndSet(
+  kind: RingtoneKind,
+  services: SetAsServices,
+): Promise<{ result: string; fileName: string } | null> {
   const item = services.currentItem();
   if (!item) throw new Error(noTrackLoaded);
   const id = item.id;
@@ -101,7 +117,9 @@ async function copyAndSet(kind: RingtoneKind, services: SetAsServices): Promise<
   const bytes = network
     ? await services.http.getBytes(source)
     : await services.http.getBytes(services.assetUrl(source));
-  const path = await writeTemporaryFile(services.fileSystem, workFileName(source), bytes);
+  // Named after the song: the file is what the user finds in their downloads or sound list.
+  const fileName = workFileName(source, item.title);
+  const path = await writeTemporaryFile(services.fileSystem, fileName, bytes);
   if (services.stillWanted && !services.stillWanted()) return null;
-  return services.ringtone.call(ringtoneMethods[kind], { path });
+  return { result: await services.ringtone.call(ringtoneMethods[kind], { path }), fileName };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Breadcrumb } from './error-reporting';
+import type { Breadcrumb, ReportEvent } from './error-reporting';
 import { sdkErrorReporting } from './error-reporting.browser';
 import type { ReportingSdk } from './reporting-sdk';
 
@@ -22,6 +22,7 @@ const options = {
   dsn: 'https://key@errors.example.com/42',
   release: 'app+1.0+1@2.0',
   beforeBreadcrumb: (crumb: Breadcrumb) => crumb,
+  beforeSend: (event: ReportEvent) => event,
 };
 
 afterEach(() => vi.restoreAllMocks());
@@ -104,6 +105,18 @@ describe('sdkErrorReporting', () => {
     await other.init(options, async () => {});
     await kept;
     expect(bare.calls.at(-1)).toEqual(['capture', 'kept', undefined]);
+  });
+
+  it('sets no user for a scope without a user id, and the tags all the same', async () => {
+    const { sdk, calls } = recordingSdk();
+    const reporting = sdkErrorReporting({ load: async () => sdk, schedule: (start) => start() });
+    await reporting.init(options, async () => {});
+    reporting.configureScope({ userId: null, tags: [['t', 'v']] });
+    await reporting.captureException(new Error('later'));
+    expect(calls.slice(1)).toEqual([
+      ['tag', 't', 'v'],
+      ['capture', 'later', undefined],
+    ]);
   });
 
   it('flushes after the captures kept before it, once the SDK has loaded', async () => {

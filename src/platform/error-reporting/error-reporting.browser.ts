@@ -94,6 +94,7 @@ export function sdkErrorReporting(options: SdkErrorReportingOptions = {}): Error
             dsn: initOptions.dsn,
             release: initOptions.release,
             beforeBreadcrumb: initOptions.beforeBreadcrumb,
+            beforeSend: initOptions.beforeSend,
           });
           loadedSdk = library;
           // The caller configures the scope as soon as `init` has resolved; replay after it.
@@ -117,7 +118,8 @@ export function sdkErrorReporting(options: SdkErrorReportingOptions = {}): Error
     configureScope(scope) {
       whenLoaded(
         (library) => {
-          library.setUser({ id: scope.userId });
+          // No id, no user: not an empty one, and not a placeholder.
+          if (scope.userId !== null) library.setUser({ id: scope.userId });
           for (const [key, value] of scope.tags) library.setTag(key, value);
         },
         () => {},

@@ -6,17 +6,46 @@ export interface Breadcrumb {
   readonly [key: string]: unknown;
 }
 
+/** An event as the library is about to send it (the parts the app looks at). */
+export interface ReportEvent {
+  readonly request?: {
+    readonly url?: string;
+    readonly query_string?: unknown;
+    readonly headers?: Readonly<Record<string, string>>;
+    readonly [key: string]: unknown;
+  };
+  readonly breadcrumbs?: readonly Breadcrumb[];
+  readonly exception?: {
+    readonly values?: ReadonlyArray<{
+      readonly value?: string;
+      readonly stacktrace?: {
+        readonly frames?: ReadonlyArray<{
+          readonly filename?: string;
+          readonly abs_path?: string;
+          readonly [key: string]: unknown;
+        }>;
+        readonly [key: string]: unknown;
+      };
+      readonly [key: string]: unknown;
+    }>;
+    readonly [key: string]: unknown;
+  };
+  readonly [key: string]: unknown;
+}
+
 /** Options handed to the library at initialisation. */
 export interface ErrorReportingOptions {
   readonly dsn: string;
   readonly release: string;
   /** Filter applied to every breadcrumb; returning null drops it. */
   readonly beforeBreadcrumb: (breadcrumb: Breadcrumb, hint: unknown) => Breadcrumb | null;
+  /** Applied to every event before it is sent (or queued to be sent). */
+  readonly beforeSend: (event: ReportEvent) => ReportEvent;
 }
 
-/** The scope after initialisation: the user's id and tags, in order. */
+/** The scope after initialisation: the user's id (none: no user) and tags, in order. */
 export interface ErrorReportingScope {
-  readonly userId: string;
+  readonly userId: string | null;
   readonly tags: ReadonlyArray<readonly [string, string]>;
 }
 
@@ -25,7 +54,10 @@ export interface ErrorReporting {
   /** Initialises the library, then runs `appRunner` once; resolves when both are done. */
   init(options: ErrorReportingOptions, appRunner: () => Promise<void>): Promise<void>;
   configureScope(scope: ErrorReportingScope): void;
-  /** Captures an exception with its stack trace; resolves when handed to the transport. */
+  /**
+   * Captures an uncaught exception (nothing handled it: the service counts the session as
+   * crashed) with its stack trace; resolves when handed to the transport.
+   */
   captureException(error: unknown, stackTrace?: string): Promise<void>;
   /**
    * Resolves once everything captured so far has been sent (or could not be within

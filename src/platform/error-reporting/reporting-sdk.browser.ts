@@ -3,21 +3,35 @@ import {
   captureException,
   flush,
   init,
+  makeBrowserOfflineTransport,
+  makeFetchTransport,
   setTag,
   setUser,
   type Breadcrumb as SdkBreadcrumb,
+  type BrowserOptions,
   type BreadcrumbHint,
+  type ErrorEvent as SdkErrorEvent,
 } from '@sentry/browser';
-import type { Breadcrumb } from './error-reporting';
+import type { Breadcrumb, ReportEvent } from './error-reporting';
 import type { ReportingSdk } from './reporting-sdk';
+
+// Every capture comes from the guarded context: an error nothing handled.
+const uncaught = { mechanism: { type: 'guarded_context', handled: false } } as const;
+// The offline transport's own option: queued reports also go out when a page of the app starts.
+const offlineTransportOptions = { flushAtStartup: true };
 
 /** The error-reporting SDK in a chunk of its own, loaded after the first paint. */
 export const reportingSdk: ReportingSdk = {
   init(options) {
-    // Everything but these is the library's default (transport, rates, other integrations).
+    // Everything but these is the library's default (rates, other integrations).
     init({
       dsn: options.dsn,
       release: options.release,
+      // An app made to work offline: a report that cannot be sent is kept (IndexedDB) and sent
+      // when the connection returns, or by the next page of the app.
+      transport: makeBrowserOfflineTransport(makeFetchTransport),
+      // Typed for the fetch transport alone; the offline one reads its own options from them.
+      transportOptions: offlineTransportOptions as unknown as BrowserOptions['transportOptions'],
       // Uncaught errors come in once, through the guarded context. The library's own window
       // handlers and timer/listener wrappers would send each again, and a thrown value that is
       // not an Error cannot be marked as sent, so nothing deduplicates it.
@@ -25,18 +39,20 @@ export const reportingSdk: ReportingSdk = {
         defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'BrowserApiErrors'),
       beforeBreadcrumb: (breadcrumb: SdkBreadcrumb, hint?: BreadcrumbHint) =>
         options.beforeBreadcrumb(breadcrumb as Breadcrumb, hint) as SdkBreadcrumb | null,
+      beforeSend: (event: SdkErrorEvent) =>
+        options.beforeSend(event as unknown as ReportEvent) as unknown as SdkErrorEvent,
     });
   },
   setUser: (user) => setUser({ id: user.id }),
   setTag: (key, value) => setTag(key, value),
   captureException(error, syntheticStack) {
     if (error instanceof Error || syntheticStack === undefined) {
-      captureException(error);
+      captureException(error, uncaught);
       return;
     }
     const synthetic = new Error(String(error));
     synthetic.stack = syntheticStack;
-    captureException(error, { syntheticException: synthetic });
+    captureException(error, { ...uncaught, syntheticException: synthetic });
   },
   addBreadcrumb: (breadcrumb) => addBreadcrumb(breadcrumb as SdkBreadcrumb),
   flush: (timeoutMs) => flush(timeoutMs),

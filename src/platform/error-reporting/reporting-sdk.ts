@@ -1,4 +1,4 @@
-import type { Breadcrumb } from './error-reporting';
+import type { Breadcrumb, ReportEvent } from './error-reporting';
 
 /** The few operations of the error-reporting library the app uses. */
 export interface ReportingSdk {
@@ -6,10 +6,14 @@ export interface ReportingSdk {
     readonly dsn: string;
     readonly release: string;
     readonly beforeBreadcrumb: (breadcrumb: Breadcrumb, hint: unknown) => Breadcrumb | null;
+    readonly beforeSend: (event: ReportEvent) => ReportEvent;
   }): void;
   setUser(user: { readonly id: string }): void;
   setTag(key: string, value: string): void;
-  /** `syntheticStack` carries the stack trace of a thrown value that is not an Error. */
+  /**
+   * Captures an uncaught error, marked as not handled; `syntheticStack` carries the stack trace
+   * of a thrown value that is not an Error.
+   */
   captureException(error: unknown, syntheticStack?: string): void;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
   /** Resolves when the transport has sent what it holds, or `timeoutMs` has passed. */

@@ -44,3 +44,29 @@ export function serviceHostProblem(host: string): string | null {
 export function serviceHostOrigin(host: string): string | null {
   return serviceHostProblem(host) === null ? new URL(`https://${host}`).origin : null;
 }
+
+/**
+ * Why `address` is not an https service URL (an https origin, optionally with a path the
+ * service's requests go under), or null. Its origin is what the security policy admits.
+ */
+export function serviceUrlProblem(address: string): string | null {
+  if (address.trim() === '') return 'it is empty';
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(address)) return 'it has no scheme (write https://…)';
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return 'it is not a URL';
+  }
+  if (url.protocol !== 'https:') {
+    return `its scheme is ${url.protocol.slice(0, -1)}, and the page calls services over https only`;
+  }
+  if (url.username || url.password) return 'it carries a user name or password';
+  if (url.search || url.hash || /[?#]/.test(address)) return 'it has a query or a fragment';
+  return null;
+}
+
+/** The https origin of a service URL, or null when it is none (`serviceUrlProblem`). */
+export function serviceUrlOrigin(address: string): string | null {
+  return serviceUrlProblem(address) === null ? new URL(address).origin : null;
+}

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConcatenatingSource, plainSource, type UriSource } from './media-player';
-import { BrowserMediaPlayer } from './media-player.browser';
+import { BrowserMediaPlayer, elementClock } from './media-player.browser';
 import type { StreamLibraries } from './stream-attachers.browser';
 
 /**
@@ -187,5 +187,79 @@ describe('browser media player, playing flag', () => {
     await flush();
     expect(player.playing).toBe(true);
     expect(player.processingState).toBe('ready');
+  });
+});
+
+describe("browser media player, the element's clock", () => {
+  // Timers and the date are the test's; promises still settle on real timeouts.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: 1_000_000 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function sounding() {
+    const { audio, player } = playerWith();
+    const loading = player.setAudioSource(source('a.mp3'));
+    await flush();
+    audio.loaded(12);
+    await loading;
+    const playing = player.play();
+    await flush();
+    audio.startSounding();
+    await playing;
+    return { audio, player };
+  }
+
+  /** The clock runs on by `ms` of wall time and element time alike, and the element says so. */
+  function runFor(audio: TestAudio, ms: number) {
+    vi.advanceTimersByTime(ms);
+    audio.currentTime += ms / 1000;
+    audio.dispatchEvent(new Event('timeupdate'));
+  }
+
+  it("a loop's wrap that no seek announced is published with the element's position", async () => {
+    const { audio, player } = await sounding();
+    await player.setLoopMode('one');
+    runFor(audio, 11_800);
+    const before = player.playbackEvent;
+    // The element wraps to the start by itself, as Firefox and WebKit loop: no seek events.
+    vi.advanceTimersByTime(300);
+    audio.currentTime = 0.1;
+    audio.dispatchEvent(new Event('timeupdate'));
+    expect(player.playbackEvent).not.toBe(before);
+    expect(player.playbackEvent.updatePosition).toBe(100);
+    expect(player.playbackEvent.updateTime).toBe(Date.now());
+  });
+
+  it('a clock that keeps pace with the published pair publishes nothing more', async () => {
+    const { audio, player } = await sounding();
+    const before = player.playbackEvent;
+    for (let i = 0; i < 8; i++) runFor(audio, elementClock.tickMs);
+    expect(player.playbackEvent).toBe(before);
+  });
+
+  it('an element that says it plays while its clock stands still buffers until it moves', async () => {
+    const { audio, player } = await sounding();
+    vi.advanceTimersByTime(elementClock.stallMs + elementClock.tickMs);
+    expect(player.processingState).toBe('buffering');
+    expect(player.playbackEvent.updatePosition).toBe(0);
+
+    // The sound starts 3 s late: the published pair starts from the element's clock then.
+    vi.advanceTimersByTime(3000);
+    audio.currentTime = 0.2;
+    audio.dispatchEvent(new Event('timeupdate'));
+    expect(player.processingState).toBe('ready');
+    expect(player.playbackEvent.updatePosition).toBe(200);
+    expect(player.playbackEvent.updateTime).toBe(Date.now());
+  });
+
+  it('a paused player stops reading the clock', async () => {
+    const { player } = await sounding();
+    await player.pause();
+    vi.advanceTimersByTime(elementClock.stallMs * 4);
+    expect(player.processingState).toBe('ready');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -28,6 +28,15 @@ export interface BrowserMediaPlayerOptions {
   readonly createElement?: () => HTMLAudioElement;
 }
 
+/**
+ * How the player keeps its published position true to the element's clock while it plays: the
+ * clock is read on every `timeupdate` and every `tickMs`. A clock that stands still for
+ * `stallMs` although the element says it plays (WebKit can take seconds to sound after a late
+ * play) reads as buffering; a clock more than `driftMs` away from the published pair (a loop's
+ * wrap, which only some engines report as a seek) is published afresh.
+ */
+export const elementClock = { tickMs: 250, stallMs: 500, driftMs: 200 } as const;
+
 /** A load that a later load or a stop replaced; its caller has nothing to report. */
 class SupersededLoad extends Error {}
 
@@ -79,6 +88,10 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private wantPlaying = false;
   private speedValue = 1;
   private disposed = false;
+  private clockTimer: ReturnType<typeof setInterval> | null = null;
+  /** The element's clock at the last reading, and since when it has stood still there. */
+  private lastClock = 0;
+  private stillSince: number | null = null;
 
   constructor(options: BrowserMediaPlayerOptions = {}) {
     this.audio = options.createElement?.() ?? new Audio();
@@ -150,6 +163,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
     this.ensureLive();
     this.wantPlaying = false;
     this.playingSubject.next(false);
+    this.unwatchClock();
     this.audio.pause();
     this.emitEvent();
   }
@@ -158,6 +172,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
     if (this.disposed) return;
     this.wantPlaying = false;
     this.playingSubject.next(false);
+    this.unwatchClock();
     this.audio.pause();
     this.cancelLoad();
     this.detach();
@@ -417,6 +432,54 @@ export class BrowserMediaPlayer implements MediaPlayer {
     if (this.disposed) return;
     if (!this.playing) this.playingSubject.next(true);
     this.emitEvent();
+    this.watchClock();
+  }
+
+  /** Reads the element's clock while it sounds; see `elementClock`. */
+  private watchClock() {
+    this.lastClock = Math.round(this.audio.currentTime * 1000);
+    this.stillSince = Date.now();
+    if (this.clockTimer === null) {
+      this.clockTimer = setInterval(() => this.readClock(), elementClock.tickMs);
+    }
+  }
+
+  private unwatchClock() {
+    if (this.clockTimer !== null) clearInterval(this.clockTimer);
+    this.clockTimer = null;
+    this.stillSince = null;
+  }
+
+  private readClock() {
+    const audio = this.audio;
+    if (!this.playing || this.disposed) {
+      this.unwatchClock();
+      return;
+    }
+    const state = this.processingState;
+    if (audio.paused || audio.seeking || (state !== 'ready' && state !== 'buffering')) {
+      this.stillSince = null;
+      return;
+    }
+    const clock = Math.round(audio.currentTime * 1000);
+    const now = Date.now();
+    if (clock === this.lastClock) {
+      this.stillSince ??= now;
+      if (state === 'ready' && now - this.stillSince >= elementClock.stallMs) {
+        this.setState('buffering');
+      }
+      return;
+    }
+    this.lastClock = clock;
+    this.stillSince = null;
+    // Moving again after a stall this watch saw (or the element's own `waiting`).
+    if (state === 'buffering') {
+      this.setState('ready');
+      return;
+    }
+    const published = this.eventSubject.value;
+    const expected = published.updatePosition + (now - published.updateTime) * this.speedValue;
+    if (Math.abs(expected - clock) > elementClock.driftMs) this.emitEvent();
   }
 
   /** Seeks the element and waits until it has got there. */
@@ -496,6 +559,9 @@ export class BrowserMediaPlayer implements MediaPlayer {
     audio.addEventListener('playing', readyAgain);
     audio.addEventListener('canplay', readyAgain);
     audio.addEventListener('seeked', readyAgain);
+    audio.addEventListener('timeupdate', () => {
+      if (this.clockTimer !== null) this.readClock();
+    });
     audio.addEventListener('ended', () => {
       if (loaded()) this.onEnded();
     });

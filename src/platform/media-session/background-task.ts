@@ -39,7 +39,7 @@ export abstract class BaseBackgroundTask implements BackgroundTask {
   }
   async onPlay(): Promise<void> {}
   async onPause(): Promise<void> {}
-  async onSeekTo(_positionMs: number): Promise<void> {}
+  async onSeekTo(_positionMs: number, _mediaId?: string): Promise<void> {}
   async onFastForward(): Promise<void> {}
   async onRewind(): Promise<void> {}
 

@@ -22,6 +22,8 @@ export class FakeMediaSessionClient implements MediaSessionClient {
   readonly failing = new Set<string>();
   /** The answer of `start`. */
   startAnswer = true;
+  /** When it gives a promise for a method, that method's requests are answered when it settles. */
+  answer: (method: string) => Promise<void> | undefined = () => undefined;
   private isConnected = false;
   readonly runningSubject = new BehaviorSubject<boolean | null>(null);
   readonly stateSubject = new BehaviorSubject<PlaybackState>(defaultPlaybackState);
@@ -64,6 +66,7 @@ export class FakeMediaSessionClient implements MediaSessionClient {
 
   private async record(method: string, ...args: unknown[]): Promise<void> {
     this.requests.push({ method, args });
+    await this.answer(method);
     if (this.failing.has(method)) throw new Error(`${method} failed`);
   }
 
@@ -83,7 +86,10 @@ export class FakeMediaSessionClient implements MediaSessionClient {
   stop = () => this.record('stop');
   play = () => this.record('play');
   pause = () => this.record('pause');
-  seekTo = (positionMs: number) => this.record('seekTo', positionMs);
+  seekTo = (positionMs: number, mediaId?: string) =>
+    mediaId === undefined
+      ? this.record('seekTo', positionMs)
+      : this.record('seekTo', positionMs, mediaId);
   fastForward = () => this.record('fastForward');
   rewind = () => this.record('rewind');
   skipToNext = () => this.record('skipToNext');

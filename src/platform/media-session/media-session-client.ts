@@ -114,8 +114,11 @@ export class PortMediaSessionClient implements MediaSessionClient {
   async pause() {
     await this.request({ method: 'pause', args: [] });
   }
-  async seekTo(positionMs: number) {
-    await this.request({ method: 'seekTo', args: [positionMs] });
+  async seekTo(positionMs: number, mediaId?: string) {
+    await this.request({
+      method: 'seekTo',
+      args: mediaId === undefined ? [positionMs] : [positionMs, mediaId],
+    });
   }
   async fastForward() {
     await this.request({ method: 'fastForward', args: [] });

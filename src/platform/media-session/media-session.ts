@@ -165,8 +165,11 @@ export interface MediaSessionClient {
   stop(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Milliseconds within the current item. */
-  seekTo(positionMs: number): Promise<void>;
+  /**
+   * Milliseconds within the current item. With `mediaId`, the item the position was meant for:
+   * once another item is current the seek is dropped.
+   */
+  seekTo(positionMs: number, mediaId?: string): Promise<void>;
   fastForward(): Promise<void>;
   rewind(): Promise<void>;
   skipToNext(): Promise<void>;
@@ -221,7 +224,7 @@ export interface BackgroundTask {
   onStop(): Promise<void>;
   onPlay(): Promise<void>;
   onPause(): Promise<void>;
-  onSeekTo(positionMs: number): Promise<void>;
+  onSeekTo(positionMs: number, mediaId?: string): Promise<void>;
   onFastForward(): Promise<void>;
   onRewind(): Promise<void>;
   onSkipToNext(): Promise<void>;

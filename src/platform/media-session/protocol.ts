@@ -20,7 +20,8 @@ export interface RequestArguments {
   stop: [];
   play: [];
   pause: [];
-  seekTo: [positionMs: number];
+  /** The item the position was meant for, when the caller knows it: a seek for another is dropped. */
+  seekTo: [positionMs: number, mediaId?: string];
   fastForward: [];
   rewind: [];
   skipToNext: [];

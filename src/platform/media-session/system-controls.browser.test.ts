@@ -145,6 +145,10 @@ describe('system controls', () => {
       ['rewind'],
       ['seekTo', 12500],
     ]);
+    // Once an item shows, a seek is meant for that item.
+    controls.update(playing(), song({ duration: 60_000 }));
+    session.handlers.get('seekto')?.({ action: 'seekto', seekTime: 3 });
+    expect(requests.at(-1)).toEqual(['seekTo', 3000, 'asset:///song.mp3']);
   });
 
   it('go away on clear: no metadata, state none, no handlers', () => {

@@ -17,7 +17,11 @@ export interface MediaSessionControlsOptions {
   readonly now?: () => number;
 }
 
-type Handled = [MediaSessionAction, (details: MediaSessionActionDetails) => TaskRequest];
+/** Each action's request; `shownId` is the item the controls show (a seek is meant for it). */
+type Handled = [
+  MediaSessionAction,
+  (details: MediaSessionActionDetails, shownId: string | null) => TaskRequest,
+];
 
 const actions: readonly Handled[] = [
   ['play', () => ({ method: 'play', args: [] })],
@@ -27,7 +31,10 @@ const actions: readonly Handled[] = [
   ['nexttrack', () => ({ method: 'skipToNext', args: [] })],
   [
     'seekto',
-    (details) => ({ method: 'seekTo', args: [Math.round((details.seekTime ?? 0) * 1000)] }),
+    (details, shownId) => {
+      const position = Math.round((details.seekTime ?? 0) * 1000);
+      return { method: 'seekTo', args: shownId === null ? [position] : [position, shownId] };
+    },
   ],
   ['seekforward', () => ({ method: 'fastForward', args: [] })],
   ['seekbackward', () => ({ method: 'rewind', args: [] })],
@@ -45,6 +52,7 @@ export function mediaSessionControls(options: MediaSessionControlsOptions): Syst
   let shownKey: string | null = null;
   let artworkUrl: string | null = null;
   let generation = 0;
+  let shownId: string | null = null;
 
   const setHandler = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
     try {
@@ -112,17 +120,19 @@ export function mediaSessionControls(options: MediaSessionControlsOptions): Syst
   return {
     attach(onRequest: SystemRequest) {
       for (const [action, toRequest] of actions) {
-        setHandler(action, (details) => onRequest(toRequest(details)));
+        setHandler(action, (details) => onRequest(toRequest(details, shownId)));
       }
     },
     update(state, item) {
       if (item) showItem(item);
+      shownId = item?.id ?? null;
       session.playbackState = state.playing ? 'playing' : 'paused';
       showPosition(state, item);
     },
     clear() {
       generation++;
       shownKey = null;
+      shownId = null;
       for (const [action] of actions) setHandler(action, null);
       session.metadata = null;
       session.playbackState = 'none';

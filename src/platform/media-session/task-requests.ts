@@ -25,8 +25,12 @@ const taskHandlers: { readonly [M in TaskRequestName]: TaskHandler<M> } = {
   play: { parse: none, run: (task) => task.onPlay() },
   pause: { parse: none, run: (task) => task.onPause() },
   seekTo: {
-    parse: ([position]) => (isFiniteNumber(position) ? [position] : null),
-    run: (task, position) => task.onSeekTo(position),
+    parse: ([position, mediaId]) => {
+      if (!isFiniteNumber(position)) return null;
+      if (mediaId === undefined) return [position];
+      return typeof mediaId === 'string' ? [position, mediaId] : null;
+    },
+    run: (task, position, mediaId) => task.onSeekTo(position, mediaId),
   },
   fastForward: { parse: none, run: (task) => task.onFastForward() },
   rewind: { parse: none, run: (task) => task.onRewind() },

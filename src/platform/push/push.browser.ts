@@ -1,4 +1,5 @@
-import type { OpenedNotification, PushService } from './push';
+import type { NotificationStatus, OpenedNotification, PushService } from './push';
+import type { browserSubscriptions } from './push-subscriptions.browser';
 
 /** The message the service worker posts when a notification was tapped. */
 export interface NotificationLaunchMessage {
@@ -16,18 +17,39 @@ function isLaunchMessage(data: unknown): data is NotificationLaunchMessage {
   );
 }
 
+/** The deployment's push settings; either empty: push is off. */
+export interface PushDeployment {
+  /** The VAPID application-server key, base64url. */
+  readonly publicKey: string;
+  /** The performer's push service. */
+  readonly serviceUrl: string;
+}
+
 /**
- * Push in a browser: the service worker's notificationclick posts the launch URL to the page.
- * Only messages from a service worker of this origin count. Openings that arrive before the
- * handler is registered (the window the click opened is still starting) are kept and handed
- * over on registration. Subscribing to a push server and showing pushed notifications is the
- * push service's part; a native shell plugs its push library in here.
+ * Push in a browser: the Push API with the deployment's VAPID key; the service worker shows
+ * each pushed message and its notificationclick posts the launch URL to the page. Only
+ * messages from a service worker of this origin count. Openings that arrive before the handler
+ * is registered (the window the click opened is still starting) are kept and handed over on
+ * registration. The subscription code loads only where push is configured and first used.
  */
-export function browserPush(win: Window = window): PushService & { readonly appId: string | null } {
+export function browserPush(
+  win: Window = window,
+  deployment: PushDeployment = { publicKey: '', serviceUrl: '' },
+): PushService & { readonly appId: string | null } {
   let appId: string | null = null;
   let handler: ((opened: OpenedNotification) => void) | null = null;
   const waiting: OpenedNotification[] = [];
   const container = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : null;
+  const configured = deployment.publicKey !== '' && deployment.serviceUrl !== '';
+
+  let initialised: (id: string) => void = () => {};
+  const appIdSet = new Promise<string>((resolve) => (initialised = resolve));
+  let loaded: Promise<ReturnType<typeof browserSubscriptions>> | null = null;
+  const subscriptions = () =>
+    (loaded ??= Promise.all([import('./push-subscriptions.browser'), appIdSet]).then(
+      ([module, id]) => module.browserSubscriptions(win, { ...deployment, appId: id }),
+    ));
+  const unavailable: NotificationStatus = 'unavailable';
 
   const deliver = (opened: OpenedNotification) => {
     if (handler) handler(opened);
@@ -47,8 +69,23 @@ export function browserPush(win: Window = window): PushService & { readonly appI
     get appId() {
       return appId;
     },
+    subscriptions: {
+      configured,
+      status: async () => (configured ? (await subscriptions()).status() : unavailable),
+      turnOn: async () => (configured ? (await subscriptions()).turnOn() : unavailable),
+      turnOff: async () => (configured ? (await subscriptions()).turnOff() : unavailable),
+    },
     async init(id) {
       appId = id;
+      initialised(id);
+      // Nothing is asked here: without a granted permission there is nothing to renew.
+      const permission = (win as Window & typeof globalThis).Notification?.permission;
+      if (!configured || permission !== 'granted') return;
+      try {
+        await (await subscriptions()).refresh();
+      } catch {
+        // The push service or the browser's is out of reach: the next start tries again.
+      }
     },
     async setInFocusDisplayType() {
       // The service worker shows every notification as an ordinary system notification.

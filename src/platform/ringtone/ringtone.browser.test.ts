@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { writeTemporaryFile } from '../file-system/file-system';
 import { FakeFileSystem } from '../file-system/file-system.fake';
 import { browserRingtone } from './ringtone.browser';
-import { ringtoneDismissedText, ringtoneSuccessText } from './ringtone';
+import { ringtoneDismissedText, ringtoneSavedText, ringtoneSharedText } from './ringtone';
 
 async function setUp(share?: (data: ShareData) => Promise<void>) {
   const fileSystem = new FakeFileSystem();
@@ -28,19 +28,19 @@ afterEach(() => {
 });
 
 describe('browserRingtone', () => {
-  it('hands the work file to the share sheet and answers the success text', async () => {
+  it('hands the work file to the share sheet and answers that it was shared, not set', async () => {
     const shared: File[] = [];
     const { ringtone, path, downloads } = await setUp(
       async (data) => void shared.push(...(data.files ?? [])),
     );
-    expect(await ringtone.call('setAlarm', { path })).toBe(ringtoneSuccessText);
+    expect(await ringtone.call('setAlarm', { path })).toBe(ringtoneSharedText);
     expect(shared.map((f) => [f.name, f.size, f.type])).toEqual([['song.mp3', 4, 'audio/mpeg']]);
     expect(downloads).toEqual([]);
   });
 
-  it('offers a download where the share sheet takes no files', async () => {
+  it('offers a download where the share sheet takes no files, and answers that it saved it', async () => {
     const { ringtone, path, downloads } = await setUp();
-    expect(await ringtone.call('setRingtone', { path })).toBe(ringtoneSuccessText);
+    expect(await ringtone.call('setRingtone', { path })).toBe(ringtoneSavedText);
     expect(downloads).toEqual(['song.mp3']);
   });
 
@@ -56,7 +56,7 @@ describe('browserRingtone', () => {
     const { ringtone, path, downloads } = await setUp(() =>
       Promise.reject(new DOMException('', 'NotAllowedError')),
     );
-    expect(await ringtone.call('setNotification', { path })).toBe(ringtoneSuccessText);
+    expect(await ringtone.call('setNotification', { path })).toBe(ringtoneSavedText);
     expect(downloads).toEqual(['song.mp3']);
   });
 

@@ -1,12 +1,18 @@
 import { isPlainFileName, type FileSystem } from '../file-system/file-system';
-import { ringtoneDismissedText, ringtoneSuccessText, type RingtoneService } from './ringtone';
+import {
+  ringtoneDismissedText,
+  ringtoneSavedText,
+  ringtoneSharedText,
+  type RingtoneService,
+} from './ringtone';
 
 /**
  * Stand-in ringtone service: a browser cannot change the system's sounds, so the work file is
  * handed to the share sheet (Web Share with files) or, where that cannot take files, offered as
- * a download; either counts as set. A native shell plugs its ringtone channel in here, which
- * registers the file with the system's ringtone, notification or alarm setting and asks for the
- * write-settings permission.
+ * a download. Neither sets anything, and the answers say which happened (`ringtoneSharedText`,
+ * `ringtoneSavedText`). A native shell plugs its ringtone channel in here, which registers the
+ * file with the system's ringtone, notification or alarm setting, answers
+ * `ringtoneSuccessText` and asks for the write-settings permission.
  */
 export function browserRingtone(fileSystem: FileSystem, win: Window = window): RingtoneService {
   return {
@@ -24,18 +30,17 @@ export function browserRingtone(fileSystem: FileSystem, win: Window = window): R
       if (nav.canShare?.({ files: [file] })) {
         try {
           await nav.share({ files: [file], title: name });
+          return ringtoneSharedText;
         } catch (error) {
           if (error instanceof DOMException && error.name === 'AbortError') {
             return ringtoneDismissedText;
           }
           // The share sheet needs a recent tap; after a slow copy the tap has expired.
           if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
-          download(win, file);
         }
-      } else {
-        download(win, file);
       }
-      return ringtoneSuccessText;
+      download(win, file);
+      return ringtoneSavedText;
     },
   } satisfies RingtoneService;
 }

@@ -10,6 +10,14 @@ export interface RingtoneArguments {
 export const ringtoneSuccessText = 'success';
 
 /**
+ * The result texts of a service that cannot set the sound itself and hands the file over
+ * instead: saved as a download, or taken by a share target. Nothing was set; the user makes it
+ * the sound in the system's settings.
+ */
+export const ringtoneSavedText = 'Not set: the file was saved as a download';
+export const ringtoneSharedText = 'Not set: the file was handed to a share target';
+
+/**
  * The result text when the user closed the hand-over (a picker or share sheet) without
  * choosing: nothing was set, and the user did nothing wrong, so nothing is shown.
  */
@@ -25,7 +33,8 @@ export const writeSettingsRefusalSuffix =
 /**
  * The ringtone service: registers an audio file as the device's ringtone, notification sound
  * or alarm sound. Resolves with `ringtoneSuccessText`, or with another text that says why
- * nothing was set; a refusal of the platform fails with a `PlatformError`.
+ * nothing was set (`ringtoneSavedText` and `ringtoneSharedText` for a mere hand-over); a
+ * refusal of the platform fails with a `PlatformError`.
  */
 export interface RingtoneService {
   call(method: RingtoneMethod, args: RingtoneArguments): Promise<string>;

@@ -24,16 +24,16 @@ describe('browserUrlLauncher.launch', () => {
     expect(calls).toEqual([[url, '_blank']]);
   });
 
-  test.each([
-    ['a blocked pop-up (open answers null)', () => null],
-    [
-      'open throws',
-      () => {
-        throw new Error('blocked');
-      },
-    ],
-  ])('%s is a failed launch', async (_name, open) => {
-    await expect(browserUrlLauncher(windowStub(open).win).launch(url)).resolves.toBe(false);
+  test('a blocked pop-up (open answers null) is a failed launch', async () => {
+    await expect(browserUrlLauncher(windowStub(() => null).win).launch(url)).resolves.toBe(false);
+  });
+
+  test('an address that open refuses fails the launch with its error', async () => {
+    const refused = new SyntaxError("Unable to open a window with invalid URL 'http://['.");
+    const { win } = windowStub(() => {
+      throw refused;
+    });
+    await expect(browserUrlLauncher(win).launch('http://[')).rejects.toBe(refused);
   });
 
   test('an address of no launchable scheme is not opened', async () => {

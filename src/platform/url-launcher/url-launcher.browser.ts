@@ -11,13 +11,9 @@ export function browserUrlLauncher(win: Window = window): UrlLauncher {
     async launch(url) {
       if (!launchable.test(url)) return false;
       // Opened without 'noopener', which would make window.open answer null even when it opened,
-      // so that a blocked pop-up (null) is seen; the opener is cut before the address loads.
-      let opened: Window | null;
-      try {
-        opened = win.open(url, '_blank');
-      } catch {
-        return false;
-      }
+      // so that a blocked pop-up (null) is seen; the opener is cut before the address loads. An
+      // address the browser rejects ("http://[") throws, and that error is the caller's.
+      const opened = win.open(url, '_blank');
       if (!opened) return false;
       opened.opener = null;
       return true;

@@ -31,9 +31,10 @@ const bothWindowMs = 2000;
 /**
  * Stand-in for the wallpaper service: a browser cannot set the device's wallpaper, so the
  * picture is cropped to the rectangle on a canvas and the JPEG handed to the share sheet, from
- * where the user sets it. It answers 1 once a target took it, `saved` when there was no sheet and
- * the picture was downloaded, and 0 when the user dismissed the sheet or the hand-over failed,
- * as a device that refuses would. The lock screen right after the home screen with the same crop
+ * where the user sets it. Nothing here sets a wallpaper, so it never answers 1: `shared` once a
+ * target took the picture, `saved` when there was no sheet and it was downloaded, `dismissed`
+ * when the user closed the sheet, and 0 when the hand-over failed, as a device that refuses
+ * would. The lock screen right after the home screen with the same crop
  * ("Both") is the same hand-over and gets its answer without a second sheet. A native shell
  * plugs in the platform's wallpaper manager instead.
  */
@@ -60,7 +61,7 @@ export function browserWallpaper(share: ShareService, bundle: AppBundle): Wallpa
         mimeType: 'image/jpeg',
         bytes,
       });
-      answer = outcome === 'shared' ? 1 : outcome === 'saved' ? 'saved' : 0;
+      answer = outcome;
     } catch {
       answer = 0;
     }

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FakeWallpaper } from './wallpaper.fake';
 import {
+  wallpaperDismissedText,
   wallpaperErrorText,
   wallpaperSavedText,
   wallpaperSetText,
+  wallpaperSharedText,
   type CropRect,
 } from './wallpaper';
 
@@ -32,6 +34,8 @@ describe('wallpaper service contract', () => {
     [0, wallpaperErrorText],
     [-1, wallpaperErrorText],
     ['saved' as const, wallpaperSavedText],
+    ['shared' as const, wallpaperSharedText],
+    ['dismissed' as const, wallpaperDismissedText],
   ])('turns the device answer %s into "%s"', async (answer, text) => {
     const service = new FakeWallpaper();
     service.answers.set(2, answer);
