@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import boundaries from 'eslint-plugin-boundaries';
 import { readFileSync } from 'node:fs';
+import { builtinModules } from 'node:module';
 import { browserCode, knownFolders, mayImport } from './eslint.floors.js';
 import { localRules } from './eslint.rules.js';
 
@@ -105,6 +106,57 @@ const dependencyPolicies = [
     message: 'Shipped code never imports a devDependency (package.json): tools and tests only.',
   },
 ];
+
+/**
+ * The maker runs in Node and in the browser alike: it reaches neither a Node module nor a Node
+ * or browser global beyond what both hosts have and what only computes (Web Crypto's digest,
+ * the text codecs, the timers). Its files, bytes and pictures come through what it is handed.
+ */
+const makerHostNeutral = new Set([...hostNeutral, 'crypto', 'AbortSignal', 'AbortController']);
+const makerGlobals = [
+  ...new Set([
+    'globalThis',
+    ...Object.keys(globals.browser).filter((name) => !makerHostNeutral.has(name)),
+    ...Object.keys(globals.node).filter((name) => !makerHostNeutral.has(name)),
+  ]),
+].map((name) => ({
+  name,
+  message: `'${name}' is one host's: the maker reaches files and media through what it is handed.`,
+}));
+const nodeModules = [...builtinModules.filter((name) => !name.startsWith('_')), 'node:*'].flatMap(
+  (name) => [name, `${name}/**`],
+);
+/** Imports the maker refuses: Node's modules, the template, the studio, the tools, test code. */
+const makerImports = {
+  paths: [],
+  patterns: [
+    { group: nodeModules, message: 'The maker runs in the browser too: no Node module.' },
+    {
+      group: ['**/src/**', '**/studio/**', '**/tools/**', '**/test-support/**', '**/e2e/**'],
+      message:
+        'The maker imports only itself and packages (it sits below the studio and the tools).',
+    },
+    {
+      group: devPackages,
+      message: 'The maker ships in the studio: it never imports a devDependency (package.json).',
+    },
+  ],
+};
+/** Imports the studio refuses: Node's modules, the Node tools, test code, devDependencies. */
+const studioImports = {
+  paths: [],
+  patterns: [
+    { group: nodeModules, message: 'The studio is a page: no Node module.' },
+    {
+      group: ['**/tools/**', '**/test-support/**', '**/e2e/**'],
+      message: 'The studio imports the maker and the template, never the Node tools or tests.',
+    },
+    {
+      group: devPackages,
+      message: 'Shipped code never imports a devDependency (package.json): tools and tests only.',
+    },
+  ],
+};
 
 export default tseslint.config(
   {
@@ -239,5 +291,20 @@ export default tseslint.config(
   {
     files: ['tools/**/*.{js,mjs,ts}', 'bench/**/*.{js,mjs}', 'e2e/**/*.ts', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Every module of maker/, of any extension, tests apart.
+    files: ['maker/**/*.{js,mjs,cjs,ts,mts,cts,tsx,jsx}'],
+    ignores: testFiles,
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'no-restricted-imports': ['error', makerImports],
+      'no-restricted-globals': ['error', ...makerGlobals],
+    },
+  },
+  {
+    files: ['studio/**/*.{js,mjs,cjs,ts,mts,cts,tsx,jsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', studioImports] },
   },
 );

@@ -6,7 +6,12 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'tools/**/*.test.ts',
+      'maker/**/*.test.ts',
+      'studio/**/*.test.{ts,tsx}',
+    ],
     // A stray `.only` would skip every other test, on a laptop as in CI.
     allowOnly: false,
     setupFiles: ['test-support/test-setup.ts'],

@@ -15,7 +15,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { content } from '../src/config/apps/qelmariso/content';
-import { mpegFrames } from '../tools/new-app/mpeg-frames.mjs';
+import { mpegFrames } from '../maker/mpeg-frames.mjs';
 import { describePlan, precachePlan } from '../tools/precache-budget.mjs';
 import { expect, openApp, test } from './ad-service';
 import { openPast, openTrackList, shown } from './app-page';

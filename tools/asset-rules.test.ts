@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { content } from '../src/config/apps/qelmariso/content';
 import { thumbnails } from '../src/config/apps/qelmariso/thumbnails';
-import { pageId, pageKinds } from './page-id-rule.mjs';
-import { thumbnailPath, thumbnailSizes } from './thumbnail-rule.mjs';
+import { pageId, pageKinds } from '../maker/page-id-rule.mjs';
+import { thumbnailPath, thumbnailSizes } from '../maker/thumbnail-rule.mjs';
 
 describe('the thumbnail rule', () => {
   it("names the sample's committed thumbnails, every picture at every size", () => {

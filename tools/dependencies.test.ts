@@ -17,13 +17,13 @@ const packageOf = (specifier: string) =>
     .slice(0, specifier.startsWith('@') ? 2 : 1)
     .join('/');
 
-/** Every file of src/ that ships: not a test, a fake or the build-time prerender. */
+/** Every file of a shipped folder: not a test, a fake or the build-time prerender. */
 function shippedFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) return shippedFiles(file);
     if (/\.(test|fake)\.|prerender\.tsx$/.test(entry.name)) return [];
-    return /\.(tsx?|css)$/.test(entry.name) ? [file] : [];
+    return /\.(tsx?|mjs|css)$/.test(entry.name) ? [file] : [];
   });
 }
 
@@ -41,9 +41,10 @@ function namedPackages(source: string): string[] {
 describe('the dependencies of package.json', () => {
   it('are each named by shipped code, asked for by a package it names, or a font the build cuts', () => {
     const named = new Set(
-      shippedFiles(path.join(root, 'src')).flatMap((file) =>
-        namedPackages(readFileSync(file, 'utf8')),
-      ),
+      // The template, and the maker the studio ships.
+      ['src', 'maker', 'studio']
+        .flatMap((dir) => shippedFiles(path.join(root, dir)))
+        .flatMap((file) => namedPackages(readFileSync(file, 'utf8'))),
     );
     // The icon and text fonts whose files the build cuts for the shipped style sheet.
     for (const file of ['tools/prerender-plugin.ts', 'tools/text-fonts.ts']) {

@@ -25,6 +25,7 @@ const globals = 'no-restricted-globals';
 const patterns = 'local/module-patterns';
 const windowReach = 'local/no-window-reach';
 const ownedScroll = 'no-restricted-syntax';
+const restrictedImport = 'no-restricted-imports';
 
 const cases: Case[] = [
   {
@@ -213,10 +214,10 @@ const cases: Case[] = [
     file: `src/ads/${probe}-dev.ts`,
     source: [
       "import Fuse from 'fuse.js';",
-      "import { z } from 'zod';",
+      "import cliProgress from 'cli-progress';",
       "export const load = () => import('@emotion/server/create-instance');",
       "export const kit = () => import('../../test-support/shell-harness');",
-      'export const used = [Fuse, z];',
+      'export const used = [Fuse, cliProgress];',
     ].join('\n'),
     rules: [floors, floors, floors, floors],
   },
@@ -259,6 +260,44 @@ const cases: Case[] = [
     file: `src/platform/${probe}-env.ts`,
     source: 'export const dsn = import.meta.env.VITE_ERROR_REPORTING_DSN;',
     rules: [ownedScroll],
+  },
+  {
+    name: "the maker reaching Node's modules, one host's globals, the template or the tools",
+    file: `maker/${probe}-host.mjs`,
+    source: [
+      "import { readFile } from 'node:fs/promises';",
+      "import path from 'path';",
+      "import { appData } from '../src/config/app-data';",
+      "import { nodeMedia } from '../tools/new-app/media.mjs';",
+      "import sharp from 'sharp';",
+      'export const a = () => Buffer.from(process.argv[0]);',
+      'export const b = () => document.title + globalThis.name;',
+      'export const used = [readFile, path, appData, nodeMedia, sharp];',
+    ].join('\n'),
+    rules: [...Array(5).fill(restrictedImport), globals, globals, globals, globals],
+  },
+  {
+    name: 'allowed: the maker computing with what both hosts have',
+    file: `maker/${probe}-neutral.mjs`,
+    source: [
+      "import { z } from 'zod';",
+      "import { pageId } from './page-id-rule.mjs';",
+      "export const hash = (t) => crypto.subtle.digest('SHA-256', new TextEncoder().encode(t));",
+      'export const used = [z, pageId];',
+    ].join('\n'),
+    rules: [],
+  },
+  {
+    name: 'the studio importing a Node module, the Node tools or a devDependency',
+    file: `studio/${probe}-tools.ts`,
+    source: [
+      "import fs from 'node:fs';",
+      "import { nodeFolder } from '../tools/new-app/node-folder.mjs';",
+      "import sharp from 'sharp';",
+      "import { makeApp } from '../maker/make-app.mjs';",
+      'export const used = [fs, nodeFolder, sharp, makeApp];',
+    ].join('\n'),
+    rules: [restrictedImport, restrictedImport, restrictedImport],
   },
   {
     name: 'allowed: imports downward, static and dynamic',

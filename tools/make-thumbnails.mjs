@@ -13,7 +13,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { thumbnailPath, thumbnailQuality, thumbnailSizes } from './thumbnail-rule.mjs';
+import { thumbnailPath, thumbnailQuality, thumbnailSizes } from '../maker/thumbnail-rule.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CONVERT = existsSync('/usr/bin/convert') ? '/usr/bin/convert' : 'convert';

@@ -1,6 +1,6 @@
 // The content description (tools/content/<app id>.json): checked, and turned into page ids,
 // asset paths and search ids.
-import { pageId as pageIdOf, pageKinds } from '../page-id-rule.mjs';
+import { pageId as pageIdOf, pageKinds } from '../../maker/page-id-rule.mjs';
 
 export const ASSET_DIR = 'downloaded_assets';
 const TRACK_COUNTS = [10, 10, 14];

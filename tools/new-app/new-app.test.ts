@@ -11,9 +11,9 @@ import { buildAppConfig } from '../../src/config/build-app-config';
 import type { DeploymentSettings } from '../../src/config/app-description';
 import { content } from '../../src/config/apps/qelmariso/content';
 import { parseAppData } from '../app-data-schema.mjs';
-import { contrastRatio, contrastWarnings } from './contrast.mjs';
+import { contrastRatio, contrastWarnings } from '../../maker/contrast.mjs';
 import { makeApp } from './make-app.mjs';
-import { mpegFrames } from './mpeg-frames.mjs';
+import { mpegFrames } from '../../maker/mpeg-frames.mjs';
 
 const shipped = (assetPath: string) => path.join('public', assetPath);
 const [alphaTracks, betaTracks] = [content.players[0].slice(0, 3), content.players[1].slice(0, 2)];

@@ -6,14 +6,13 @@
 //   link-card.<image>             optional: the link card's picture
 //   icon.<image>                  optional: the app icon (else a track's cover, the first
 //                                 picture, the dashboard background or the app's initial)
-// Whatever else the folder holds is skipped, each file listed with the reason. A symbolic link
-// is what it points to.
-import fs from 'node:fs/promises';
-import path from 'node:path';
-import sharp from 'sharp';
+// Whatever else the folder holds is skipped, each file listed with the reason.
+//
+// The folder arrives as a list of its entries by path ('/'-separated, relative to the folder):
+// a Node listing (where a link is what it points to) or a browser's dropped folder alike.
 
 const pictureExt = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif', '.avif', '.tif', '.tiff']);
-// HEIC needs a decoder that not every build of the picture library has: taken when it decodes.
+// HEIC needs a decoder that not every platform has: taken when it decodes.
 const maybePictureExt = new Set(['.heic', '.heif']);
 const audioExt = new Set([
   '.wav',
@@ -29,13 +28,45 @@ const audioExt = new Set([
 const byName = (a, b) => a.localeCompare(b, 'en', { numeric: true, sensitivity: 'base' });
 /** Titles that a reader would take for the same page. */
 const titleKey = (title) => title.normalize('NFC').trim().toLocaleLowerCase('en');
-const stem = (name) => name.slice(0, name.length - path.extname(name).length);
-const extOf = (name) => path.extname(name).toLowerCase();
+/** A file name's extension with its dot, as written; '' without one. */
+const extension = (name) => {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot) : '';
+};
+export const stem = (name) => name.slice(0, name.length - extension(name).length);
+const extOf = (name) => extension(name).toLowerCase();
+export const baseName = (path) => path.slice(path.lastIndexOf('/') + 1);
+
+/**
+ * @typedef {{ path: string, type: 'file' | 'directory' | 'dangling' | 'other' }} FolderEntry
+ *   an entry of the folder: a file, a folder, a symbolic link to nothing, or something else
+ *   (a socket, a device); folders above a listed entry need not be listed
+ */
+
+/** The folder's entries as a tree of names. */
+function treeOf(entries) {
+  const root = { type: 'directory', children: new Map() };
+  for (const { path, type } of entries) {
+    const parts = path.split('/').filter(Boolean);
+    let node = root;
+    for (const [i, part] of parts.entries()) {
+      const last = i === parts.length - 1;
+      let child = node.children?.get(part);
+      if (!child) {
+        child =
+          last && type !== 'directory' ? { type } : { type: 'directory', children: new Map() };
+        node.children?.set(part, child);
+      }
+      node = child;
+    }
+  }
+  return root;
+}
 
 /** Reads folders of the content folder, keeping the list of what it skips and why. */
 class Lister {
-  constructor(root) {
-    this.root = root;
+  constructor(entries) {
+    this.root = treeOf(entries);
     /** @type {Array<{ shown: string, reason: string }>} */
     this.skipped = [];
   }
@@ -45,36 +76,28 @@ class Lister {
   }
 
   /**
-   * The visible files and folders of `rel` (links followed), by name; hidden ones, links to
-   * nothing and anything else are skipped.
-   * @returns {Promise<Array<{ name: string, shown: string, file: string, isFile: boolean, isDirectory: boolean }>>}
+   * The visible files and folders of `rel`, by name; hidden ones, links to nothing and anything
+   * else are skipped. A folder that is not there lists nothing.
    */
-  async list(rel) {
-    let dirents;
-    try {
-      dirents = await fs.readdir(path.join(this.root, rel), { withFileTypes: true });
-    } catch (error) {
-      if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return [];
-      throw error;
-    }
+  list(rel) {
+    let node = this.root;
+    for (const part of rel.split('/').filter(Boolean)) node = node.children?.get(part);
+    if (!node?.children) return [];
     const found = [];
-    for (const dirent of dirents.sort((a, b) => byName(a.name, b.name))) {
-      const shown = rel ? `${rel}/${dirent.name}` : dirent.name;
-      const file = path.join(this.root, rel, dirent.name);
-      if (dirent.name.startsWith('.')) {
-        this.skip(shown, dirent.isDirectory() ? 'a hidden folder' : 'a hidden file');
-        continue;
-      }
-      const stat = dirent.isSymbolicLink() ? await fs.stat(file).catch(() => null) : dirent;
-      if (!stat) {
+    for (const name of [...node.children.keys()].sort(byName)) {
+      const { type } = node.children.get(name);
+      const shown = rel ? `${rel}/${name}` : name;
+      if (name.startsWith('.')) {
+        this.skip(shown, type === 'directory' ? 'a hidden folder' : 'a hidden file');
+      } else if (type === 'dangling') {
         this.skip(shown, 'a symbolic link to nothing');
-      } else if (stat.isFile() || stat.isDirectory()) {
+      } else if (type === 'file' || type === 'directory') {
         found.push({
-          name: dirent.name,
+          name,
           shown,
-          file,
-          isFile: stat.isFile(),
-          isDirectory: stat.isDirectory(),
+          file: shown,
+          isFile: type === 'file',
+          isDirectory: type === 'directory',
         });
       } else {
         this.skip(shown, 'not a file');
@@ -89,23 +112,13 @@ class Lister {
   }
 }
 
-/** Whether a picture of an extension that may not decode here does. */
-async function pictureDecodes(file) {
-  try {
-    await sharp(file, { failOn: 'error' }).stats();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The pictures among `entries` (HEIC when it decodes); the other files are skipped. */
-async function picturesOf(lister, entries, what) {
+async function picturesOf(lister, entries, what, decodes) {
   const taken = [];
   for (const e of entries.filter((e) => e.isFile)) {
     const ext = extOf(e.name);
     if (pictureExt.has(ext)) taken.push(e);
-    else if (maybePictureExt.has(ext) && (await pictureDecodes(e.file))) taken.push(e);
+    else if (maybePictureExt.has(ext) && (await decodes(e.file))) taken.push(e);
     else if (maybePictureExt.has(ext))
       lister.skip(e.shown, 'a HEIC picture that does not decode here: export it as JPEG');
     else lister.skip(e.shown, `not a picture ${what}`);
@@ -115,15 +128,16 @@ async function picturesOf(lister, entries, what) {
 
 /**
  * The files of a content folder, sorted and checked (but not yet decoded), and what it skips.
- * @param {string} folder
+ * Every `file` it returns is an entry's path.
+ * @param {FolderEntry[]} entries
  * @param {object} settings parsed app.json
+ * @param {{ shown: string, decodes: (path: string) => Promise<boolean> }} options the folder as
+ *   messages name it; whether the picture at a path decodes
  */
-export async function readFolder(folder, settings) {
-  const stat = await fs.stat(folder).catch(() => null);
-  if (!stat?.isDirectory()) throw new Error(`${folder}: not a folder`);
-  const lister = new Lister(folder);
+export async function readLayout(entries, settings, { shown: folder, decodes }) {
+  const lister = new Lister(entries);
 
-  const top = await lister.list('');
+  const top = lister.list('');
   const known = new Set(['app.json', 'players', 'gallery', 'backgrounds']);
   const isNamedPicture = (e, name) =>
     e.isFile && stem(e.name).toLowerCase() === name && pictureExt.has(extOf(e.name));
@@ -138,7 +152,7 @@ export async function readFolder(folder, settings) {
   const players = [];
   const titles = new Map();
   const playerSettings = settings.players ?? {};
-  const playerEntries = await lister.list('players');
+  const playerEntries = lister.list('players');
   for (const e of playerEntries.filter((e) => e.isFile)) {
     lister.skip(e.shown, 'a track belongs in a player folder, players/<page title>/');
   }
@@ -150,7 +164,7 @@ export async function readFolder(folder, settings) {
   }
   for (const dir of playerDirs) {
     const own = playerSettings[dir.name] ?? {};
-    const inside = await lister.list(dir.shown);
+    const inside = lister.list(dir.shown);
     lister.skipFolders(inside, 'a folder inside a player folder is not read');
     const mp3s = [];
     for (const e of inside.filter((e) => e.isFile)) {
@@ -182,25 +196,27 @@ export async function readFolder(folder, settings) {
       folder: dir.name,
       title,
       files: files.map((name) => ({
-        file: path.join(folder, 'players', dir.name, name),
+        file: `players/${dir.name}/${name}`,
         shown: `players/${dir.name}/${name}`,
         name,
       })),
     });
   }
 
-  const galleryEntries = await lister.list('gallery');
+  const galleryEntries = lister.list('gallery');
   lister.skipFolders(galleryEntries, 'a folder inside gallery/ is not read');
   const names = new Map();
-  const pictures = (await picturesOf(lister, galleryEntries, 'the gallery can show')).map((e) => {
-    const key = stem(e.name).toLowerCase();
-    if (names.has(key))
-      throw new Error(
-        `gallery/${names.get(key)} and gallery/${e.name}: two pictures named "${stem(e.name)}"`,
-      );
-    names.set(key, e.name);
-    return { file: e.file, shown: e.shown, name: stem(e.name) };
-  });
+  const pictures = (await picturesOf(lister, galleryEntries, 'the gallery can show', decodes)).map(
+    (e) => {
+      const key = stem(e.name).toLowerCase();
+      if (names.has(key))
+        throw new Error(
+          `gallery/${names.get(key)} and gallery/${e.name}: two pictures named "${stem(e.name)}"`,
+        );
+      names.set(key, e.name);
+      return { file: e.file, shown: e.shown, name: stem(e.name) };
+    },
+  );
 
   const galleryTitle = settings.gallery?.title ?? 'Gallery';
   const sameAsGallery = titles.get(titleKey(galleryTitle));
@@ -217,9 +233,9 @@ export async function readFolder(folder, settings) {
     );
   }
 
-  const backgroundEntries = await lister.list('backgrounds');
+  const backgroundEntries = lister.list('backgrounds');
   lister.skipFolders(backgroundEntries, 'a folder inside backgrounds/ is not read');
-  const backgroundFiles = await picturesOf(lister, backgroundEntries, 'for a background');
+  const backgroundFiles = await picturesOf(lister, backgroundEntries, 'for a background', decodes);
   const pages = new Set(['dashboard', 'gallery', ...players.map((p) => p.folder.toLowerCase())]);
   for (const e of backgroundFiles) {
     if (!pages.has(stem(e.name).toLowerCase())) {

@@ -5,9 +5,9 @@ export interface FrameHeader {
   length: number;
   mono: boolean;
 }
-export function frameHeader(bytes: Buffer, at: number): FrameHeader | null;
-export function id3v2Length(bytes: Buffer): number;
-export function mpegFrames(bytes: Buffer): {
+export function frameHeader(bytes: Uint8Array, at: number): FrameHeader | null;
+export function id3v2Length(bytes: Uint8Array): number;
+export function mpegFrames(bytes: Uint8Array): {
   start: number;
   audioStart: number;
   end: number;

@@ -32,10 +32,16 @@ export function frameHeader(bytes, at) {
 
 /** Bytes of the ID3v2 tag at the start, with its footer; 0 without one. */
 export function id3v2Length(bytes) {
-  if (bytes.length < 10 || bytes.toString('latin1', 0, 3) !== 'ID3') return 0;
+  if (bytes.length < 10 || latin1(bytes, 0, 3) !== 'ID3') return 0;
   const size = ((bytes[6] & 0x7f) << 21) | ((bytes[7] & 0x7f) << 14) | ((bytes[8] & 0x7f) << 7);
   return 10 + (size | (bytes[9] & 0x7f)) + (bytes[5] & 0x10 ? 10 : 0);
 }
+
+/** Bytes as Latin-1 text, as tags and frame markers are written. */
+const latin1 = (bytes, from, to) => String.fromCharCode(...bytes.subarray(from, to));
+/** A big-endian 32-bit unsigned number. */
+const uint32 = (bytes, at) =>
+  ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
 
 const sameStream = (a, b) => a.version === b.version && a.sampleRate === b.sampleRate;
 
@@ -53,18 +59,18 @@ function frameAt(bytes, at, like) {
 function claimedFrames(bytes, at, header) {
   const side = header.version === 1 ? (header.mono ? 17 : 32) : header.mono ? 9 : 17;
   const xing = at + 4 + side;
-  const tag = bytes.toString('latin1', xing, xing + 4);
+  const tag = latin1(bytes, xing, xing + 4);
   if (tag === 'Xing' || tag === 'Info') {
-    return bytes[xing + 7] & 1 ? bytes.readUInt32BE(xing + 8) : 0;
+    return bytes[xing + 7] & 1 ? uint32(bytes, xing + 8) : 0;
   }
-  if (bytes.toString('latin1', at + 36, at + 40) === 'VBRI') return bytes.readUInt32BE(at + 50);
+  if (latin1(bytes, at + 36, at + 40) === 'VBRI') return uint32(bytes, at + 50);
   return null;
 }
 
 /**
  * The audio of an MP3: the span from its first frame to the end of its last whole one, whether
  * it opens with a Xing/VBRI frame, the frames there are and the frames that frame claims.
- * @param {Buffer} bytes
+ * @param {Uint8Array} bytes
  */
 export function mpegFrames(bytes) {
   let at = id3v2Length(bytes);
