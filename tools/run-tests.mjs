@@ -69,6 +69,7 @@ const steps = [
     ],
   ],
   ['production build', 'npx', ['vite', 'build']],
+  ['studio build', 'npx', ['vite', 'build', '-c', 'vite.studio.config.ts']],
   ['browser tests', 'npx', ['playwright', 'test']],
   ['cross-engine journey', 'node', ['e2e-engines/run.mjs']],
 ];

@@ -14,6 +14,10 @@ describe('isShellNavigation', () => {
     ['http://app.test/downloaded_assets/file_1234567890123.jpg', false],
     ['http://app.test/assets/index-abc.js', false],
     ['http://other.test/', false],
+    ['http://app.test/studio/', false],
+    ['http://app.test/studio', false],
+    ['http://app.test/studio/index.html', false],
+    ['http://app.test/studios/page', true],
   ])('%s at scope / is the shell: %s', (url, expected) => {
     expect(isShellNavigation(new URL(url), new URL('http://app.test/'))).toBe(expected);
   });

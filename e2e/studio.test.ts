@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { content } from '../src/config/apps/qelmariso/content';
+
+// The studio on folders made from the shipped media, picked through its folder input.
+let work: string;
+
+/** A folder of files by path under `work`. */
+function folderOf(name: string, files: Record<string, Buffer | string>): string {
+  const folder = path.join(work, name);
+  for (const [file, data] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(folder, file)), { recursive: true });
+    writeFileSync(path.join(folder, file), data);
+  }
+  return folder;
+}
+
+const shipped = (assetPath: string) => readFileSync(path.join('public', assetPath));
+
+test.beforeAll(() => {
+  work = mkdtempSync(path.join(os.tmpdir(), 'studio-'));
+});
+test.afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+/** The studio, with every console error and policy violation of the page and its worker kept. */
+async function openStudio(page: Page) {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(e.message));
+  await page.goto('/studio/');
+  await page.evaluate(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`policy: ${e.violatedDirective} ${e.blockedURI}`),
+    ),
+  );
+  return problems;
+}
+
+/** The names of what the run left in the origin-private file system. */
+const privateFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const names: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        names.push(`${prefix}${name}`);
+        if (handle.kind === 'directory') {
+          await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return names;
+  });
+
+test('a picked folder is made in the worker: progress by file, then the checks naming each file', async ({
+  page,
+}) => {
+  const problems = await openStudio(page);
+  const folder = folderOf('My Set', {
+    'players/Live/01 first.mp3': shipped(content.players[0][0].path),
+    'players/Live/02 second.mp3': shipped(content.players[0][1].path),
+    'players/Live/take.wav': 'RIFF',
+    'gallery/photo.jpg': await sharp(shipped(content.pictures[0].path)).jpeg().toBuffer(),
+    'app.json': JSON.stringify({ performer: 'Quinn', colors: { tileText: '#263238' } }),
+    'notes.txt': 'x',
+  });
+  await page.locator('#folder').setInputFiles(folder);
+
+  await expect(page.getByRole('heading', { name: '“Quinn” is made' })).toBeVisible({
+    timeout: 20_000,
+  });
+  const summary = page.locator('#summary');
+  await expect(summary).toContainText('4 pages (1 players), 2 tracks');
+  await expect(summary).toContainText('1 pictures');
+  await expect(summary).toContainText('Icons: made from the cover of players/Live/01 first.mp3');
+  await expect(summary).toContainText('everything is precached on a first visit');
+  await expect(page.locator('#warnings')).toContainText('tile titles on the page background');
+  await expect(page.locator('#skipped li')).toHaveText([
+    /^notes\.txt: not part of an app folder/,
+    'players/Live/take.wav: not an MP3: convert it to MP3 to include it',
+  ]);
+  // The made files are in the run's folder: pictures in JPEG, thumbnails in WebP.
+  const kept = await privateFiles(page);
+  expect(kept.filter((n) => n.endsWith('.mp3'))).toHaveLength(2);
+  expect(kept.filter((n) => n.endsWith('_360.webp'))).toHaveLength(1);
+  expect(kept.some((n) => n.endsWith('icons/icon-512.png'))).toBe(true);
+  expect(problems).toEqual([]);
+});
+
+test('a folder that cannot be made says which file is at fault, and keeps nothing', async ({
+  page,
+}) => {
+  const problems = await openStudio(page);
+  const folder = folderOf('Broken', {
+    'players/Live/01 first.mp3': shipped(content.players[0][0].path),
+    'players/Live/02 broken.mp3': 'not audio at all',
+  });
+  await page.locator('#folder').setInputFiles(folder);
+  await expect(page.getByRole('heading', { name: 'The app could not be made' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.locator('#summary')).toHaveText(
+    /^players\/Live\/02 broken\.mp3: not an MP3 that decodes/,
+  );
+  expect((await privateFiles(page)).filter((n) => n.includes('/'))).toEqual([]);
+  expect(problems).toEqual([]);
+});
+
+test('cancel stops the run and leaves nothing behind', async ({ page }) => {
+  const problems = await openStudio(page);
+  const big = await sharp({
+    create: {
+      width: 3000,
+      height: 2000,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  })
+    .jpeg()
+    .toBuffer();
+  const files: Record<string, Buffer> = {};
+  for (let i = 0; i < 40; i++) files[`gallery/p${String(i).padStart(2, '0')}.jpg`] = big;
+  await page.locator('#folder').setInputFiles(folderOf('Many', files));
+
+  // Under way: the bar has moved and names the file at hand.
+  await expect(page.locator('#file')).toHaveText(/^gallery\/p\d\d\.jpg$/, { timeout: 20_000 });
+  expect(
+    await page.locator('#progress').evaluate((p: HTMLProgressElement) => p.value),
+  ).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: 'Cancelled: nothing was kept' })).toBeVisible();
+  expect((await privateFiles(page)).filter((n) => n.includes('/'))).toEqual([]);
+  expect(problems).toEqual([]);
+});
+
+test('the studio connects to nothing but its own origin', async ({ page }) => {
+  await openStudio(page);
+  const outcome = await page.evaluate(async () => {
+    const own = await fetch('/studio/').then((r) => r.ok);
+    const other = await fetch('https://example.com/').then(
+      () => 'answered',
+      (e: Error) => e.name,
+    );
+    return { own, other };
+  });
+  expect(outcome).toEqual({ own: true, other: 'TypeError' });
+});
+
+test('a drop of loose files instead of a folder says what to drop', async ({ page }) => {
+  const problems = await openStudio(page);
+  const transfer = await page.evaluateHandle(() => {
+    const data = new DataTransfer();
+    data.items.add(new File(['x'], 'a.mp3', { type: 'audio/mpeg' }));
+    return data;
+  });
+  await page.locator('#drop').dispatchEvent('drop', { dataTransfer: transfer });
+  await expect(page.getByRole('heading', { name: 'That is not a folder' })).toBeVisible();
+  await expect(page.locator('#summary')).toHaveText(/^Drop one folder/);
+  expect(problems).toEqual([]);
+});

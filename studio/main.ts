@@ -1,0 +1,167 @@
+// The studio page: takes a dropped or picked folder, hands it to the maker's worker, shows its
+// progress with the file at hand, and then what the checks found, each naming its file.
+import workerUrl from './maker.worker?worker&url';
+import { droppedFolder, pickedFolder, type Dropped } from './dropped-folder';
+import type { FromWorker, Summary, ToWorker } from './messages';
+
+type TrustedTypesFactory = {
+  createPolicy(
+    name: string,
+    rules: { createScriptURL(url: string): string },
+  ): { createScriptURL(url: string): string };
+};
+
+const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const drop = byId<HTMLElement>('drop');
+const input = byId<HTMLInputElement>('folder');
+const run = byId<HTMLElement>('run');
+const status = byId<HTMLElement>('status');
+const progress = byId<HTMLProgressElement>('progress');
+const fileAtHand = byId<HTMLElement>('file');
+const cancel = byId<HTMLButtonElement>('cancel');
+const outcome = byId<HTMLElement>('outcome');
+const outcomeTitle = byId<HTMLElement>('outcome-title');
+
+// The worker's script is ours: the one script URL the page's policy lets through.
+const trustedTypes = (window as unknown as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
+const scriptUrls = trustedTypes?.createPolicy('studio', {
+  createScriptURL(url) {
+    if (new URL(url, location.href).origin !== location.origin) {
+      throw new TypeError(`not a script of this page: ${url}`);
+    }
+    return url;
+  },
+});
+
+let worker: Worker | null = null;
+/** Starts the worker once: a first drop pays for its start, the page's load does not. */
+function makerWorker(): Worker {
+  if (worker) return worker;
+  worker = new Worker((scriptUrls?.createScriptURL(workerUrl) ?? workerUrl) as string, {
+    type: 'module',
+  });
+  worker.addEventListener('message', (event: MessageEvent<FromWorker>) => show(event.data));
+  worker.addEventListener('error', (event) => {
+    event.preventDefault();
+    finish('The studio stopped', [
+      `The maker failed in this browser: ${event.message || 'no reason given'}`,
+    ]);
+  });
+  return worker;
+}
+
+const send = (message: ToWorker) => makerWorker().postMessage(message);
+
+/** Fills a list with one item per text (as text, never markup). */
+function fill(id: string, items: string[], className?: string) {
+  const list = byId<HTMLUListElement>(id);
+  list.replaceChildren(
+    ...items.map((text) => {
+      const item = document.createElement('li');
+      item.textContent = text;
+      if (className) item.className = className;
+      return item;
+    }),
+  );
+  const title = document.getElementById(`${id}-title`);
+  if (title) title.hidden = items.length === 0;
+}
+
+const minutes = (ms: number) => {
+  const s = Math.round(ms / 1000);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+};
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+function summaryLines(s: Summary): string[] {
+  return [
+    `${s.pages} pages (${s.players} players), ${s.tracks} tracks (${minutes(s.durationMs)}), ` +
+      `${s.pictures} pictures, ${megabytes(s.bytes)}`,
+    `Icons: made from ${s.iconFrom}`,
+    ...s.plan,
+  ];
+}
+
+/** Ends a run: the drop zone back, the outcome shown. */
+function finish(title: string, errors: string[] = []) {
+  run.hidden = true;
+  drop.hidden = false;
+  input.value = '';
+  outcome.hidden = false;
+  outcomeTitle.textContent = title;
+  fill('summary', errors, errors.length ? 'error' : undefined);
+}
+
+function show(message: FromWorker) {
+  switch (message.type) {
+    case 'started':
+      status.textContent = `Making the app: 0 of ${message.total} files`;
+      progress.max = Math.max(1, message.total);
+      progress.value = 0;
+      break;
+    case 'progress':
+      status.textContent = `Making the app: ${message.done} of ${message.total} files`;
+      progress.value = message.done;
+      fileAtHand.textContent = message.file;
+      break;
+    case 'made':
+      finish(`“${message.appTitle}” is made`);
+      fill('summary', summaryLines(message.summary));
+      fill('warnings', message.warnings);
+      fill(
+        'skipped',
+        message.skipped.map(({ shown, reason }) => `${shown}: ${reason}`),
+      );
+      break;
+    case 'cancelled':
+      finish('Cancelled: nothing was kept');
+      fill('warnings', []);
+      fill('skipped', []);
+      break;
+    case 'failed':
+      finish('The app could not be made', [message.message]);
+      fill('warnings', []);
+      fill('skipped', []);
+      break;
+  }
+}
+
+function start(dropped: Dropped) {
+  outcome.hidden = true;
+  drop.hidden = true;
+  run.hidden = false;
+  cancel.disabled = false;
+  status.textContent = `Reading “${dropped.folder}”`;
+  progress.removeAttribute('value');
+  fileAtHand.textContent = '';
+  send({ type: 'make', folder: dropped.folder, files: dropped.files });
+}
+
+input.addEventListener('change', () => {
+  const picked = input.files && pickedFolder(input.files);
+  if (picked) start(picked);
+});
+
+cancel.addEventListener('click', () => {
+  cancel.disabled = true;
+  status.textContent = 'Cancelling…';
+  send({ type: 'cancel' });
+});
+
+drop.addEventListener('dragover', (event) => {
+  event.preventDefault();
+  drop.classList.add('over');
+});
+drop.addEventListener('dragleave', () => drop.classList.remove('over'));
+drop.addEventListener('drop', (event) => {
+  event.preventDefault();
+  drop.classList.remove('over');
+  if (!event.dataTransfer) return;
+  void droppedFolder(event.dataTransfer).then(
+    (dropped) => {
+      if (typeof dropped === 'string') finish('That is not a folder', [dropped]);
+      else start(dropped);
+    },
+    (error: unknown) => finish('The folder could not be read', [String(error)]),
+  );
+});

@@ -1,0 +1,79 @@
+// The maker's run in a worker: the dropped folder's files in, progress and the checks' outcome
+// out, the made files into the run's store. A cancel stops the run at its next file and
+// removes what it wrote.
+import { defaultAppId } from '../maker/ids.mjs';
+import { makeApp } from '../maker/make-app.mjs';
+import { describePlan } from '../maker/precache-plan.mjs';
+import { browserMedia } from './browser-media';
+import type { FromWorker, ToWorker } from './messages';
+import { siteStore } from './site-store';
+
+const scope = self as unknown as {
+  postMessage(message: FromWorker): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<ToWorker>) => void): void;
+};
+const post = (message: FromWorker) => scope.postMessage(message);
+
+let running: AbortController | null = null;
+
+async function make(folderName: string, files: Array<{ path: string; file: File }>) {
+  const controller = new AbortController();
+  running = controller;
+  const byPath = new Map(files.map((f) => [f.path, f.file]));
+  const store = await siteStore(`run-${Date.now()}`);
+  let done = 0;
+  let total = 0;
+  try {
+    const made = await makeApp({
+      folder: {
+        shown: folderName,
+        entries: files.map((f) => ({ path: f.path, type: 'file' as const })),
+        read: async (path: string) => new Uint8Array(await byPath.get(path)!.arrayBuffer()),
+      },
+      appId: defaultAppId(folderName),
+      media: browserMedia,
+      write: (path: string, bytes: Uint8Array) => store.write(path, bytes),
+      signal: controller.signal,
+      progress: {
+        start(count: number) {
+          total = count;
+          post({ type: 'started', total, store: store.kind });
+        },
+        tick(file: string) {
+          done += 1;
+          post({ type: 'progress', done, total, file });
+        },
+        stop() {},
+      },
+    });
+    controller.signal.throwIfAborted();
+    const { summary } = made;
+    post({
+      type: 'made',
+      appTitle: made.description.appTitle,
+      warnings: made.warnings,
+      skipped: summary.skipped,
+      summary: {
+        pages: summary.pages,
+        players: summary.players,
+        tracks: summary.tracks,
+        durationMs: summary.durationMs,
+        pictures: summary.pictures,
+        bytes: summary.bytes,
+        iconFrom: summary.iconFrom,
+        plan: describePlan(summary.precache, summary.precacheBudgetBytes),
+      },
+    });
+  } catch (error) {
+    await store.discard();
+    if (controller.signal.aborted) post({ type: 'cancelled' });
+    else post({ type: 'failed', message: error instanceof Error ? error.message : String(error) });
+  } finally {
+    if (running === controller) running = null;
+  }
+}
+
+scope.addEventListener('message', ({ data }) => {
+  if (data.type === 'cancel') running?.abort();
+  else if (data.type === 'make' && !running) void make(data.folder, data.files);
+});

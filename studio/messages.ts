@@ -1,0 +1,30 @@
+// What the page and the maker's worker say to each other (structured-clone messages).
+
+/** One file of a dropped folder, by its path inside the folder ('/'-separated). */
+export type DroppedFile = { path: string; file: File };
+
+export type ToWorker = { type: 'make'; folder: string; files: DroppedFile[] } | { type: 'cancel' };
+
+export type Summary = {
+  pages: number;
+  players: number;
+  tracks: number;
+  durationMs: number;
+  pictures: number;
+  bytes: number;
+  iconFrom: string;
+  plan: string[];
+};
+
+export type FromWorker =
+  | { type: 'started'; total: number; store: string }
+  | { type: 'progress'; done: number; total: number; file: string }
+  | {
+      type: 'made';
+      appTitle: string;
+      warnings: string[];
+      skipped: Array<{ shown: string; reason: string }>;
+      summary: Summary;
+    }
+  | { type: 'cancelled' }
+  | { type: 'failed'; message: string };

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+
+// The studio is a page of its own, built apart from the app: its chunks never mix with the
+// app's, and the app's build (its start, its service worker's precache) never sees it.
+export default defineConfig({
+  root: 'studio',
+  base: '/studio/',
+  publicDir: false,
+  worker: { format: 'es' },
+  build: {
+    outDir: '../dist/studio',
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: true,
+  },
+});
