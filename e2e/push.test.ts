@@ -371,10 +371,11 @@ test('a subscription the browser renews is registered by the worker, and the old
   expect(to('/before/')).toHaveLength(0);
 
   // Leaves the service as the next test expects it.
-  const removed = await fetch(`${service.url}/subscriptions`, {
+  // Through the context's client, which takes the service's throw-away certificate.
+  const removed = await context.request.fetch(`${service.url}/subscriptions`, {
     method: 'DELETE',
     headers: { 'content-type': 'application/json', origin },
-    body: JSON.stringify({ appId: pushAppId, endpoint: renewed.json.endpoint }),
+    data: JSON.stringify({ appId: pushAppId, endpoint: renewed.json.endpoint }),
   });
   expect(await removed.json()).toEqual({ removed: true });
 });
