@@ -1,4 +1,4 @@
-// The cross-engine journey: builds the site against local stand-ins, serves it once per engine
+// The cross-engine journey: makes the site against local stand-ins, serves it once per engine
 // and drives Chromium, Firefox ESR and WebKitGTK through the same steps in parallel. Fails on a
 // failed step or on any page error, unhandled rejection, failed load or console error/warning.
 import { spawn, spawnSync } from 'node:child_process';
@@ -15,16 +15,22 @@ const ports = { ads: base, sites: [base + 1, base + 2, base + 3], webdriver: bas
 const shots = join(tmpdir(), `engines-shots-${base}`);
 const only = process.env.ENGINES?.split(',');
 
+/**
+ * The site of the journey: the template built once and the sample's site made from it by the
+ * per-app step, as a performer's deployment makes it, against the local ad service.
+ */
 function build(outDir) {
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
+  const steps = [
+    ['node', ['tools/build-template.mjs']],
+    ['node', ['tools/make-site.mjs', 'qelmariso', outDir]],
+  ];
+  for (const [command, args] of steps) {
+    const result = spawnSync(command, args, {
       stdio: 'inherit',
       env: { ...process.env, VITE_AD_SERVICE_BASE_URL: `https://127.0.0.1:${ports.ads}` },
-    },
-  );
-  if (result.status !== 0) throw new Error('The build failed');
+    });
+    if (result.status !== 0) throw new Error(`${args[0]} failed`);
+  }
 }
 
 /** Starts Xvfb on a free display and gives its name. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   copyFileSync,
   mkdirSync,
@@ -20,7 +21,7 @@ import { describePlan, precachePlan } from '../tools/precache-budget.mjs';
 import { expect, openApp, test } from './ad-service';
 import { openPast, openTrackList, shown } from './app-page';
 import { startStaticHost, type StaticHost } from './static-host';
-import { makeSite } from './made-site';
+import { makeSite, templateVersion } from './made-site';
 import { inTurn } from './vite-build';
 
 // An app made by `npm run new-app` from a small folder of the shipped media, a live set of
@@ -278,4 +279,28 @@ test('past its precache budget, the rest is kept when first used and works offli
   await expect(control.getByRole('button')).toHaveAccessibleName('Play');
   await expect(control.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
   expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+});
+
+test('its site holds the template of this commit unchanged, file for file, as every app does', () => {
+  const version = templateVersion();
+  const hashes = (dir: string) =>
+    Object.fromEntries(
+      readdirSync(dir, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => {
+          const file = path.join(entry.parentPath, entry.name);
+          return [
+            path.relative(dir, file),
+            createHash('sha256').update(readFileSync(file)).digest('hex'),
+          ];
+        }),
+    );
+  const template = hashes(path.join('dist', 'template', version, 'assets'));
+  expect(Object.keys(template).length).toBeGreaterThan(50);
+  expect(hashes(path.join(work, 'dist', 't', version, 'assets'))).toEqual(template);
+  // Its page loads the template's code from the version's folder and from nowhere else.
+  const page = readFileSync(path.join(work, 'dist', 'index.html'), 'utf8');
+  const code = [...page.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  expect(code.length).toBeGreaterThan(0);
+  for (const url of code) expect(url).toMatch(new RegExp(`^/t/${version}/assets/[^/]+$`));
 });

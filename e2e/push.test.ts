@@ -9,7 +9,7 @@ import { startPushEndpoint, type PushEndpoint, type StandInSubscription } from '
 import { runPush, startPushService, type RunningPushService } from './push-service-process';
 import { untilWorkerControls } from './service-worker';
 import { startStaticHost, type StaticHost } from './static-host';
-import { buildInTurn } from './vite-build';
+import { makeSite } from './made-site';
 
 const dashboardTitle = 'جميع اغاني الفنان';
 const pushAppId = (
@@ -45,7 +45,7 @@ test.beforeAll(async () => {
     PUSH_TLS_KEY: endpoint.keyFile,
   });
   outDir = mkdtempSync(join(tmpdir(), 'push-build-'));
-  await buildInTurn(['--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  await makeSite('qelmariso', outDir, {
     ...process.env,
     VITE_PUSH_PUBLIC_KEY: service.vapidPublicKey,
     VITE_PUSH_SERVICE_URL: service.url,
