@@ -12,7 +12,6 @@ import { filterBreadcrumb } from '../services/breadcrumb-filter';
 import { AnalyticsListener } from '../services/analytics-listener';
 import { handOverAnalyticsUserId } from '../services/analytics-user-id';
 import { setUpPush } from '../services/push-set-up';
-import { breadcrumbWithoutQueries, eventWithoutQueries } from '../services/report-privacy';
 import { openAddressedPage } from '../services/page-address';
 import { PlayerMemory } from '../audio/player-memory/player-memory';
 import { runGuarded, type GuardedContext } from '../core/guarded-context';
@@ -132,9 +131,7 @@ export function startApp(deps: StartUpDeps): StartedApp {
           {
             dsn: config.errorReporting.dsn,
             release: releaseString(config),
-            beforeBreadcrumb: (breadcrumb, hint) =>
-              breadcrumbWithoutQueries(filterBreadcrumb(breadcrumb, hint)),
-            beforeSend: eventWithoutQueries,
+            beforeBreadcrumb: filterBreadcrumb,
           },
           runApp,
         );
