@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { content } from '../src/config/apps/qelmariso/content';
+import { screenshot } from './app-page';
 
 // The studio on folders made from the shipped media, picked through its folder input.
 let work: string;
@@ -92,6 +93,7 @@ test('a picked folder is made in the worker: progress by file, then the checks n
   expect(kept.filter((n) => n.endsWith('_360.webp'))).toHaveLength(1);
   expect(kept.some((n) => n.endsWith('icons/icon-512.png'))).toBe(true);
   expect(problems).toEqual([]);
+  await screenshot(page, 'studio', 0);
 });
 
 test('a folder that cannot be made says which file is at fault, and keeps nothing', async ({
