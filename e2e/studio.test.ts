@@ -168,3 +168,27 @@ test('a drop of loose files instead of a folder says what to drop', async ({ pag
   await expect(page.locator('#summary')).toHaveText(/^Drop one folder/);
   expect(problems).toEqual([]);
 });
+
+test('the studio works under the app’s policy too, as a host applying the site’s headers serves it', async ({
+  page,
+}) => {
+  // The `/*` rule of the built site's headers file: the app's policy.
+  const headers = readFileSync('dist/_headers', 'utf8');
+  const appPolicy = /^\/\*\n(?:\s+.*\n)*?\s+Content-Security-Policy: (.*)$/m.exec(headers)![1];
+  await page.route('**/studio/', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'content-security-policy': appPolicy },
+    });
+  });
+  const problems = await openStudio(page);
+  await page.locator('#folder').setInputFiles(
+    folderOf('Under both', {
+      'players/Live/01 first.mp3': shipped(content.players[0][0].path),
+      'gallery/photo.jpg': await sharp(shipped(content.pictures[0].path)).jpeg().toBuffer(),
+    }),
+  );
+  await expect(page.getByRole('heading', { name: /is made$/ })).toBeVisible({ timeout: 20_000 });
+  expect(problems).toEqual([]);
+});

@@ -22,9 +22,11 @@ const cancel = byId<HTMLButtonElement>('cancel');
 const outcome = byId<HTMLElement>('outcome');
 const outcomeTitle = byId<HTMLElement>('outcome-title');
 
-// The worker's script is ours: the one script URL the page's policy lets through.
+// The worker's script is ours: the one script URL the page's policy lets through. Named
+// `default`, the one name the app's policy allows too: a host that applies the app's headers to
+// every path (its `_headers`) serves the studio under both policies.
 const trustedTypes = (window as unknown as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
-const scriptUrls = trustedTypes?.createPolicy('studio', {
+const scriptUrls = trustedTypes?.createPolicy('default', {
   createScriptURL(url) {
     if (new URL(url, location.href).origin !== location.origin) {
       throw new TypeError(`not a script of this page: ${url}`);
