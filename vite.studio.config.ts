@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { studioOffline } from './tools/studio-offline.ts';
 
 // The studio is a page of its own, built apart from the app: its chunks never mix with the
 // app's, and the app's build (its start, its service worker's precache) never sees it.
@@ -6,6 +8,7 @@ export default defineConfig({
   root: 'studio',
   base: '/studio/',
   publicDir: false,
+  plugins: [studioOffline(readFileSync('studio/service-worker.js', 'utf8'))],
   worker: { format: 'es' },
   build: {
     outDir: '../dist/studio',

@@ -192,3 +192,26 @@ test('the studio works under the app’s policy too, as a host applying the site
   await expect(page.getByRole('heading', { name: /is made$/ })).toBeVisible({ timeout: 20_000 });
   expect(problems).toEqual([]);
 });
+
+test('after one visit the studio opens and makes an app offline', async ({ page, context }) => {
+  await openStudio(page);
+  // Kept once its worker controls the page.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  await context.setOffline(true);
+  const problems = await openStudio(page);
+  await page.locator('#folder').setInputFiles(
+    folderOf('Offline', {
+      'players/Live/01 first.mp3': shipped(content.players[0][0].path),
+      'gallery/photo.jpg': await sharp(shipped(content.pictures[0].path)).jpeg().toBuffer(),
+    }),
+  );
+  await expect(page.getByRole('heading', { name: /is made$/ })).toBeVisible({ timeout: 20_000 });
+  expect(problems).toEqual([]);
+});

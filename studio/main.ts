@@ -35,6 +35,14 @@ const scriptUrls = trustedTypes?.createPolicy('default', {
   },
 });
 
+// Kept for the next visit, offline: the studio's own worker, scoped to the studio.
+if ('serviceWorker' in navigator) {
+  const script = new URL('./sw.js', document.baseURI).href;
+  void navigator.serviceWorker
+    .register(scriptUrls?.createScriptURL(script) ?? script, { scope: './' })
+    .catch(() => undefined);
+}
+
 let worker: Worker | null = null;
 /** Starts the worker once: a first drop pays for its start, the page's load does not. */
 function makerWorker(): Worker {
