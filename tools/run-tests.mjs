@@ -69,6 +69,8 @@ const steps = [
     ],
   ],
   ['production build', 'npx', ['vite', 'build']],
+  // The site the browser tests run on: the template, and the sample's site made from it.
+  ['site from the template', 'npm', ['run', '-s', 'build:site']],
   ['browser tests', 'npx', ['playwright', 'test']],
   ['cross-engine journey', 'node', ['e2e-engines/run.mjs']],
 ];
