@@ -113,7 +113,7 @@ test('an uncaught error reaches the intake with the release, the user id, the ta
 }) => {
   await openApp(page, siteUrl);
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
-  await page.getByRole('button', { name: playerTitle, exact: true }).click();
+  await page.getByRole('link', { name: playerTitle, exact: true }).click();
   await expect(page.getByRole('heading', { name: playerTitle })).toBeVisible();
 
   await page.evaluate(() => {

@@ -56,7 +56,7 @@ test('the dashboard fetches no font file (its faces are inside the page), a play
   await page.evaluate(() => document.fonts.ready);
   expect(fonts).toEqual([]);
   // A player's text is ASCII too, and the toolkit's zero-width struts are in the cut.
-  await page.getByRole('button', { name: 'Zoriel Maqtan Songs 1' }).click();
+  await page.getByRole('link', { name: 'Zoriel Maqtan Songs 1' }).click();
   await expect(shown(page).getByRole('button', { name: 'Play', exact: true })).toBeEnabled();
   await page.evaluate(() => document.fonts.ready);
   expect(fonts.filter((font) => !/\/\w+-\d+-basic-latin-[\w-]+\.woff2$/.test(font))).toEqual([]);

@@ -32,7 +32,7 @@ const sharedFiles = (page: Page) =>
 
 async function openGallery(page: Page) {
   await openApp(page);
-  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await shown(page).getByRole('link', { name: galleryTitle }).click();
   await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
 }
 
@@ -262,7 +262,7 @@ test('a picture that cannot load shows the error glyph until the network returns
   await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
   // The route is gone with the viewer: back now leaves the gallery for the dashboard.
   await page.goBack();
-  await expect(shown(page).getByRole('button', { name: galleryTitle })).toBeVisible();
+  await expect(shown(page).getByRole('link', { name: galleryTitle })).toBeVisible();
 });
 
 test('the gallery code loads only when the gallery first opens', async ({ page }) => {
@@ -271,10 +271,10 @@ test('the gallery code loads only when the gallery first opens', async ({ page }
     if (request.resourceType() === 'script') scripts.push(request.url());
   });
   await openApp(page);
-  await expect(shown(page).getByRole('button', { name: galleryTitle })).toBeVisible();
+  await expect(shown(page).getByRole('link', { name: galleryTitle })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(scripts.some((url) => url.includes('gallery-screen'))).toBe(false);
-  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await shown(page).getByRole('link', { name: galleryTitle }).click();
   await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
   expect(scripts.filter((url) => url.includes('gallery-screen'))).toHaveLength(1);
 });

@@ -82,7 +82,7 @@ async function playFirstTrack(page: Page) {
   // Offline the ad service gives no answer, so the opening may come behind an interstitial.
   await openPast(
     page,
-    shown(page).getByRole('button', { name: 'Night Songs' }),
+    shown(page).getByRole('link', { name: 'Night Songs' }),
     shown(page).getByTestId('player-layout'),
   );
   await expect(shown(page).getByTestId('now-playing')).toContainText(tracks[0].title);
@@ -106,7 +106,7 @@ test('an app made from a folder of media plays its tracks and shows its pictures
   await playFirstTrack(page);
   await page.goBack();
 
-  await shown(page).getByRole('button', { name: 'Gallery' }).click();
+  await shown(page).getByRole('link', { name: 'Gallery' }).click();
   await expect(shown(page).getByTestId('picture-tile')).toHaveCount(pictures.length);
   await shown(page).getByTestId('picture-tile').nth(1).click();
   const viewer = page.getByTestId('picture-viewer');
