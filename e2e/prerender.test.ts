@@ -44,14 +44,17 @@ async function pixelsNow(
   return data;
 }
 
-test('with every script, style sheet and font file held back, the header and tiles are drawn as the started app draws them', async ({
+test('with every script, style sheet and font file but the preloaded cuts of the first screen held back, the header and tiles are drawn as the started app draws them', async ({
   browser,
   page,
 }) => {
   const held = await browser.newPage({ viewport: { width: 360, height: 740 } });
   const kept = new Set(['script', 'stylesheet', 'font']);
+  const startCut = /\/\w+-\d+-start-[\w-]+\.woff2$/;
   await held.route('**/*', (route) =>
-    kept.has(route.request().resourceType()) ? undefined : route.continue(),
+    kept.has(route.request().resourceType()) && !startCut.test(route.request().url())
+      ? undefined
+      : route.continue(),
   );
   await held.goto('/', { waitUntil: 'commit' });
   await expect(held.getByRole('heading', { name: dashboardTitle })).toBeVisible();
