@@ -158,14 +158,53 @@ export function drawnCharacters(markup: string, faces: readonly Face[], body: Fa
 }
 
 /**
- * The page's scripts and their preloads fetched after what the first frame draws (the
- * background, the pictures): the prerendered page needs no script to be drawn.
+ * What the page runs in place of its module script: the script and its preloads requested once
+ * the first screen is in (the load event: its pictures, backgrounds and fonts), at a press on
+ * the page, or 3 s on, whichever comes first. The prerendered page needs no code to be drawn,
+ * and its links work before the code has come; the code shared the link with the largest
+ * picture and held it back. Each URL is the page's own (same origin), in the page's order.
  */
-function lowPriorityScripts(html: string): string {
-  return html.replace(
-    /<(?:script type="module"|link rel="modulepreload")(?=\s)/g,
-    (tag) => `${tag} fetchpriority="low"`,
-  );
+export function bootScript(entry: string, preloads: readonly string[]): string {
+  return `const entry = ${JSON.stringify(entry)};
+const preloads = ${JSON.stringify(preloads)};
+let started = false;
+function start() {
+  if (started) return;
+  started = true;
+  for (const href of preloads) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+  import(entry);
+}
+if (document.readyState === 'complete') start();
+else {
+  addEventListener('load', start, { once: true });
+  addEventListener('pointerdown', start, { once: true, capture: true });
+  setTimeout(start, 3000);
+}
+`;
+}
+
+/** The page's module script and module preloads: the entry's URL, its preloads', and the page without them. */
+function takeModuleScripts(html: string): { entry: string; preloads: string[]; html: string } {
+  let entry: string | null = null;
+  const preloads: string[] = [];
+  const rest = html
+    .replace(/<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g, (_tag, src: string) => {
+      if (entry !== null) throw new Error('index.html has more than one module script');
+      entry = src;
+      return '';
+    })
+    .replace(/<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>/g, (_tag, href: string) => {
+      preloads.push(href);
+      return '';
+    });
+  if (entry === null) throw new Error('index.html has no module script');
+  return { entry, preloads, html: rest };
 }
 
 /**
@@ -272,7 +311,17 @@ export function prerenderStart(): Plugin {
           .join('');
         if (!html.includes('<div id="root"></div>'))
           throw new Error('no empty #root in index.html');
-        return lowPriorityScripts(inlineStyleSheets(html, bundle))
+        const scripts = takeModuleScripts(inlineStyleSheets(html, bundle));
+        const boot = emit({
+          type: 'asset',
+          name: 'boot.js',
+          source: bootScript(scripts.entry, scripts.preloads),
+        });
+        return scripts.html
+          .replace(
+            '</head>',
+            `<script type="module" src="${base}${getFileName(boot)}"></script></head>`,
+          )
           .replace('<style>', `${fontPreloads}<style>`)
           .replace('</head>', `${preloads}${head}<style>${faces.join('')}</style>${styles}</head>`)
           .replace('<div id="root"></div>', `<div id="root">${body}</div>`);
