@@ -159,8 +159,8 @@ export function drawnCharacters(markup: string, faces: readonly Face[], body: Fa
 
 /**
  * What the page runs in place of its module script: the script and its preloads requested once
- * the first screen is in (the load event: its pictures, backgrounds and fonts), at a press on
- * the page, or 3 s on, whichever comes first. The prerendered page needs no code to be drawn,
+ * the first screen is in and drawn (the frame after the load event: its pictures, backgrounds
+ * and fonts), at a press on the page, or 3 s on, whichever comes first. The prerendered page needs no code to be drawn,
  * and its links work before the code has come; the code shared the link with the largest
  * picture and held it back. Each URL is the page's own (same origin), in the page's order.
  */
@@ -180,9 +180,11 @@ function start() {
   }
   import(entry);
 }
-if (document.readyState === 'complete') start();
+// After the frame that draws what the load brought in (the largest picture among it).
+const afterFrame = () => requestAnimationFrame(() => setTimeout(start, 0));
+if (document.readyState === 'complete') afterFrame();
 else {
-  addEventListener('load', start, { once: true });
+  addEventListener('load', afterFrame, { once: true });
   addEventListener('pointerdown', start, { once: true, capture: true });
   setTimeout(start, 3000);
 }
