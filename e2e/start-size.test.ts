@@ -12,8 +12,8 @@ test('the start asks for its code once the first screen is in, and loads at most
   const boot = /<script type="module" src="([^"]+)">/.exec(html)?.[1];
   expect(boot, 'the page runs one small module script').toBeTruthy();
   const bootText = await (await request.get(boot!)).text();
-  const entry = JSON.parse(/const entry = (".*?");/.exec(bootText)![1]) as string;
-  const preloads = JSON.parse(/const preloads = (\[.*?\]);/.exec(bootText)![1]) as string[];
+  const entry = JSON.parse(/import\(("[^"]+")\)/.exec(bootText)![1]) as string;
+  const preloads = JSON.parse(/for\(const h of (\[.*?\])\)/.exec(bootText)![1]) as string[];
   // React's renderer and the start chunk at least; the sum is what a phone downloads first.
   const start = [boot!, entry, ...preloads];
   expect(start.length).toBeGreaterThanOrEqual(3);

@@ -165,30 +165,16 @@ export function drawnCharacters(markup: string, faces: readonly Face[], body: Fa
  * picture and held it back. Each URL is the page's own (same origin), in the page's order.
  */
 export function bootScript(entry: string, preloads: readonly string[]): string {
-  return `const entry = ${JSON.stringify(entry)};
-const preloads = ${JSON.stringify(preloads)};
-let started = false;
-function start() {
-  if (started) return;
-  started = true;
-  for (const href of preloads) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.append(link);
-  }
-  import(entry);
-}
-// After the frame that draws what the load brought in (the largest picture among it).
-const afterFrame = () => requestAnimationFrame(() => setTimeout(start, 0));
-if (document.readyState === 'complete') afterFrame();
-else {
-  addEventListener('load', afterFrame, { once: true });
-  addEventListener('pointerdown', start, { once: true, capture: true });
-  setTimeout(start, 3000);
-}
-`;
+  // Written small: it is part of what every start loads.
+  return (
+    `let s=0;const g=()=>{if(s)return;s=1;for(const h of ${JSON.stringify(preloads)}){` +
+    `const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;` +
+    `document.head.append(l)}import(${JSON.stringify(entry)})};` +
+    // After the frame that draws what the load brought in (the largest picture among it).
+    `const f=()=>requestAnimationFrame(()=>setTimeout(g,0));` +
+    `if(document.readyState==='complete')f();else{addEventListener('load',f,{once:true});` +
+    `addEventListener('pointerdown',g,{once:true,capture:true});setTimeout(g,3000)}\n`
+  );
 }
 
 /** The page's module script and module preloads: the entry's URL, its preloads', and the page without them. */
