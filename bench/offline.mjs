@@ -38,20 +38,22 @@ try {
   await answerAdService(context);
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
-  const ready = await page.waitForFunction(
-    async (count) => {
-      const names = await caches.keys();
-      const name = names.find((n) => n.startsWith('workbox-precache'));
-      if (!name) return false;
+  // Polled from here: the check is asynchronous (Cache Storage), which waitForFunction does not await.
+  const check = (count) =>
+    page.evaluate(async (count) => {
+      const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
+      if (!name) return null;
       const held = (await (await caches.open(name)).keys()).length;
-      return held >= count && (await navigator.serviceWorker.getRegistration())?.active
-        ? performance.now()
-        : false;
-    },
-    manifest.length,
-    { polling: 250, timeout: 600_000 },
-  );
-  const readyMs = await ready.jsonValue();
+      const active = (await navigator.serviceWorker.getRegistration())?.active;
+      return held >= count && active ? performance.now() : null;
+    }, count);
+  let readyMs = null;
+  const giveUp = Date.now() + 600_000;
+  while (readyMs === null) {
+    if (Date.now() > giveUp) throw new Error('the precache was not complete within 10 minutes');
+    await new Promise((done) => setTimeout(done, 250));
+    readyMs = await check(manifest.length);
+  }
   const pageBytes = await page.evaluate(() =>
     [
       ...performance.getEntriesByType('navigation'),
