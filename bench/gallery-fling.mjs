@@ -1,8 +1,8 @@
 // A fling through a gallery of 500 pictures against the shipped one of 23, in one run: an app
 // made with new-app from the shipped pictures (each used about 22 times under names of its own),
 // built with VITE_APP into a temporary folder, and the shipped build in dist/. In Chromium at a
-// phone viewport under 4x CPU throttling (BENCH_CPU_THROTTLING), touch flings from the top to
-// the end of the grid (BENCH_RUNS, at least 3): frames over 50 ms, the longest frame, the grid's
+// phone viewport under 4x CPU throttling (BENCH_CPU_THROTTLING), smooth scrolls from the top
+// to the end of the grid (BENCH_RUNS, at least 3): frames over 50 ms, the longest frame, the grid's
 // element count and the JavaScript heap before and after (after a collection). Prints each and
 // the ratios 500 / 23. Needs a build in dist/ (npx vite build).
 import { execFile } from 'node:child_process';
@@ -107,27 +107,37 @@ async function fling(browser, base) {
       window.__stopFrames = false;
       requestAnimationFrame(frame);
     });
-    // Flings until the end of the grid, as a thumb does: fast swipes up, one after the other.
-    for (let n = 0; n < 200; n++) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: 180,
-        y: 600,
-        yDistance: -500,
-        speed: 4000,
-        gestureSourceType: 'touch',
-        repeatCount: 1,
-      });
-      const atEnd = await scroller.evaluate(
-        (view) => view.scrollTop >= view.scrollHeight - view.clientHeight - 2,
-      );
-      if (atEnd) break;
-    }
+    // A fling to the end: the browser's own smooth scroll over the whole grid, which the page
+    // follows frame by frame (synthetic touch swipes did not move this scroller).
+    await scroller.evaluate((view) =>
+      view.scrollTo({ top: view.scrollHeight, behavior: 'smooth' }),
+    );
+    await scroller.evaluate(
+      (view) =>
+        new Promise((done) => {
+          let last = -1;
+          let still = 0;
+          const check = () => {
+            const atEnd = view.scrollTop >= view.scrollHeight - view.clientHeight - 2;
+            still = view.scrollTop === last ? still + 1 : 0;
+            last = view.scrollTop;
+            if (atEnd || still > 30) done();
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
     const frames = await page.evaluate(() => {
       window.__stopFrames = true;
       return window.__frames.slice(1);
     });
     const elements = await scroller.evaluate((view) => view.querySelectorAll('*').length);
+    const [reached, end] = await scroller.evaluate((view) => [
+      view.scrollTop,
+      view.scrollHeight - view.clientHeight,
+    ]);
     results.push({
+      reached: reached / Math.max(1, end),
       long: frames.filter((ms) => ms > 50).length,
       longest: Math.max(...frames),
       frames: frames.length,
@@ -164,7 +174,8 @@ try {
     console.log(
       `${name === 'large' ? `${count} pictures` : `${pictures.length} pictures`}`.padEnd(13) +
         ` frames over 50 ms ${sum(r, 'long')} of ${sum(r, 'frames')}, longest ${max(r, 'longest').toFixed(0)} ms,` +
-        ` grid elements at most ${max(r, 'elements')}, heap ${mb(r.heapBefore)} -> ${mb(r.heapAfter)}`,
+        ` grid elements at most ${max(r, 'elements')}, heap ${mb(r.heapBefore)} -> ${mb(r.heapAfter)},` +
+        ` reached ${r.results.map((x) => `${(x.reached * 100).toFixed(0)} %`).join(', ')} of the grid`,
     );
   }
   const { shipped, large } = measured;
