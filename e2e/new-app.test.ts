@@ -135,7 +135,7 @@ async function playTrack(page: Page, player: string, title: string) {
   // Offline the ad service gives no answer, so the opening may come behind an interstitial.
   await openPast(
     page,
-    shown(page).getByRole('button', { name: player }),
+    shown(page).getByRole('link', { name: player }),
     shown(page).getByTestId('player-layout'),
   );
   await expect(shown(page).getByTestId('now-playing')).toContainText(title);
@@ -150,7 +150,7 @@ const encore = content.players[1][0];
 async function viewLargePicture(page: Page) {
   await openPast(
     page,
-    shown(page).getByRole('button', { name: 'Gallery' }),
+    shown(page).getByRole('link', { name: 'Gallery' }),
     shown(page).getByTestId('picture-tile').first(),
   );
   await shown(page).getByTestId('picture-tile').last().click();
@@ -206,7 +206,7 @@ test('an app made from a folder of media plays its tracks and shows its pictures
   await playFirstTrack(page);
   await page.goBack();
 
-  await shown(page).getByRole('button', { name: 'Gallery' }).click();
+  await shown(page).getByRole('link', { name: 'Gallery' }).click();
   await expect(shown(page).getByTestId('picture-tile')).toHaveCount(pictures.length + 1);
   await shown(page).getByTestId('picture-tile').nth(1).click();
   const viewer = page.getByTestId('picture-viewer');
