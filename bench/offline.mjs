@@ -19,9 +19,11 @@ if (!existsSync(resolve(dist, 'sw.js'))) throw new Error('no dist/: run npx vite
 
 const compressed = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
 /** The precache list of the built worker, and the bytes each file takes on the link. */
-const manifest = [...readFileSync(resolve(dist, 'sw.js'), 'utf8').matchAll(/"url":"([^"]+)"/g)].map(
-  (m) => m[1],
-);
+const manifest = [
+  ...new Set(
+    [...readFileSync(resolve(dist, 'sw.js'), 'utf8').matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]),
+  ),
+];
 if (manifest.length === 0) throw new Error('no precache list in sw.js');
 const servedBytes = (url) => {
   const file = resolve(dist, url.replace(/^\//, ''));
@@ -38,21 +40,19 @@ try {
   await answerAdService(context);
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
-  // Polled from here: the check is asynchronous (Cache Storage), which waitForFunction does not await.
-  const check = (count) =>
-    page.evaluate(async (count) => {
-      const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
-      if (!name) return null;
-      const held = (await (await caches.open(name)).keys()).length;
+  // Ready once the worker is active: its install ends only when every file of its list is in
+  // the precache (a failed file fails the install). Polled from here: the check is asynchronous.
+  const check = () =>
+    page.evaluate(async () => {
       const active = (await navigator.serviceWorker.getRegistration())?.active;
-      return held >= count && active ? performance.now() : null;
-    }, count);
+      return active?.state === 'activated' ? performance.now() : null;
+    });
   let readyMs = null;
   const giveUp = Date.now() + 600_000;
   while (readyMs === null) {
     if (Date.now() > giveUp) throw new Error('the precache was not complete within 10 minutes');
     await new Promise((done) => setTimeout(done, 250));
-    readyMs = await check(manifest.length);
+    readyMs = await check();
   }
   const pageBytes = await page.evaluate(() =>
     [
