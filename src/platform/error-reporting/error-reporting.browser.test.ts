@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Breadcrumb, ReportEvent } from './error-reporting';
+import type { Breadcrumb } from './error-reporting';
 import { sdkErrorReporting } from './error-reporting.browser';
 import type { ReportingSdk } from './reporting-sdk';
 
@@ -22,7 +22,6 @@ const options = {
   dsn: 'https://key@errors.example.com/42',
   release: 'app+1.0+1@2.0',
   beforeBreadcrumb: (crumb: Breadcrumb) => crumb,
-  beforeSend: (event: ReportEvent) => event,
 };
 
 afterEach(() => vi.restoreAllMocks());

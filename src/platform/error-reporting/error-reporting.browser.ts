@@ -94,7 +94,6 @@ export function sdkErrorReporting(options: SdkErrorReportingOptions = {}): Error
             dsn: initOptions.dsn,
             release: initOptions.release,
             beforeBreadcrumb: initOptions.beforeBreadcrumb,
-            beforeSend: initOptions.beforeSend,
           });
           loadedSdk = library;
           // The caller configures the scope as soon as `init` has resolved; replay after it.

@@ -39,8 +39,6 @@ export interface ErrorReportingOptions {
   readonly release: string;
   /** Filter applied to every breadcrumb; returning null drops it. */
   readonly beforeBreadcrumb: (breadcrumb: Breadcrumb, hint: unknown) => Breadcrumb | null;
-  /** Applied to every event before it is sent (or queued to be sent). */
-  readonly beforeSend: (event: ReportEvent) => ReportEvent;
 }
 
 /** The scope after initialisation: the user's id (none: no user) and tags, in order. */

@@ -13,6 +13,7 @@ import {
   type ErrorEvent as SdkErrorEvent,
 } from '@sentry/browser';
 import type { Breadcrumb, ReportEvent } from './error-reporting';
+import { breadcrumbWithoutQueries, eventWithoutQueries } from './report-privacy';
 import type { ReportingSdk } from './reporting-sdk';
 
 // Every capture comes from the guarded context: an error nothing handled.
@@ -37,10 +38,13 @@ export const reportingSdk: ReportingSdk = {
       // not an Error cannot be marked as sent, so nothing deduplicates it.
       integrations: (defaults) =>
         defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'BrowserApiErrors'),
-      beforeBreadcrumb: (breadcrumb: SdkBreadcrumb, hint?: BreadcrumbHint) =>
-        options.beforeBreadcrumb(breadcrumb as Breadcrumb, hint) as SdkBreadcrumb | null,
+      // Queries never leave: the app's filter first, then the privacy cut (report-privacy.ts).
+      beforeBreadcrumb: (breadcrumb: SdkBreadcrumb, hint?: BreadcrumbHint) => {
+        const kept = options.beforeBreadcrumb(breadcrumb as Breadcrumb, hint);
+        return kept && (breadcrumbWithoutQueries(kept) as SdkBreadcrumb);
+      },
       beforeSend: (event: SdkErrorEvent) =>
-        options.beforeSend(event as unknown as ReportEvent) as unknown as SdkErrorEvent,
+        eventWithoutQueries(event as unknown as ReportEvent) as unknown as SdkErrorEvent,
     });
   },
   setUser: (user) => setUser({ id: user.id }),

@@ -1,4 +1,4 @@
-import type { Breadcrumb, ReportEvent } from './error-reporting';
+import type { Breadcrumb } from './error-reporting';
 
 /** The few operations of the error-reporting library the app uses. */
 export interface ReportingSdk {
@@ -6,7 +6,6 @@ export interface ReportingSdk {
     readonly dsn: string;
     readonly release: string;
     readonly beforeBreadcrumb: (breadcrumb: Breadcrumb, hint: unknown) => Breadcrumb | null;
-    readonly beforeSend: (event: ReportEvent) => ReportEvent;
   }): void;
   setUser(user: { readonly id: string }): void;
   setTag(key: string, value: string): void;

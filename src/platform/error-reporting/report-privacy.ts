@@ -1,4 +1,4 @@
-import type { Breadcrumb, ReportEvent } from '../platform/error-reporting/error-reporting';
+import type { Breadcrumb, ReportEvent } from './error-reporting';
 
 /**
  * Query strings never go to the error-reporting service: the app needs none of them, and they
