@@ -104,7 +104,7 @@ test('pings and event reports reach a service on another origin as simple reques
   const siteOrigin = new URL(site.url).origin;
 
   for (const tile of [0, 1]) {
-    await shown(page).getByTestId('tile-grid').getByRole('button').nth(tile).click();
+    await shown(page).getByTestId('tile-grid').getByRole('link').nth(tile).click();
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
     await expect(ad).toBeVisible();
     await expect
