@@ -144,7 +144,7 @@ test('the connectivity probe reaches its host from the page, and the gallery say
   await openApp(page);
   // The gallery's pictures are precached by then, so going offline takes nothing else away.
   await untilWorkerControls(page);
-  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await shown(page).getByRole('link', { name: galleryTitle }).click();
   const grid = shown(page).getByTestId('gallery-scroll');
   await expect(grid.getByTestId('picture-tile').first()).toBeVisible();
 
