@@ -17,8 +17,33 @@ const compressible = new Set([
   '.map',
 ]);
 
-/** Serves `dir` on 127.0.0.1:`port`; `extra` maps a path to an HTML text served in its place. */
-export async function serve(dir, port, extra = new Map()) {
+/**
+ * A slow link for every answer of one server: each waits `latencyMs`, then their bodies share
+ * `bitsPerSecond`, sent in slices as the budget allows (what throttling a page alone cannot
+ * do: it leaves the service worker's requests at full speed).
+ */
+export function slowLink(bitsPerSecond, latencyMs) {
+  const slice = 4096;
+  let free = 0; // when the link is next free, in ms since the epoch
+  const send = async (response, body) => {
+    await new Promise((done) => setTimeout(done, latencyMs));
+    for (let at = 0; at < body.length; at += slice) {
+      const part = body.subarray(at, at + slice);
+      const now = Date.now();
+      free = Math.max(free, now) + (part.length * 8 * 1000) / bitsPerSecond;
+      await new Promise((done) => setTimeout(done, free - now));
+      response.write(part);
+    }
+    response.end();
+  };
+  return { send };
+}
+
+/**
+ * Serves `dir` on 127.0.0.1:`port`; `extra` maps a path to an HTML text served in its place;
+ * `link` (see `slowLink`) paces every answer.
+ */
+export async function serve(dir, port, extra = new Map(), link = null) {
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
     const served = path === '/' ? '/index.html' : path;
@@ -42,7 +67,10 @@ export async function serve(dir, port, extra = new Map()) {
       headers['content-encoding'] = 'gzip';
     }
     headers['content-length'] = body.length;
-    response.writeHead(200, headers).end(body);
+    if (link) {
+      response.writeHead(200, headers);
+      await link.send(response, body);
+    } else response.writeHead(200, headers).end(body);
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);

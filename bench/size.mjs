@@ -1,10 +1,13 @@
-// Bytes on the wire (gzip, as a CDN serves them) of the JavaScript, CSS and fonts the built
-// app (dist/) loads: before the tiles are laid out, before the tiles are final and before a
+// Bytes on the wire (gzip, as a CDN serves them) of everything the built app (dist/) loads, by
+// kind (the page itself, JavaScript, CSS, fonts, pictures; and what rides inside index.html, by
+// its gzipped share): before the tiles are laid out, before the tiles are final and before a
 // tile answers a tap, in the idle time after the start, then what each page of the dashboard
 // and the drawer add when first opened; and in a cold start under 4x CPU throttling, what was
 // requested before a first tile tap is answered. Needs a build in dist/ (npx vite build), or BENCH_DIST.
 import { existsSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { answerAdService, interstitialsOff } from './ad-service.mjs';
 import { serve } from './serve.mjs';
@@ -18,21 +21,24 @@ const base = `http://127.0.0.1:${port}`;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
-const tileSelector = '[data-testid="tile-grid"] button';
+// A tile's tap target: a link, or a button in builds before the tiles were links.
+const tileSelector = '[data-testid="tile-grid"] :is(a, button)';
 
-const kind = (name) => {
-  const path = new URL(name).pathname;
+const kind = (entry) => {
+  if (entry.document) return 'html';
+  const path = new URL(entry.name).pathname;
   if (/\.m?js$/.test(path)) return 'js';
   if (/\.css$/.test(path)) return 'css';
   if (/\.woff2?$/.test(path)) return 'font';
+  if (/\.(png|jpe?g|webp|avif|gif|svg)$/.test(path)) return 'image';
   return null;
 };
 
 /** Sums of the entries' transferred bytes by kind, and their names. */
 function sum(entries) {
-  const total = { js: 0, css: 0, font: 0, files: [] };
+  const total = { html: 0, js: 0, css: 0, font: 0, image: 0, files: [] };
   for (const e of entries) {
-    const k = kind(e.name);
+    const k = kind(e);
     if (!k) continue;
     total[k] += e.encodedBodySize;
     total.files.push(`${new URL(e.name).pathname} ${(e.encodedBodySize / 1024).toFixed(1)}`);
@@ -41,8 +47,33 @@ function sum(entries) {
 }
 
 const kB = (n) => `${(n / 1024).toFixed(1)} kB`.padStart(9);
-const line = (label, t) =>
-  console.log(`${label.padEnd(38)} JS ${kB(t.js)}  CSS ${kB(t.css)}  fonts ${kB(t.font)}`);
+const line = (label, t) => {
+  const all = t.html + t.js + t.css + t.font + t.image;
+  console.log(
+    `${label.padEnd(38)} all ${kB(all)}  page ${kB(t.html)}  JS ${kB(t.js)}  CSS ${kB(t.css)}  fonts ${kB(t.font)}  pictures ${kB(t.image)}`,
+  );
+};
+
+/**
+ * What the shipped index.html carries besides its markup, each part by its share of the gzipped
+ * page (the page gzipped without the part, taken from the whole): fonts as data: URLs, style
+ * elements (fonts left in), the app's data.
+ */
+function insidePage() {
+  const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
+  const size = (text) => gzipSync(text).length;
+  const whole = size(html);
+  const fonts = /url\(["']?data:font\/[^)]*\)/g;
+  const styles = /<style[^>]*>[\s\S]*?<\/style>/g;
+  const data = /<script type="application\/json"[^>]*>[\s\S]*?<\/script>/g;
+  const withoutFonts = html.replace(fonts, 'url()');
+  return {
+    whole,
+    fonts: whole - size(withoutFonts),
+    css: size(withoutFonts) - size(withoutFonts.replace(styles, '')),
+    data: whole - size(html.replace(data, '')),
+  };
+}
 
 async function started() {
   // No worker: what a page fetches from it is counted decoded, not as transferred.
@@ -116,12 +147,19 @@ async function tappedStart() {
   return { context, page, answered };
 }
 
+/** The page's own document and every resource it fetched, with the times they were asked for. */
 const entries = (page) =>
-  page.evaluate(() =>
-    performance
+  page.evaluate(() => [
+    ...performance.getEntriesByType('navigation').map((e) => ({
+      name: e.name,
+      start: 0,
+      encodedBodySize: e.encodedBodySize,
+      document: true,
+    })),
+    ...performance
       .getEntriesByType('resource')
       .map((e) => ({ name: e.name, start: e.startTime, encodedBodySize: e.encodedBodySize })),
-  );
+  ]);
 
 try {
   const verbose = process.argv.includes('--files');
@@ -135,6 +173,12 @@ try {
   );
   const before = (t) => sum(all.filter((e) => e.start <= t));
   line('before the tiles are laid out', before(tiles));
+  {
+    const inside = insidePage();
+    console.log(
+      `${'  inside index.html (gzipped share)'.padEnd(38)} fonts ${kB(inside.fonts)}  CSS ${kB(inside.css)}  app data ${kB(inside.data)}  of ${kB(inside.whole)}`,
+    );
+  }
   line('before the tiles are final', before(final));
   line('by the load event', before(loadEnd));
   line('idle after the start (3 s)', sum(all.filter((e) => e.start > Math.max(final, loadEnd))));

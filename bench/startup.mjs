@@ -4,13 +4,17 @@
 // tiles laid out, first and largest contentful paint, visually complete (fonts, icons and
 // background final) and interactive (a tile answers a tap), with the ratios app / static;
 // then a first player opening: tap to the player's controls, after the start has settled.
-// BENCH_NETWORK=slow adds a 1.6 Mbit/s, 150 ms link. Needs a build in dist/ (npx vite build), or
-// BENCH_DIST names another build folder.
+// BENCH_NETWORK=slow adds a 1.6 Mbit/s, 150 ms link. Then, on that slow link, taps before the
+// code: one tap on a tile 0, 100, 200 and 500 ms after the tiles are laid out (BENCH_TAPS runs
+// each, at least 3), counted lost when its page never opens. BENCH_PARTS picks parts
+// (start, taps, player; all by default). Needs a build in dist/ (npx vite
+// build), or BENCH_DIST names another build folder.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { answerAdService, interstitialsOff } from './ad-service.mjs';
 import { serve } from './serve.mjs';
+import { makeStaticPage } from './static-page.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(process.env.BENCH_DIST ?? resolve(root, 'dist'));
@@ -18,6 +22,9 @@ const port = Number(process.env.BENCH_PORT ?? 4365);
 const runs = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
 const throttling = Number(process.env.BENCH_CPU_THROTTLING ?? 4);
 const slow = process.env.BENCH_NETWORK === 'slow';
+const tapRuns = Math.max(3, Number(process.env.BENCH_TAPS ?? 3));
+const tapDelays = [0, 100, 200, 500];
+const parts = new Set((process.env.BENCH_PARTS ?? 'start,taps,player').split(','));
 if (!existsSync(resolve(dist, 'index.html'))) throw new Error('no dist/: run npx vite build');
 
 const staticPath = '/__static.html';
@@ -29,7 +36,8 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
 });
 
-const tileSelector = '[data-testid="tile-grid"] button';
+// A tile's tap target: a link, or a button in builds before the tiles were links.
+const tileSelector = '[data-testid="tile-grid"] :is(a, button)';
 
 // Installed before any script of the page: records when the first tile is laid out and when
 // fonts, pictures and the background are final, from one requestAnimationFrame loop, the same
@@ -87,68 +95,25 @@ function probe(tileSelector) {
   requestAnimationFrame(tick);
 }
 
-async function newPage() {
+const slowLink = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+async function newPage(link = slow) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   await answerAdService(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
-  if (slow) {
+  if (link) {
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
+    await cdp.send('Network.emulateNetworkConditions', slowLink);
   }
   await page.addInitScript(probe, tileSelector);
   return { context, page };
-}
-
-/** The static page: the settled app's markup without scripts, and the CSS rules it uses. */
-async function makeStaticPage() {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  await answerAdService(context);
-  const page = await context.newPage();
-  const applied = page.waitForEvent('console', (m) => m.text() === interstitialsOff);
-  await page.goto(base);
-  await applied;
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
-  await page.waitForLoadState('networkidle');
-  const html = await page.evaluate(() => {
-    const used = (rule) => {
-      if (rule instanceof CSSStyleRule) {
-        const selector = rule.selectorText.replace(/::?[a-z-]+(\([^)]*\))?/g, '') || '*';
-        try {
-          return document.querySelector(selector) !== null;
-        } catch {
-          return true;
-        }
-      }
-      return true;
-    };
-    const texts = [];
-    const walk = (rules) => {
-      for (const rule of rules) {
-        if (rule instanceof CSSMediaRule) {
-          const inner = [...rule.cssRules].filter(used).map((r) => r.cssText);
-          if (inner.length) texts.push(`@media ${rule.conditionText}{${inner.join('')}}`);
-        } else if (used(rule)) texts.push(rule.cssText);
-      }
-    };
-    for (const sheet of document.styleSheets) walk(sheet.cssRules);
-    const body = document.body.cloneNode(true);
-    for (const el of body.querySelectorAll('script')) el.remove();
-    return (
-      `<!doctype html><html lang="${document.documentElement.lang}" dir="${document.documentElement.dir}">` +
-      `<head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0">` +
-      `<title>${document.title}</title><script>window.__static = true</script>` +
-      `<style>${texts.join('\n')}</style></head>${body.outerHTML}</html>`
-    );
-  });
-  await context.close();
-  return html;
 }
 
 /** One cold start; the tile is tapped from the moment it is laid out until it answers. */
@@ -187,7 +152,7 @@ async function playerOpening() {
   await page.waitForTimeout(2000);
   const tapped = await page.evaluate(() => {
     const start = performance.now();
-    document.querySelector('[data-testid="tile-grid"] button').click();
+    document.querySelector('[data-testid="tile-grid"] :is(a, button)').click();
     return start;
   });
   const shown = await page.evaluate(
@@ -207,14 +172,37 @@ async function playerOpening() {
   return shown - tapped;
 }
 
+/**
+ * One tap on the first tile `delay` ms after the tiles are laid out, on the slow link: whether
+ * its page opened (within 30 s), and when the tap was made, after the tiles.
+ */
+async function earlyTap(delay) {
+  const { context, page } = await newPage(true);
+  await page.goto(base, { waitUntil: 'commit' });
+  // The prerendered tile's box, taken as soon as it is in the document, so that the tap
+  // follows the first layout closely.
+  const box = await page.locator(tileSelector).first().boundingBox();
+  await page.waitForFunction(() => window.__bench?.tiles !== null, null, { polling: 10 });
+  const since = await page.evaluate(() => performance.now() - window.__bench.tiles);
+  if (delay > since) await page.waitForTimeout(delay - since);
+  const at = await page.evaluate(() => performance.now() - window.__bench.tiles);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const opened = await page
+    .waitForFunction(() => window.__bench.reacted !== null, null, { polling: 50, timeout: 30_000 })
+    .then(() => true)
+    .catch(() => false);
+  await context.close();
+  return { opened, at };
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-try {
-  pages.set(staticPath, await makeStaticPage());
+async function startRuns() {
+  pages.set(staticPath, await makeStaticPage(browser, base));
   const app = [];
   const stat = [];
   for (let i = 0; i < runs; i++) {
@@ -236,11 +224,37 @@ try {
   metric('largest paint', 'lcp');
   metric('visually complete', 'complete');
   metric('interactive', 'reacted');
+}
+
+async function tapRunsOnSlowLink() {
+  console.log(`taps before the code, 1.6 Mbit/s 150 ms, CPU ${throttling}x, ${tapRuns} each:`);
+  let lost = 0;
+  for (const delay of tapDelays) {
+    const taps = [];
+    for (let i = 0; i < tapRuns; i++) taps.push(await earlyTap(delay));
+    const missed = taps.filter((tap) => !tap.opened).length;
+    lost += missed;
+    const at = taps.map((tap) => tap.at.toFixed(0)).join(', ');
+    console.log(
+      `  ${String(delay).padStart(3)} ms after the tiles: lost ${missed} of ${tapRuns} (tapped at ${at} ms)`,
+    );
+  }
+  const taken = tapDelays.length * tapRuns;
+  console.log(`  lost taps ${lost} of ${taken}, ratio ${(lost / taken).toFixed(2)}`);
+}
+
+async function playerOpenings() {
   const openings = [];
   for (let i = 0; i < runs; i++) openings.push(await playerOpening());
   console.log(
     `first player opening, tap to controls: median ${median(openings).toFixed(0)} ms (min ${Math.min(...openings).toFixed(0)}, max ${Math.max(...openings).toFixed(0)})`,
   );
+}
+
+try {
+  if (parts.has('start')) await startRuns();
+  if (parts.has('taps')) await tapRunsOnSlowLink();
+  if (parts.has('player')) await playerOpenings();
 } finally {
   await browser.close();
   server.close();

@@ -47,7 +47,8 @@ function locate(query) {
     return parts.join('').replace(/\s+/g, ' ').trim();
   };
   const roles = {
-    button: 'button, [role="button"], a[href]',
+    button: 'button, [role="button"]',
+    link: 'a[href]',
     menuitem: '[role="menuitem"]',
     slider: 'input[type="range"], [role="slider"]',
     textbox: 'input:not([type]), input[type="text"], input[type="search"], textarea',

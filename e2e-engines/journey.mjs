@@ -87,7 +87,7 @@ export function journey(engine, site, collect) {
   const openDashboard = async () => {
     await engine.waitFor('the dashboard tiles', () => {
       const grid = document.querySelector('[data-route]:not([hidden]) [data-testid="tile-grid"]');
-      return grid && grid.querySelectorAll('[role="button"], button').length >= 5;
+      return grid && grid.querySelectorAll('a[href]').length >= 5;
     });
     // Until the service's first answer is applied a tap could open an interstitial.
     await engine.waitFor('the ad service answer', (line) => window.__pageLog?.includes(line), [
@@ -171,7 +171,7 @@ export function journey(engine, site, collect) {
 
   for (let n = 0; n < playerCount; n++) {
     step(`player ${n + 1}: play, labels, cover`, async () => {
-      await engine.click({ within: 'tile-grid', role: 'button', nth: n });
+      await engine.click({ within: 'tile-grid', role: 'link', nth: n });
       await engine.find({ testId: 'player-layout' });
       // The second player's Play comes late, as a user's who looks first: WebKit then took
       // seconds to sound while the label counted on.
@@ -277,7 +277,7 @@ export function journey(engine, site, collect) {
   }
 
   step('hurried: back while a player loads', async () => {
-    await engine.click({ within: 'tile-grid', role: 'button', nth: 2 });
+    await engine.click({ within: 'tile-grid', role: 'link', nth: 2 });
     await engine.click({ role: 'button', name: 'Back' }, 5_000);
     await engine.find({ role: 'heading', name: dashboardTitle });
     // The player it left must not start on its own, and the dashboard must take taps.
@@ -287,7 +287,7 @@ export function journey(engine, site, collect) {
   });
 
   step('gallery and viewer swipe', async () => {
-    await engine.click({ within: 'tile-grid', role: 'button', name: galleryTitle });
+    await engine.click({ within: 'tile-grid', role: 'link', name: galleryTitle });
     await engine.find({ role: 'img', name: 'crowd_lights_05' });
     await engine.click({ role: 'img', name: 'crowd_lights_05' });
     await engine.find({ testId: 'viewer-pager' });
@@ -339,7 +339,7 @@ export function journey(engine, site, collect) {
       await collect();
       await engine.reload();
       await openDashboard();
-      await engine.click({ within: 'tile-grid', role: 'button', nth: 1 });
+      await engine.click({ within: 'tile-grid', role: 'link', nth: 1 });
       await engine.find({ testId: 'player-layout' });
       await playAndWatch('offline');
       await engine.click({ role: 'button', name: 'Pause' });

@@ -25,13 +25,13 @@ async function openDashboard(page: Page) {
 
 async function openPlayer(page: Page, n: number) {
   await openDashboard(page);
-  await shown(page).getByTestId('tile-grid').getByRole('button').nth(n).click();
+  await shown(page).getByTestId('tile-grid').getByRole('link').nth(n).click();
   await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
 }
 
 async function openGallery(page: Page) {
   await openDashboard(page);
-  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await shown(page).getByRole('link', { name: galleryTitle }).click();
   await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
 }
 
@@ -174,7 +174,7 @@ const adTest = guarded.extend({
 adTest('no serious accessibility violation on the house interstitial', async ({ page }) => {
   await page.goto('/');
   await expect(shown(page).getByRole('region', { name: 'Advertisement' })).toBeVisible();
-  await shown(page).getByTestId('tile-grid').getByRole('button').first().click();
+  await shown(page).getByTestId('tile-grid').getByRole('link').first().click();
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
   await untilSettled(page);
   await expectAccessible(page);

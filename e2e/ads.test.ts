@@ -27,7 +27,7 @@ async function openDashboard(page: Page) {
 async function tileTitles(page: Page): Promise<string[]> {
   return shown(page)
     .getByTestId('tile-grid')
-    .getByRole('button')
+    .getByRole('link')
     .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
 }
 
@@ -52,7 +52,7 @@ test('the first tile tap shows the house interstitial, reports it signed, and op
   expect(Number(ping.searchParams.get('_cb'))).toBeGreaterThanOrEqual(started - 1000);
 
   const [player1, player2] = await tileTitles(page);
-  await shown(page).getByRole('button', { name: player1 }).click();
+  await shown(page).getByRole('link', { name: player1 }).click();
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
   await expect(ad).toBeVisible();
   await expect(ad.getByRole('button', { name: 'Close ad' })).toBeFocused();
@@ -85,7 +85,7 @@ test('the first tile tap shows the house interstitial, reports it signed, and op
   // Within the interval the next opening happens at once.
   await page.goBack();
   await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
-  await shown(page).getByRole('button', { name: player2 }).click();
+  await shown(page).getByRole('link', { name: player2 }).click();
   await expect(shown(page).getByRole('heading', { name: player2 })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toHaveCount(0);
   expect(service.events).toHaveLength(1);
@@ -124,7 +124,7 @@ test('banners show on framed pages and the dashboard, 320 x 50 above a top borde
   };
 
   await checkBanner();
-  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await shown(page).getByRole('link', { name: galleryTitle }).click();
   await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
   await checkBanner();
   await screenshot(page, 'ads-banner', 400);
@@ -152,7 +152,7 @@ test('offline the ping fails quietly and the house ads still show', async ({
   expect(lines.join('\n')).not.toContain(adServiceSigningKey);
 
   const [player1] = await tileTitles(page);
-  await shown(page).getByRole('button', { name: player1 }).click();
+  await shown(page).getByRole('link', { name: player1 }).click();
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
   await expect(ad).toBeVisible();
   await ad.getByRole('button', { name: 'Close ad' }).click();

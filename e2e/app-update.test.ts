@@ -46,7 +46,7 @@ async function openApp(context: BrowserContext, host: StaticHost): Promise<Page>
  * start) and which build's chunk ran.
  */
 async function openPlayerAndPlay(page: Page) {
-  await shown(page).getByRole('button', { name: playerTitle, exact: true }).click();
+  await shown(page).getByRole('link', { name: playerTitle, exact: true }).click();
   await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
   const chunk = await page.evaluate(
     (prefix) =>

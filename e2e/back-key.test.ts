@@ -12,13 +12,13 @@ const android9 =
 
 async function openPlayer(page: Page) {
   await openApp(page);
-  await shown(page).getByRole('button', { name: playerTitle, exact: true }).click();
+  await shown(page).getByRole('link', { name: playerTitle, exact: true }).click();
   await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
 }
 
 async function openViewer(page: Page) {
   await openApp(page);
-  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await shown(page).getByRole('link', { name: galleryTitle }).click();
   await shown(page).getByTestId('picture-tile').nth(1).click();
   await expect(page.getByTestId('picture-viewer')).toBeVisible();
   // The flight from the tile has landed once the app bar is up.
@@ -134,7 +134,7 @@ adTest(
     await dashboardShown(page);
     // The interstitial loads before the banner strip is drawn, so a shown banner means both are in.
     await expect(shown(page).getByRole('region', { name: 'Advertisement' })).toBeVisible();
-    await shown(page).getByRole('button', { name: playerTitle, exact: true }).click();
+    await shown(page).getByRole('link', { name: playerTitle, exact: true }).click();
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
     await expect(ad).toBeVisible();
     await expect.poll(() => service.events.length).toBe(1);

@@ -54,7 +54,7 @@ test('a failed lazy chunk reloads the app once and is reported; a second failure
   // The gallery's own chunk loads after that; a reload the failure started would be under way.
   let loads = 0;
   page.on('load', () => loads++);
-  await page.getByRole('button', { name: galleryTitle }).click();
+  await page.getByRole('link', { name: galleryTitle }).click();
   await expect(page.getByRole('heading', { name: galleryTitle })).toBeVisible();
   expect(await marked(page)).toBe(true);
   expect(loads).toBe(0);
@@ -75,7 +75,7 @@ test.describe('before the service worker has precached', () => {
     await expect(shown(page).getByRole('heading', { name: dashboardHeading })).toBeVisible();
     await context.setOffline(true);
 
-    await shown(page).getByRole('button', { name: galleryTitle }).click();
+    await shown(page).getByRole('link', { name: galleryTitle }).click();
     await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
     const panel = shown(page).getByTestId('error-panel');
     await expect(panel).toContainText('Network error');
@@ -87,7 +87,7 @@ test.describe('before the service worker has precached', () => {
     await shown(page).getByRole('button', { name: 'Back' }).click();
     await expect(shown(page).getByRole('heading', { name: dashboardHeading })).toBeVisible();
 
-    await shown(page).getByRole('button', { name: galleryTitle }).click();
+    await shown(page).getByRole('link', { name: galleryTitle }).click();
     await expect(shown(page).getByTestId('error-panel')).toBeVisible();
     await context.setOffline(false);
     await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
@@ -108,7 +108,7 @@ test.describe('before the service worker has precached', () => {
     await openApp(page);
     await expect(shown(page).getByRole('heading', { name: dashboardHeading })).toBeVisible();
     await context.setOffline(true);
-    const player = shown(page).getByRole('button', { name: playerTitle, exact: true });
+    const player = shown(page).getByRole('link', { name: playerTitle, exact: true });
     await player.click();
     // Back once the page's route is pushed: a back before it would leave the app.
     await expect(page).toHaveURL(/#\//);
@@ -142,7 +142,7 @@ test.describe('before the service worker has precached', () => {
       }),
     );
     await openApp(page);
-    await shown(page).getByRole('button', { name: galleryTitle }).click();
+    await shown(page).getByRole('link', { name: galleryTitle }).click();
 
     // Reported before the reload, and once more by the reloaded page, which then stays.
     await expect

@@ -29,7 +29,7 @@ test('the consent form is one modal sheet: the page under it takes no tap until 
   await expect(form).toHaveCount(1);
   await expect(form.getByRole('button', { name: 'Yes, personalised ads' })).toBeFocused();
 
-  const tile = shown(page).getByTestId('tile-grid').getByRole('button').first();
+  const tile = shown(page).getByTestId('tile-grid').getByRole('link').first();
   const title = await tile.getAttribute('aria-label');
   const box = (await tile.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

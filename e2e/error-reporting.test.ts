@@ -132,7 +132,7 @@ test('an uncaught error reaches the intake with the release, the user id, the ta
 }) => {
   await openApp(page, siteUrl);
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
-  await page.getByRole('button', { name: playerTitle, exact: true }).click();
+  await page.getByRole('link', { name: playerTitle, exact: true }).click();
   await expect(page.getByRole('heading', { name: playerTitle })).toBeVisible();
 
   await page.evaluate(() => {
@@ -205,17 +205,20 @@ test('a lazy chunk failing before the SDK has loaded is reported before the relo
   page,
 }) => {
   const message = 'Failed to fetch dynamically imported module: /assets/gone-3.js';
-  // Fired once, in the first page only: what Vite's preload helper does when an import fails.
+  // Fired once, in the first page only: what Vite's preload helper does when an import fails,
+  // as soon as the app's code has started (its first step installs the Trusted Types policy;
+  // the code is asked for once the first screen is in) and long before the SDK's idle load.
   await page.addInitScript((text) => {
     if (sessionStorage.getItem('failedOnce')) return;
     sessionStorage.setItem('failedOnce', '1');
-    document.addEventListener('DOMContentLoaded', () =>
-      setTimeout(() => {
-        const event = new Event('vite:preloadError', { cancelable: true });
-        (event as Event & { payload: unknown }).payload = new TypeError(text);
-        window.dispatchEvent(event);
-      }),
-    );
+    const types = (window as unknown as { trustedTypes: { defaultPolicy: unknown } }).trustedTypes;
+    const fire = () => {
+      if (!types.defaultPolicy) return void setTimeout(fire, 5);
+      const event = new Event('vite:preloadError', { cancelable: true });
+      (event as Event & { payload: unknown }).payload = new TypeError(text);
+      window.dispatchEvent(event);
+    };
+    fire();
   }, message);
   let loads = 0;
   page.on('load', () => loads++);
@@ -230,14 +233,19 @@ test('a lazy chunk failing before the SDK has loaded is reported before the relo
 });
 
 test('an error thrown before the SDK has loaded is reported once it has', async ({ page }) => {
+  // Thrown as soon as the app's code has started (its first step installs the Trusted Types
+  // policy), long before the SDK's idle load.
   await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () =>
+    const types = (window as unknown as { trustedTypes: { defaultPolicy: unknown } }).trustedTypes;
+    const fire = () => {
+      if (!types.defaultPolicy) return void setTimeout(fire, 5);
+      const state = window as unknown as { sdkLoadedAtThrow?: boolean; __SENTRY__?: unknown };
+      state.sdkLoadedAtThrow = state.__SENTRY__ !== undefined;
       setTimeout(() => {
-        const state = window as unknown as { sdkLoadedAtThrow?: boolean; __SENTRY__?: unknown };
-        state.sdkLoadedAtThrow = state.__SENTRY__ !== undefined;
         throw new Error('thrown at start');
-      }),
-    );
+      });
+    };
+    fire();
   });
   await openApp(page, siteUrl);
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();

@@ -44,7 +44,7 @@ test('the shipped fonts load from our own origin and nothing but the ad service 
   expect(elsewhere.length).toBeGreaterThan(0);
 });
 
-test('the dashboard fetches no font file (its faces are inside the page), a player only basic-Latin cuts', async ({
+test('the dashboard fetches its preloaded cuts of the first screen and, for the banner, basic-Latin cuts; a player only basic-Latin cuts', async ({
   page,
 }) => {
   const fonts: string[] = [];
@@ -54,9 +54,17 @@ test('the dashboard fetches no font file (its faces are inside the page), a play
   await openApp(page);
   await expect(page.getByRole('region', { name: 'Advertisement' })).toContainText('House ad');
   await page.evaluate(() => document.fonts.ready);
-  expect(fonts).toEqual([]);
+  const preloaded = await page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+  expect(preloaded.length).toBeGreaterThan(0);
+  expect(preloaded.every((font) => /\/\w+-\d+-start-[\w-]+\.woff2$/.test(font))).toBe(true);
+  expect(fonts).toEqual(expect.arrayContaining(preloaded));
+  // The house-ad banner's text, drawn once the page is idle, comes from the basic-Latin cut.
+  expect(fonts.filter((font) => !/-(start|basic-latin)-[\w-]+\.woff2$/.test(font))).toEqual([]);
+  fonts.length = 0;
   // A player's text is ASCII too, and the toolkit's zero-width struts are in the cut.
-  await page.getByRole('button', { name: 'Zoriel Maqtan Songs 1' }).click();
+  await page.getByRole('link', { name: 'Zoriel Maqtan Songs 1' }).click();
   await expect(shown(page).getByRole('button', { name: 'Play', exact: true })).toBeEnabled();
   await page.evaluate(() => document.fonts.ready);
   expect(fonts.filter((font) => !/\/\w+-\d+-basic-latin-[\w-]+\.woff2$/.test(font))).toEqual([]);

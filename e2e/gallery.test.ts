@@ -33,7 +33,7 @@ const sharedFiles = (page: Page) =>
 
 async function openGallery(page: Page) {
   await openApp(page);
-  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await shown(page).getByRole('link', { name: galleryTitle }).click();
   await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
 }
 
@@ -69,6 +69,12 @@ async function swipeLeft(page: Page) {
   await page.mouse.up();
 }
 
+/** The grid's tile of a picture, found by its name (only the rows near the view are drawn). */
+const tileOf = (page: Page, index: number) =>
+  shown(page)
+    .getByTestId('picture-tile')
+    .filter({ has: page.getByRole('img', { name: content.pictures[index].name, exact: true }) });
+
 test('the grid: 23 square tiles in 2 columns 4 px apart, thumbnails only, paging at the end', async ({
   page,
 }) => {
@@ -85,7 +91,7 @@ test('the grid: 23 square tiles in 2 columns 4 px apart, thumbnails only, paging
   });
   await openGallery(page);
   const tiles = shown(page).getByTestId('picture-tile');
-  await expect(tiles).toHaveCount(23);
+  await expect(tiles.first()).toBeVisible();
 
   const boxes = await tiles.evaluateAll((cells) =>
     cells.slice(0, 4).map((cell) => cell.getBoundingClientRect().toJSON() as DOMRect),
@@ -99,6 +105,9 @@ test('the grid: 23 square tiles in 2 columns 4 px apart, thumbnails only, paging
   const scroller = shown(page).getByTestId('gallery-scroll');
   const width = await scroller.evaluate((e) => e.clientWidth);
   expect(a.width * 2 + 4).toBeCloseTo(width, 0);
+  // Twelve rows tall, whatever of them is drawn.
+  const grid = scroller.locator('[data-key="galleryPhotosGridView"]');
+  expect((await grid.boundingBox())!.height).toBeCloseTo(12 * a.height + 11 * 4, 0);
   await screenshot(page, 'gallery', 700);
 
   // Scroll to the end with the wheel, as a user would; the last row holds one tile.
@@ -112,10 +121,11 @@ test('the grid: 23 square tiles in 2 columns 4 px apart, thumbnails only, paging
       { intervals: [50], timeout: 10_000 },
     )
     .toContain('onPaginationTriggered');
-  await expect(tiles.nth(22)).toBeInViewport();
-  const last = await tiles.nth(22).boundingBox();
-  const beforeLast = await tiles.nth(21).boundingBox();
+  await expect(tileOf(page, 22)).toBeInViewport();
+  const last = await tileOf(page, 22).boundingBox();
+  const beforeLast = await tileOf(page, 21).boundingBox();
   expect(last!.y).toBeGreaterThan(beforeLast!.y + beforeLast!.height);
+  expect(last!.x).toBeCloseTo(a.x, 1);
   await expect(page.getByRole('img', { name: 'crowd_lights_05' })).toBeAttached();
 
   // The grid drew thumbnails, never a full picture.
@@ -127,6 +137,7 @@ test('the viewer: opens on the fifth picture, swipes to the sixth, taps and doub
   page,
 }) => {
   await openGallery(page);
+  const drawn = await shown(page).getByTestId('picture-tile').count();
   const viewer = await openViewerOn(page, 4);
   await expect(title(page)).toHaveText('crowd_lights_05');
 
@@ -170,7 +181,7 @@ test('the viewer: opens on the fifth picture, swipes to the sixth, taps and doub
   // System back closes the viewer and leaves the gallery where it was.
   await page.goBack();
   await expect(viewer).toHaveCount(0);
-  await expect(shown(page).getByTestId('picture-tile')).toHaveCount(23);
+  await expect(shown(page).getByTestId('picture-tile')).toHaveCount(drawn);
 });
 
 test('share hands the shown picture as a file with its name and "image/*"', async ({ page }) => {
@@ -242,6 +253,7 @@ test('a picture that cannot load shows the error glyph until the network returns
   const thumbnail = /thumbnails\/file_1650557091329_\d+\.webp$/;
   await page.route(thumbnail, (route) => route.abort());
   await openGallery(page);
+  const drawn = await shown(page).getByTestId('picture-tile').count();
   const third = shown(page).getByTestId('picture-tile').nth(2);
   await expect(third.getByRole('img', { name: 'backstage_mirror_03' })).toHaveText('error');
   await page.unroute(thumbnail);
@@ -258,14 +270,14 @@ test('a picture that cannot load shows the error glyph until the network returns
     await page.goBack();
     await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
   }
-  await expect(shown(page).getByTestId('picture-tile')).toHaveCount(23);
+  await expect(shown(page).getByTestId('picture-tile')).toHaveCount(drawn);
   await shown(page).getByTestId('picture-tile').nth(1).click();
   await expect(title(page)).toHaveText('rooftop_soundcheck_02');
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
   // The route is gone with the viewer: back now leaves the gallery for the dashboard.
   await page.goBack();
-  await expect(shown(page).getByRole('button', { name: galleryTitle })).toBeVisible();
+  await expect(shown(page).getByRole('link', { name: galleryTitle })).toBeVisible();
 });
 
 test('the gallery code loads only when the gallery first opens', async ({ page }) => {
@@ -274,10 +286,10 @@ test('the gallery code loads only when the gallery first opens', async ({ page }
     if (request.resourceType() === 'script') scripts.push(request.url());
   });
   await openApp(page);
-  await expect(shown(page).getByRole('button', { name: galleryTitle })).toBeVisible();
+  await expect(shown(page).getByRole('link', { name: galleryTitle })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(scripts.some((url) => url.includes('gallery-screen'))).toBe(false);
-  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await shown(page).getByRole('link', { name: galleryTitle }).click();
   await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
   expect(scripts.filter((url) => url.includes('gallery-screen'))).toHaveLength(1);
 });

@@ -4,7 +4,7 @@ import { content } from '../src/config/apps/qelmariso/content';
 import { shown } from './app-page';
 
 async function openPlayer(page: Page, n: number) {
-  await shown(page).getByTestId('tile-grid').getByRole('button').nth(n).click();
+  await shown(page).getByTestId('tile-grid').getByRole('link').nth(n).click();
   await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
 }
 
@@ -45,7 +45,7 @@ test('a player left while its code loads, another opened and hammered: one track
     await route.continue().catch(() => undefined);
   });
   await openApp(page);
-  await shown(page).getByTestId('tile-grid').getByRole('button').nth(0).click();
+  await shown(page).getByTestId('tile-grid').getByRole('link').nth(0).click();
   await page.goBack();
   await openPlayer(page, 1);
   await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
@@ -82,7 +82,7 @@ test("a tile pressed before the ripple's code has come opens its page, and the r
   });
   const asked = page.waitForRequest(/TouchRipple-[^/]*\.js$/);
   await openApp(page);
-  const tile = shown(page).getByTestId('tile-grid').getByRole('button').nth(0);
+  const tile = shown(page).getByTestId('tile-grid').getByRole('link').nth(0);
   const box = (await tile.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, openApp, test } from './ad-service';
@@ -34,9 +34,14 @@ test.afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-/** The start's markup and style elements of a page, its code's folder written as the build's. */
+/**
+ * The start's markup and style elements of a page, its code's folder written as the build's and
+ * its own files' hashes left out (each maker names them by a hash of its own).
+ */
 function startOf(file: string) {
-  const html = readFileSync(file, 'utf8').replaceAll(`/t/${version}/assets/`, '/assets/');
+  const html = readFileSync(file, 'utf8')
+    .replaceAll(`/t/${version}/assets/`, '/assets/')
+    .replace(/(\/assets\/[\w.-]+?)-[\w-]{8}\.(js|css|woff2)/g, '$1.$2');
   return {
     root: html.slice(html.indexOf('<div id="root">'), html.indexOf('</body>')),
     styles: [...html.matchAll(/<style[^>]*>[\s\S]*?<\/style>/g)].map((m) => m[0]),
@@ -49,6 +54,14 @@ test("the page the per-app step makes holds the app build's start, markup and st
   expect(made.root).toContain('data-testid="tile-grid"');
   expect(made.root).toBe(built.root);
   expect(made.styles).toEqual(built.styles);
+  // The start faces' cuts are the same bytes.
+  const cuts = (dir: string) =>
+    readdirSync(dir)
+      .filter((name) => name.endsWith('.woff2') && name.includes('-start-'))
+      .map((name) => readFileSync(path.join(dir, name)).toString('base64'))
+      .sort();
+  expect(cuts(path.join(work, 'site', 'assets'))).toHaveLength(cuts('dist/assets').length);
+  expect(cuts(path.join(work, 'site', 'assets'))).toEqual(cuts('dist/assets'));
 });
 
 test('the made site hydrates cleanly under its policy, answers a tap, and works offline after one visit', async ({
@@ -67,7 +80,7 @@ test('the made site hydrates cleanly under its policy, answers a tap, and works 
   expect(templateRequests.length).toBeGreaterThan(0);
   await openPast(
     page,
-    shown(page).getByRole('button', { name: galleryTitle, exact: true }),
+    shown(page).getByRole('link', { name: galleryTitle, exact: true }),
     shown(page).getByRole('heading', { name: galleryTitle }),
   );
   await untilWorkerControls(page);
@@ -84,7 +97,7 @@ test('the made site hydrates cleanly under its policy, answers a tap, and works 
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
   await openPast(
     page,
-    shown(page).getByRole('button', { name: galleryTitle, exact: true }),
+    shown(page).getByRole('link', { name: galleryTitle, exact: true }),
     shown(page).getByRole('heading', { name: galleryTitle }),
   );
   await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();

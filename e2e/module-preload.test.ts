@@ -11,7 +11,7 @@ test('lazy chunks never preload a module the page has already loaded as a script
   page,
 }) => {
   await openApp(page);
-  await shown(page).getByTestId('tile-grid').getByRole('button').first().click();
+  await shown(page).getByTestId('tile-grid').getByRole('link').first().click();
   await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
   // The set-as snack bar is a lazy chunk that shares the entry's code.
   const download = page.waitForEvent('download');

@@ -135,7 +135,7 @@ async function playTrack(page: Page, player: string, title: string) {
   // Offline the ad service gives no answer, so the opening may come behind an interstitial.
   await openPast(
     page,
-    shown(page).getByRole('button', { name: player }),
+    shown(page).getByRole('link', { name: player }),
     shown(page).getByTestId('player-layout'),
   );
   await expect(shown(page).getByTestId('now-playing')).toContainText(title);
@@ -150,7 +150,7 @@ const encore = content.players[1][0];
 async function viewLargePicture(page: Page) {
   await openPast(
     page,
-    shown(page).getByRole('button', { name: 'Gallery' }),
+    shown(page).getByRole('link', { name: 'Gallery' }),
     shown(page).getByTestId('picture-tile').first(),
   );
   await shown(page).getByTestId('picture-tile').last().click();
@@ -206,7 +206,7 @@ test('an app made from a folder of media plays its tracks and shows its pictures
   await playFirstTrack(page);
   await page.goBack();
 
-  await shown(page).getByRole('button', { name: 'Gallery' }).click();
+  await shown(page).getByRole('link', { name: 'Gallery' }).click();
   await expect(shown(page).getByTestId('picture-tile')).toHaveCount(pictures.length + 1);
   await shown(page).getByTestId('picture-tile').nth(1).click();
   const viewer = page.getByTestId('picture-viewer');
@@ -298,9 +298,14 @@ test('its site holds the template of this commit unchanged, file for file, as ev
   const template = hashes(path.join('dist', 'template', version, 'assets'));
   expect(Object.keys(template).length).toBeGreaterThan(50);
   expect(hashes(path.join(work, 'dist', 't', version, 'assets'))).toEqual(template);
-  // Its page loads the template's code from the version's folder and from nowhere else.
+  // Its page's boot script (its own) loads the template's code from the version's folder, and
+  // from nowhere else.
   const page = readFileSync(path.join(work, 'dist', 'index.html'), 'utf8');
-  const code = [...page.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const boot = /<script type="module" src="\/(assets\/boot-[\w-]+\.js)"/.exec(page)?.[1];
+  expect(boot).toBeDefined();
+  const code = [
+    ...readFileSync(path.join(work, 'dist', boot!), 'utf8').matchAll(/"(\/[^"]+\.js)"/g),
+  ].map((m) => m[1]);
   expect(code.length).toBeGreaterThan(0);
   for (const url of code) expect(url).toMatch(new RegExp(`^/t/${version}/assets/[^/]+$`));
 });

@@ -20,7 +20,7 @@ test('after one visit the app works offline as a user meets it: every page, a tr
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
   const titles = await shown(page)
     .getByTestId('tile-grid')
-    .getByRole('button')
+    .getByRole('link')
     .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
   const pages = titles.slice(0, 4);
   expect(pages).toContain(galleryTitle);
@@ -29,7 +29,7 @@ test('after one visit the app works offline as a user meets it: every page, a tr
   for (const title of pages) {
     await openPast(
       page,
-      shown(page).getByRole('button', { name: title, exact: true }),
+      shown(page).getByRole('link', { name: title, exact: true }),
       shown(page).getByRole('heading', { name: title }),
     );
     if (title === galleryTitle) {

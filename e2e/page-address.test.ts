@@ -46,7 +46,7 @@ async function reloadPlayingPlayer(page: Page, online: boolean) {
   // Offline the service cannot switch interstitials off, so a tap may show one first.
   await openPast(
     page,
-    player.getByRole('button', { name: `${content.performer} Songs 1` }),
+    player.getByRole('link', { name: `${content.performer} Songs 1` }),
     player.getByTestId('player-layout'),
   );
   const list = await openTrackList(page);
@@ -109,7 +109,7 @@ test('a reload with the viewer open shows the gallery under it; back returns to 
   page,
 }) => {
   await openApp(page);
-  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await shown(page).getByRole('link', { name: galleryTitle }).click();
   await shown(page).getByTestId('picture-tile').first().click();
   await expect(page.getByTestId('picture-viewer')).toBeVisible();
   expect(new URL(page.url()).hash).toBe(galleryAddress.slice(1));

@@ -23,7 +23,7 @@ async function openDashboard(page: Page) {
 
 /** Opens player `n` (0-based) from its dashboard tile and waits for its layout. */
 async function openPlayer(page: Page, n: number) {
-  await shown(page).getByTestId('tile-grid').getByRole('button').nth(n).click();
+  await shown(page).getByTestId('tile-grid').getByRole('link').nth(n).click();
   await expect(shown(page).getByTestId('player-layout')).toBeVisible();
   await expect(shown(page).getByRole('button', { name: 'Track list' })).toBeEnabled();
 }

@@ -28,7 +28,7 @@ test('the shipped page holds the header and tiles before any script runs', async
   await page.route('**/*.js', (route) => route.abort());
   await page.goto('/');
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
-  const tiles = page.getByTestId('tile-grid').getByRole('button');
+  const tiles = page.getByTestId('tile-grid').getByRole('link');
   await expect(tiles).toHaveCount(5);
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
 });
@@ -44,14 +44,17 @@ async function pixelsNow(
   return data;
 }
 
-test('with every script, style sheet and font file held back, the header and tiles are drawn as the started app draws them', async ({
+test('with every script, style sheet and font file but the preloaded cuts of the first screen held back, the header and tiles are drawn as the started app draws them', async ({
   browser,
   page,
 }) => {
   const held = await browser.newPage({ viewport: { width: 360, height: 740 } });
   const kept = new Set(['script', 'stylesheet', 'font']);
+  const startCut = /\/\w+-\d+-start-[\w-]+\.woff2$/;
   await held.route('**/*', (route) =>
-    kept.has(route.request().resourceType()) ? undefined : route.continue(),
+    kept.has(route.request().resourceType()) && !startCut.test(route.request().url())
+      ? undefined
+      : route.continue(),
   );
   await held.goto('/', { waitUntil: 'commit' });
   await expect(held.getByRole('heading', { name: dashboardTitle })).toBeVisible();
@@ -96,10 +99,38 @@ test('hydration is clean: no error or warning, the same pixels as before the scr
 
   const [first] = await shown(page)
     .getByTestId('tile-grid')
-    .getByRole('button')
+    .getByRole('link')
     .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
-  await shown(page).getByRole('button', { name: first, exact: true }).click();
+  await shown(page).getByRole('link', { name: first, exact: true }).click();
   await expect(shown(page).getByRole('heading', { name: first })).toBeVisible();
+});
+
+test('a tap on a tile before the code has come opens its page; back returns to the dashboard, then leaves', async ({
+  page,
+}) => {
+  const galleryTitle = 'صور الفنان';
+  // The page's scripts wait until the tap has been made, as on a slow link.
+  let release = () => {};
+  const tapped = new Promise<void>((done) => (release = done));
+  await page.route('**/*.js', async (route) => {
+    await tapped;
+    await route.continue();
+  });
+  await page.goto('about:blank');
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByRole('link', { name: galleryTitle }).click();
+  await expect(page).toHaveURL(/#\/photogallery_/);
+  release();
+  await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
+  await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
+  await expect(page).toHaveURL(/#\/photogallery_/);
+
+  // The link's own entry is gone: one back to the dashboard, one more out of the app.
+  await page.goBack();
+  await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  await expect(page).not.toHaveURL(/#/);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('the closed drawer is not in the document at start; it mounts on its first opening', async ({
@@ -110,7 +141,7 @@ test('the closed drawer is not in the document at start; it mounts on its first 
   await expect(page.getByTestId('navigation-drawer')).toHaveCount(0);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(
-    page.getByTestId('navigation-drawer').getByRole('button', { name: 'About' }),
+    page.getByTestId('navigation-drawer').getByRole('link', { name: 'About' }),
   ).toBeVisible();
 });
 

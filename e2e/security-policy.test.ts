@@ -80,17 +80,17 @@ test('the app runs under the policy: dashboard, drawer, a player playing, the ga
   await watchViolations(page);
   await openApp(page);
   await shown(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByRole('button', { name: 'صور الفنان' }).last()).toBeVisible();
+  await expect(page.getByRole('link', { name: 'صور الفنان' }).last()).toBeVisible();
   await page.goBack();
 
-  await shown(page).getByTestId('tile-grid').getByRole('button').first().click();
+  await shown(page).getByTestId('tile-grid').getByRole('link').first().click();
   await expect(shown(page).getByTestId('player-layout')).toBeVisible();
   await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
   await expect(shown(page).getByRole('img', { name: 'Artwork' })).toBeVisible();
   await expect(shown(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await page.goBack();
 
-  await shown(page).getByRole('button', { name: 'صور الفنان' }).click();
+  await shown(page).getByRole('link', { name: 'صور الفنان' }).click();
   await shown(page).getByTestId('picture-tile').first().click();
   await expect(page.getByTestId('picture-viewer')).toBeVisible();
   await page.goBack();

@@ -42,7 +42,7 @@ test.describe('under an Android 9 user agent', () => {
 
   test('set as alarm on a player page shows the dialog and sets nothing', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('button', { name: playerTitle, exact: true }).click();
+    await page.getByRole('link', { name: playerTitle, exact: true }).click();
     await expect(page.getByRole('heading', { name: playerTitle })).toBeVisible();
     const banner = page.locator('[data-route]:not([hidden])').getByRole('banner');
     const button = banner.getByRole('button', { name: 'Set as...' });
@@ -135,7 +135,7 @@ test.describe('under an Android 11 user agent', () => {
     expectConsole(/^Failed to load resource: net::ERR_FAILED/);
     await page.context().route('**/*.mp3', (route) => route.abort());
     await openApp(page);
-    await page.getByRole('button', { name: playerTitle, exact: true }).click();
+    await page.getByRole('link', { name: playerTitle, exact: true }).click();
     const banner = page.locator('[data-route]:not([hidden])').getByRole('banner');
     await banner.getByRole('button', { name: 'Set as...' }).click();
     await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();

@@ -13,7 +13,7 @@ async function openDashboard(page: Page) {
 async function playerTitles(page: Page): Promise<string[]> {
   return shown(page)
     .getByTestId('tile-grid')
-    .getByRole('button')
+    .getByRole('link')
     .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
 }
 
@@ -58,7 +58,7 @@ test('the dashboard shows its header and the five tiles in order, each on a row 
   // One column is lower than the card's text panel here: the card grows to hold the whole
   // panel, 8 above the title, 2.5 between the lines and 15 below the subtitle, and a band of
   // its picture above the panel at least as high as the panel's least height.
-  const card = shown(page).getByRole('button', { name: linkCardTitle });
+  const card = shown(page).getByRole('link', { name: linkCardTitle });
   const panel = card.locator('> span');
   const [panelBox, titleBox, gapBox, subtitleBox] = await Promise.all(
     [panel, ...[0, 1, 2].map((i) => panel.locator('> span').nth(i))].map((l) => l.boundingBox()),
@@ -83,7 +83,7 @@ test('the dashboard shows its header and the five tiles in order, each on a row 
 test('a tile opens its page in a frame with a back button, and back returns', async ({ page }) => {
   await openDashboard(page);
   const [first] = await playerTitles(page);
-  await shown(page).getByRole('button', { name: first, exact: true }).click();
+  await shown(page).getByRole('link', { name: first, exact: true }).click();
   await expect(shown(page).getByRole('heading', { name: first })).toBeVisible();
   await expect(shown(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   await expect(shown(page).getByTestId('banner-slot')).toBeAttached();
@@ -92,7 +92,7 @@ test('a tile opens its page in a frame with a back button, and back returns', as
   await shown(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
 
-  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await shown(page).getByRole('link', { name: galleryTitle }).click();
   await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
@@ -129,7 +129,7 @@ test('the drawer opens by its button; an entry pushes its page and back returns 
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await drawer.getByRole('button', { name: galleryTitle }).click();
+  await drawer.getByRole('link', { name: galleryTitle }).click();
   await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
   await expect(drawer).toBeHidden();
   await page.goBack();
@@ -153,7 +153,7 @@ test.describe('on a phone', () => {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const drawer = page.getByTestId('navigation-drawer');
     await expect(drawer).toBeVisible();
-    await expect(drawer.getByRole('button', { name: 'About' })).toBeInViewport();
+    await expect(drawer.getByRole('link', { name: 'About' })).toBeInViewport();
     expect(messages).toEqual([]);
     await pictureScreenshot(page, 'drawer');
     await page.goBack();
@@ -175,7 +175,7 @@ test('About opens from the app bar and from the drawer, and back returns from it
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByTestId('navigation-drawer').getByRole('button', { name: 'About' }).click();
+  await page.getByTestId('navigation-drawer').getByRole('link', { name: 'About' }).click();
   await expect(shown(page).getByText('VERSION 2.0.5 / 3.0')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
@@ -365,7 +365,7 @@ test.describe('under a status bar drawn over the page', () => {
     expect((await shown(page).getByTestId('search-bar').boundingBox())!.y).toBe(inset);
     await page.goBack();
 
-    await shown(page).getByRole('button', { name: galleryTitle }).click();
+    await shown(page).getByRole('link', { name: galleryTitle }).click();
     const frameBar = shown(page).getByRole('banner');
     await expect(frameBar.getByRole('heading', { name: galleryTitle })).toBeVisible();
     expect((await frameBar.boundingBox())?.height).toBe(56 + inset);
@@ -415,7 +415,7 @@ test.describe('in a short window', () => {
 
     // The banner strip under the tiles leaves the gallery tile partly hidden: the tap scrolls
     // it into view first, and that offset is the one to keep.
-    const tile = shown(page).getByRole('button', { name: galleryTitle });
+    const tile = shown(page).getByRole('link', { name: galleryTitle });
     await tile.scrollIntoViewIfNeeded();
     const kept = await scroller.evaluate((view) => view.scrollTop);
     expect(kept).toBeGreaterThanOrEqual(80);
@@ -436,12 +436,12 @@ test.describe('in a desktop window', () => {
 
   test('the grid spreads over the width and the link card shows its picture', async ({ page }) => {
     await openDashboard(page);
-    const card = shown(page).getByRole('button', { name: linkCardTitle });
+    const card = shown(page).getByRole('link', { name: linkCardTitle });
     const box = await card.boundingBox();
     // 4 of 5 columns of 256 px, less the card's margin; one column width high, less the margin.
     expect(box!.width).toBeCloseTo(1024 - 20, 0);
     expect(box!.height).toBeCloseTo(256 - 20, 0);
-    await shown(page).getByRole('button', { name: galleryTitle }).click();
+    await shown(page).getByRole('link', { name: galleryTitle }).click();
     await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
   });
 });

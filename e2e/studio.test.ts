@@ -173,7 +173,7 @@ test('the studio works under the app’s policy too, as a host applying the site
   page,
 }) => {
   // The `/*` rule of the built site's headers file: the app's policy.
-  const headers = readFileSync('dist/_headers', 'utf8');
+  const headers = readFileSync('dist/site/_headers', 'utf8');
   const appPolicy = /^\/\*\n(?:\s+.*\n)*?\s+Content-Security-Policy: (.*)$/m.exec(headers)![1];
   await page.route('**/studio/', async (route) => {
     const response = await route.fetch();

@@ -13,13 +13,13 @@ const robotoLight = { 'font-family': 'Roboto', 'font-weight': '300' };
 const tileTitle = (page: Page, index: number) =>
   shown(page)
     .getByTestId('tile-grid')
-    .getByRole('button')
+    .getByRole('link')
     .nth(index)
     .locator('> span')
     .nth(2)
     .locator('> span')
     .first();
-const linkCard = (page: Page) => shown(page).getByTestId('tile-grid').getByRole('button').nth(4);
+const linkCard = (page: Page) => shown(page).getByTestId('tile-grid').getByRole('link').nth(4);
 
 /** Where the rows of a scene are looked at; each scene starts from a freshly loaded dashboard. */
 const scenes = {

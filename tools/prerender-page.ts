@@ -1,5 +1,11 @@
 import type { BackgroundsModule } from './background-cuts.ts';
-import { basicLatinCut, basicLatinRange, textFaces, type TextFace } from './text-fonts.ts';
+import {
+  basicLatinCodePoints,
+  cutToCharacters,
+  textFaces,
+  unicodeRangeOf,
+  type TextFace,
+} from './text-fonts.ts';
 
 /** What the start route's page is made of. */
 export interface PageParts {
@@ -12,8 +18,13 @@ export interface PageParts {
   readonly base: string;
   /** The text of the built style sheet at this path, for inlining; none: the link stays. */
   styleSheet(file: string): string | undefined;
-  /** A text face's basic-Latin cut (default: the one this build wrote). */
-  fontCut?(face: Pick<TextFace, 'family' | 'weight'>): Promise<Uint8Array>;
+  /** Writes a file of the page's own (a start face's cut, the boot script); gives its URL. */
+  emit(name: string, source: Uint8Array | string): string | Promise<string>;
+  /** A text face cut to the characters the first screen draws (default: from this build's cut). */
+  fontCut?(
+    face: Pick<TextFace, 'family' | 'weight'>,
+    characters: readonly string[],
+  ): Promise<Uint8Array>;
 }
 
 /** A text face: family and weight. */
@@ -33,7 +44,7 @@ function faceOf(declarations: string): Face | null {
 function startFaces(markup: string, styles: string): Face[] {
   const named = [
     ...[...markup.matchAll(/style="([^"]*)"/g)].map((m) => faceOf(m[1])),
-    ...[...styles.matchAll(/(?:^|[}>])body\{([^}]*)\}/g)].map((m) => faceOf(m[1])),
+    bodyFace(styles),
   ];
   const faces = new Map<string, Face>();
   for (const face of named) {
@@ -44,15 +55,91 @@ function startFaces(markup: string, styles: string): Face[] {
   return [...faces.values()];
 }
 
+/** The body's face, which every line without a face of its own inherits. */
+function bodyFace(styles: string): Face | null {
+  const [block] = [...styles.matchAll(/(?:^|[}>])body\{([^}]*)\}/g)].map((m) => m[1]);
+  return block === undefined ? null : faceOf(block);
+}
+
+const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** Text of markup: tags dropped, character references decoded. */
+function textOf(markup: string): string {
+  return markup
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (entity, name: string) => {
+      if (/^#x/i.test(name)) return String.fromCodePoint(parseInt(name.slice(2), 16));
+      if (name.startsWith('#')) return String.fromCodePoint(Number(name.slice(1)));
+      return entities[name] ?? entity;
+    });
+}
+
 /**
- * The page's scripts and their preloads fetched after what the first frame draws (the
- * background, the pictures): the prerendered page needs no script to be drawn.
+ * The basic-Latin characters the first screen draws in each face: the text of the elements whose
+ * inline style names the face, and for the body's face all text outside those (icon ligatures
+ * left out: their font draws them). Each set holds the spaces the toolkit writes, as a face must
+ * hold the space to be a line's first available font, whose metrics set the line.
  */
-function lowPriorityScripts(html: string): string {
-  return html.replace(
-    /<(?:script type="module"|link rel="modulepreload")(?=\s)/g,
-    (tag) => `${tag} fetchpriority="low"`,
+export function drawnCharacters(markup: string, faces: readonly Face[], body: Face | null) {
+  const key = (face: Face) => `${face.family} ${face.weight}`;
+  const drawn = new Map(faces.map((face) => [key(face), new Set([' ', '\u00a0', '\u200b'])]));
+  const add = (face: Face | null, text: string) => {
+    const set = face && drawn.get(key(face));
+    if (!set) return;
+    for (const c of text) if (basicLatinCodePoints.includes(c.codePointAt(0)!)) set.add(c);
+  };
+  const rest = markup
+    .replace(/<(style|script)\b[^>]*>[\s\S]*?<\/\1>/g, '')
+    .replace(/<span class="MaterialIcon[^"]*"[^>]*>[^<]*<\/span>/g, '')
+    .replace(
+      /<(\w+)\b[^>]*style="([^"]*)"[^>]*>([^<]*)<\/\1>/g,
+      (leaf, _tag, style: string, text: string) => {
+        const face = faceOf(style);
+        if (!face) return leaf;
+        add(face, textOf(text));
+        return '';
+      },
+    );
+  add(body, textOf(rest));
+  return (face: Face) => [...(drawn.get(key(face)) ?? [])].sort();
+}
+
+/**
+ * What the page runs in place of its module script: the script and its preloads requested once
+ * the first screen is in and drawn (the frame after the load event: its pictures, backgrounds
+ * and fonts), at a press on the page, or 3 s on, whichever comes first. The prerendered page needs no code to be drawn,
+ * and its links work before the code has come; the code shared the link with the largest
+ * picture and held it back. Each URL is the page's own (same origin), in the page's order.
+ */
+export function bootScript(entry: string, preloads: readonly string[]): string {
+  // Written small: it is part of what every start loads.
+  return (
+    `let s=0;const g=()=>{if(s)return;s=1;for(const h of ${JSON.stringify(preloads)}){` +
+    `const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;` +
+    `document.head.append(l)}import(${JSON.stringify(entry)})};` +
+    // After the frame that draws what the load brought in (the largest picture among it).
+    `const f=()=>requestAnimationFrame(()=>setTimeout(g,0));` +
+    `if(document.readyState==='complete')f();else{addEventListener('load',f,{once:true});` +
+    `addEventListener('pointerdown',g,{once:true,capture:true});setTimeout(g,3000)}\n`
   );
+}
+
+/** The page's module script and module preloads: the entry's URL, its preloads', and the page without them. */
+function takeModuleScripts(html: string): { entry: string; preloads: string[]; html: string } {
+  let entry: string | null = null;
+  const preloads: string[] = [];
+  const rest = html
+    .replace(/<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g, (_tag, src: string) => {
+      if (entry !== null) throw new Error('index.html has more than one module script');
+      entry = src;
+      return '';
+    })
+    .replace(/<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>/g, (_tag, href: string) => {
+      preloads.push(href);
+      return '';
+    });
+  if (entry === null) throw new Error('index.html has no module script');
+  return { entry, preloads, html: rest };
 }
 
 /**
@@ -63,7 +150,7 @@ function lowPriorityScripts(html: string): string {
  */
 function inlineStyleSheets(html: string, styleSheet: PageParts['styleSheet']): string {
   return html.replace(
-    /<link rel="stylesheet"[^>]*href="(?:\/|\.\/)([^"]+)"[^>]*>/g,
+    /<link rel="stylesheet"[^>]*href="\/([^"]+)"[^>]*>/g,
     (link, file: string) => {
       const source = styleSheet(file);
       if (source === undefined) return link;
@@ -79,7 +166,7 @@ function inlineStyleSheets(html: string, styleSheet: PageParts['styleSheet']): s
  */
 export async function prerenderedPage(
   html: string,
-  { markup, styles, backgrounds, base, styleSheet, fontCut = basicLatinCut }: PageParts,
+  { markup, styles, backgrounds, base, styleSheet, emit, fontCut = cutToCharacters }: PageParts,
 ): Promise<string> {
   // React hoists the document's title and resource hints; they belong in the head.
   const hoisted: string[] = [];
@@ -88,18 +175,33 @@ export async function prerenderedPage(
     return '';
   });
   const head = hoisted.join('').replace(/<title>[^<]*<\/title>/, '');
-  // The basic-Latin cuts of the text faces the start draws travel inside the page: no
-  // request to wait for (a preloaded font holds the first frame back until it is in).
-  // Even inlined, a face decodes after the first frame on a slow phone: it blocks rather
-  // than swaps, so a fallback face never draws the tiles (and moves them when it goes).
-  const faces = await Promise.all(
-    startFaces(markup, styles).map(
-      async (face) =>
-        `@font-face{font-family:${face.family};font-style:normal;font-display:block;font-weight:${face.weight};` +
-        `src:url(data:font/woff2;base64,${globalThis.Buffer.from(await fontCut(face)).toString('base64')}) format("woff2");` +
-        `unicode-range:${basicLatinRange}}`,
-    ),
+  // The text faces the start draws, each cut to the characters the first screen draws
+  // (a few hundred bytes), as preloaded files: the page itself stays small, and a font
+  // inside it delayed the first paint on a slow link by its whole size. They block rather
+  // than swap, so a fallback face never draws the tiles (and moves them when it goes);
+  // other characters of the faces come from their basic-Latin and Latin files.
+  const startCuts = startFaces(markup, styles);
+  const charactersOf = drawnCharacters(body, startCuts, bodyFace(styles));
+  const cuts = await Promise.all(
+    startCuts.map(async (face) => {
+      const characters = charactersOf(face);
+      const href = await emit(
+        `${face.family.toLowerCase()}-${face.weight}-start.woff2`,
+        await fontCut(face, characters),
+      );
+      return { face, characters, href };
+    }),
   );
+  const faces = cuts.map(
+    ({ face, characters, href }) =>
+      `@font-face{font-family:${face.family};font-style:normal;font-display:block;font-weight:${face.weight};` +
+      `src:url(${href}) format("woff2");unicode-range:${unicodeRangeOf(characters)}}`,
+  );
+  const fontPreloads = cuts
+    .map(
+      ({ href }) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin>`,
+    )
+    .join('');
   // The start's backgrounds are drawn from the style sheet, found only once it is applied;
   // a phone fetches the small cut and never the full picture.
   const preloads = backgrounds.images
@@ -111,7 +213,11 @@ export async function prerenderedPage(
     )
     .join('');
   if (!html.includes('<div id="root"></div>')) throw new Error('no empty #root in index.html');
-  return lowPriorityScripts(inlineStyleSheets(html, styleSheet))
+  const scripts = takeModuleScripts(inlineStyleSheets(html, styleSheet));
+  const boot = await emit('boot.js', bootScript(scripts.entry, scripts.preloads));
+  return scripts.html
+    .replace('</head>', `<script type="module" src="${boot}"></script></head>`)
+    .replace('<style>', `${fontPreloads}<style>`)
     .replace('</head>', `${preloads}${head}<style>${faces.join('')}</style>${styles}</head>`)
     .replace('<div id="root"></div>', `<div id="root">${body}</div>`);
 }

@@ -2,11 +2,15 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PluginContext } from 'rolldown';
 import type { Alias, Plugin } from 'vite';
 import type { BackgroundsModule } from './background-cuts.ts';
 import { cutCodePointFont, cutLigatureFont } from './icon-fonts.ts';
 import { withAppModule } from './ssr-module.ts';
 import { prerenderedPage } from './prerender-page.ts';
+
+// The page's assembly is a function of its parts, shared with the per-app step.
+export { bootScript, drawnCharacters } from './prerender-page.ts';
 
 /** What `src/app/prerender.tsx` exports. */
 interface PrerenderModule extends BackgroundsModule {
@@ -93,6 +97,12 @@ export function prerenderStart(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, { path, bundle }) {
+        // In a build the hook runs in the bundle's generation, whose context emits files.
+        const context = this as unknown as Partial<Pick<PluginContext, 'emitFile' | 'getFileName'>>;
+        if (!context.emitFile || !context.getFileName)
+          throw new Error('prerender-start: no file emission in this build');
+        const emit = context.emitFile.bind(this);
+        const getFileName = context.getFileName.bind(this);
         // Other pages of a build (test pages) are not the app's start.
         if (path !== '/index.html') return html;
         const {
@@ -112,6 +122,7 @@ export function prerenderStart(): Plugin {
             const asset = bundle?.[file];
             return asset?.type === 'asset' ? String(asset.source) : undefined;
           },
+          emit: (name, source) => `${base}${getFileName(emit({ type: 'asset', name, source }))}`,
         });
       },
     },

@@ -69,7 +69,10 @@ const steps = [
     ],
   ],
   ['production build', 'npx', ['vite', 'build']],
-  ['studio build', 'npx', ['vite', 'build', '-c', 'vite.studio.config.ts']],
+  // The site the browser tests run on: the template, and the sample's site made from it.
+  ['site from the template', 'npm', ['run', '-s', 'build:site']],
+  // The studio, beside the site as a deployment serves it.
+  ['studio build', 'npm', ['run', '-s', 'build:studio']],
   ['browser tests', 'npx', ['playwright', 'test']],
   ['cross-engine journey', 'node', ['e2e-engines/run.mjs']],
 ];

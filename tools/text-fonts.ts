@@ -66,6 +66,26 @@ export async function cutBasicLatin(source: Uint8Array): Promise<Uint8Array> {
   });
 }
 
+/**
+ * A face cut to the given characters (the first screen's, say), from its basic-Latin cut: a
+ * few hundred bytes where the whole cut is several kB.
+ */
+export async function cutToCharacters(
+  face: Pick<TextFace, 'family' | 'weight'>,
+  characters: readonly string[],
+): Promise<Uint8Array> {
+  return subsetFont(globalThis.Buffer.from(await basicLatinCut(face)), characters.join(''), {
+    targetFormat: 'woff2',
+  });
+}
+
+/** A unicode-range descriptor that names exactly these characters. */
+export function unicodeRangeOf(characters: readonly string[]): string {
+  return characters
+    .map((c) => `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`)
+    .join(',');
+}
+
 /** The basic-Latin cut of a face, as the build wrote it. */
 export function basicLatinCut(face: Pick<TextFace, 'family' | 'weight'>): Promise<Uint8Array> {
   return readFile(join(textFontDir, basicLatinFile(face)));

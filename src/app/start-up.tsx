@@ -88,15 +88,24 @@ export function startApp(deps: StartUpDeps): StartedApp {
       const playerMemory = new PlayerMemory(platform.preferences, (e) => void guard.report(e));
       // The page the app was loaded on (a reload, a copied address, a discarded tab) opens over
       // the start route as a notification's app link would; a player there comes back as left.
-      const openAddress = (navigator: AppNavigator) =>
-        void openAddressedPage(navigator.launchFragment, {
-          pages: config.pages,
-          startRoute: config.startRoute,
+      // A page link followed before the tiles' handlers were there (a tap while the code was on
+      // its way) opens its page as the tap would have, without a restore.
+      const openAddress = (navigator: AppNavigator) => {
+        const pages = { pages: config.pages, startRoute: config.startRoute };
+        openAddressedPage(navigator.launchFragment, {
+          ...pages,
           openPage: (page) => {
             if (page.kind === 'audioPlayer') playerMemory.restoreOnOpening(page.route);
             navigationService.openPage(navigator, page);
           },
         });
+        navigator.onAddress((fragment) => {
+          openAddressedPage(fragment, {
+            ...pages,
+            openPage: (page) => navigationService.openPage(navigator, page),
+          });
+        });
+      };
       const runApp = async () => {
         // The ad managers come first in the listener list, but their code (ads, consent,
         // signing) loads only once the page is idle after loading, so neither the dashboard nor

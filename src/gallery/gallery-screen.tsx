@@ -190,6 +190,7 @@ function GalleryContent(props: {
           <GalleryGrid
             pictures={pictures}
             columns={page.gridColumns}
+            scroller={scroller}
             retry={tileRetry}
             register={register}
             onOpen={(index, tile) => open(pictures, index, tile)}

@@ -13,6 +13,7 @@ import { argbToCss } from '../theme/argb';
 import { createDrawerTheme } from '../theme/app-theme';
 import { GlyphIcon, MaterialIcon } from '../theme/icons';
 import { shellGlyphs } from '../theme/shell-glyphs';
+import { linkPress, pageHref } from '../core/page-link';
 import { aboutRoute } from './app-bar-actions';
 import { popThenPush } from './navigator-steps';
 import { drawerWidth, edgeDragWidth, edgeMoveNotCancelable } from './navigation-drawer';
@@ -27,15 +28,19 @@ function lineSx(thickness: number) {
     : { borderBottomWidth: '1px', transform: `scaleY(${thickness})`, transformOrigin: 'top' };
 }
 
+/** A drawer entry: a link to its page's address that opens the page through the app. */
 function EntryRow(props: {
   icon: ReactNode;
   iconSize: number;
   title: string;
+  route: string;
   onPress: () => void;
 }) {
   return (
     <ListItemButton
-      onClick={props.onPress}
+      component="a"
+      href={pageHref(props.route)}
+      onClick={linkPress(props.onPress)}
       sx={{ minHeight: 56, paddingInline: '16px', flexGrow: 0 }}
     >
       <span style={{ minWidth: props.iconSize + 5, display: 'inline-flex', marginInlineEnd: 32 }}>
@@ -99,6 +104,7 @@ function DrawerContent(props: {
                 icon={icon(entry.page.icon)}
                 iconSize={iconSize}
                 title={entry.page.title}
+                route={entry.page.route}
                 onPress={() => props.onPage(entry.page)}
               />
             ) : (
@@ -125,6 +131,7 @@ function DrawerContent(props: {
         icon={<MaterialIcon codePoint={shellGlyphs.about} />}
         iconSize={iconSize}
         title="About"
+        route={aboutRoute}
         onPress={props.onAbout}
       />
     </div>

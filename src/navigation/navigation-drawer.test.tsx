@@ -28,8 +28,11 @@ describe('NavigationDrawer', () => {
     expect(navigator.names).toEqual([dashboard.route, 'drawer']);
     expect(drawer.getByText(config.drawer.headerTitle)).toBeVisible();
     const titles = [dashboard, player1, player2, player3, gallery].map((p) => p.title);
-    const rows = [...titles, 'About'].map((name) => drawer.getByRole('button', { name }));
-    expect(drawer.getAllByRole('button')).toEqual(rows);
+    const rows = [...titles, 'About'].map((name) => drawer.getByRole('link', { name }));
+    expect(drawer.getAllByRole('link')).toEqual(rows);
+    expect(rows.map((row) => row.getAttribute('href'))).toEqual(
+      [dashboard, player1, player2, player3, gallery].map((p) => `#${p.route}`).concat('#/about'),
+    );
     expect(drawer.getAllByRole('separator')).toHaveLength(2);
     expect(errors).toEqual([]);
   });
@@ -44,7 +47,7 @@ describe('NavigationDrawer', () => {
 
   it('a page entry closes the drawer and pushes the page through the service; back returns', async () => {
     const { drawer, navigator, user, listener } = await openDrawer();
-    await user.click(drawer.getByRole('button', { name: gallery.title }));
+    await user.click(drawer.getByRole('link', { name: gallery.title }));
     await waitFor(() => expect(navigator.names).toEqual([dashboard.route, gallery.route]));
     expect(listener.intercepted).toEqual([gallery.route]);
     await drawerGone();
@@ -55,7 +58,7 @@ describe('NavigationDrawer', () => {
 
   it("the dashboard's own entry pushes a second dashboard; back returns to the first", async () => {
     const { drawer, navigator, user } = await openDrawer();
-    await user.click(drawer.getByRole('button', { name: dashboard.title }));
+    await user.click(drawer.getByRole('link', { name: dashboard.title }));
     await waitFor(() => expect(navigator.names).toEqual([dashboard.route, dashboard.route]));
     await drawerGone();
     expect(screen.getAllByRole('heading', { name: dashboard.title })).toHaveLength(1);
@@ -65,7 +68,7 @@ describe('NavigationDrawer', () => {
 
   it('About pushes the about page directly, asking no listener', async () => {
     const { drawer, navigator, user, listener } = await openDrawer();
-    await user.click(drawer.getByRole('button', { name: 'About' }));
+    await user.click(drawer.getByRole('link', { name: 'About' }));
     await waitFor(() => expect(navigator.names).toEqual([dashboard.route, '/about']));
     expect(listener.intercepted).toEqual([]);
     expect(listener.opened).toEqual([]);

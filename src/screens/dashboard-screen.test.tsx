@@ -28,8 +28,13 @@ describe('DashboardScreen', () => {
     ]);
     const names = [player1, player2, player3, gallery].map((p) => p.title).concat(linkCard.title);
     const grid = top().getByTestId('tile-grid');
-    const tiles = within(grid).getAllByRole('button');
-    expect(tiles).toEqual(names.map((name) => within(grid).getByRole('button', { name })));
+    const tiles = within(grid).getAllByRole('link');
+    expect(tiles).toEqual(names.map((name) => within(grid).getByRole('link', { name })));
+    // Links to the pages' addresses, and the card's out of the app: they work before the code.
+    expect(tiles.map((tile) => tile.getAttribute('href'))).toEqual(
+      [player1, player2, player3, gallery].map((p) => `#${p.route}`).concat(linkCard.url),
+    );
+    expect(tiles[4].getAttribute('target')).toBe('_blank');
     expect(grid.style.gridTemplateColumns).toBe('repeat(5, minmax(0, 1fr))');
     expect([...grid.children].map((cell) => (cell as HTMLElement).style.gridColumn)).toEqual(
       Array(5).fill('span 4'),
@@ -58,8 +63,10 @@ describe('DashboardScreen', () => {
 
   it('a tile opens its page through the navigation service; back returns', async () => {
     const { user, navigator, listener } = renderShell();
-    await user.click(top().getByRole('button', { name: player2.title }));
+    await user.click(top().getByRole('link', { name: player2.title }));
     await waitFor(() => expect(navigator.names).toEqual([dashboard.route, player2.route]));
+    // Opened by the app, not by following the link.
+    expect(window.location.hash).toBe('');
     expect(listener.intercepted).toEqual([player2.route]);
     expect(listener.opened).toEqual([player2.route]);
     act(() => navigator.systemBack());
@@ -68,7 +75,7 @@ describe('DashboardScreen', () => {
 
   it('the link card opens the store listing outside the app, without the navigation service', async () => {
     const { user, platform, navigator, listener, errors } = renderShell();
-    await user.click(top().getByRole('button', { name: linkCard.title }));
+    await user.click(top().getByRole('link', { name: linkCard.title }));
     await waitFor(() => expect(platform.urlLauncher.launched).toEqual([linkCard.url]));
     expect(listener.intercepted).toEqual([]);
     expect(navigator.names).toEqual([dashboard.route]);
@@ -78,7 +85,7 @@ describe('DashboardScreen', () => {
   it('reports "Could not launch" with the address when nothing can open the link card', async () => {
     const { user, platform, errors } = renderShell();
     platform.urlLauncher.launchable = () => false;
-    await user.click(top().getByRole('button', { name: linkCard.title }));
+    await user.click(top().getByRole('link', { name: linkCard.title }));
     await waitFor(() => expect(errors).toHaveLength(1));
     expect((errors[0] as Error).message).toBe('Could not launch ' + linkCard.url);
     expect(top().getByRole('heading', { name: dashboard.title })).toBeVisible();

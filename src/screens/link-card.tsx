@@ -2,11 +2,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import type { LinkCardConfig } from '../config/types';
 import { assetUrl } from '../core/asset-url';
+import { linkPress } from '../core/page-link';
 import { argbToCss } from '../theme/argb';
 import { textStyleCss } from '../theme/font-catalogue';
-import { insetsCss } from './dashboard-tile';
+import { insetsCss, tileTextReset } from './dashboard-tile';
 
 const panelMinHeight = 67;
+
+/** The card's address as a link's target: web addresses only (anything else waits for the code). */
+function webAddress(url: string): string | undefined {
+  return /^https?:\/\//i.test(url) ? url : undefined;
+}
 /**
  * The least height of picture left in view above the text panel. Where the cell is lower than
  * the panel and this band (a phone-wide grid), the card grows beyond its cell.
@@ -31,11 +37,17 @@ export function LinkCard(props: { card: LinkCardConfig; onOpen: () => void }): R
         display: 'flex',
       }}
     >
+      {/* A link out of the app, so a tap before the code has started still leads there. */}
       <ButtonBase
         aria-label={card.title}
-        onClick={props.onOpen}
+        component="a"
+        href={webAddress(card.url)}
+        target="_blank"
+        rel="noopener"
+        onClick={linkPress(props.onOpen)}
         sx={{ display: 'flex', flex: 1, minWidth: 0 }}
         style={{
+          ...tileTextReset,
           position: 'relative',
           flexDirection: 'column',
           justifyContent: 'flex-end',

@@ -17,8 +17,10 @@ declare const self: ServiceWorkerGlobalScope & {
 // install (the page asks for it, see the 'message' handler), and the precache keeps an earlier
 // build's files for as long as a page that was open when this build took over is alive.
 
+// Named once: the build writes the precache list where it is named.
+const manifest = self.__WB_MANIFEST;
 const precache = new PrecacheController();
-precache.addToCacheList(self.__WB_MANIFEST);
+precache.addToCacheList(manifest);
 const ownKeys = [...precache.getURLsToCacheKeys().values()];
 const buildId = buildIdOf(ownKeys);
 
@@ -129,12 +131,65 @@ registerRoute(
   },
 );
 
+/**
+ * Files fetched at once while precaching: one at a time (the library's way) used about half
+ * of a slow link and took 80 s for 8 MB; a few at once fill it, and stay far from the many
+ * parallel writes that once exhausted a browser's cache.
+ */
+const precacheConcurrency = 4;
+
+/** Pictures and audio: fetched once the code, styles and fonts are in. */
+const isMedia = (url: string) => /\.(mp3|jpe?g|png|webp|avif|gif)$/i.test(new URL(url).pathname);
+
+/** Runs `job` over `items` with at most `limit` at a time, in their order. */
+async function inPool<T>(items: readonly T[], limit: number, job: (item: T) => Promise<void>) {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) await job(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+}
+
+/**
+ * Precaches the manifest as the library's install does (a file already cached under its key is
+ * not fetched again), with a few requests at once: the shell, code, styles and fonts first,
+ * the media after them.
+ */
+async function installInParallel(event: ExtendableEvent): Promise<void> {
+  const modes = new Map<string, RequestCache>(
+    manifest.map((entry) =>
+      typeof entry === 'string'
+        ? [new URL(entry, self.location.href).href, 'default']
+        : [new URL(entry.url, self.location.href).href, entry.revision ? 'reload' : 'default'],
+    ),
+  );
+  const entries = [...precache.getURLsToCacheKeys()];
+  const fetchOne = async ([url, cacheKey]: [string, string]) => {
+    const request = new Request(url, {
+      integrity: precache.getIntegrityForCacheKey(cacheKey),
+      cache: modes.get(url) ?? 'default',
+      credentials: 'same-origin',
+    });
+    await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
+  };
+  await inPool(
+    entries.filter(([url]) => !isMedia(url)),
+    precacheConcurrency,
+    fetchOne,
+  );
+  await inPool(
+    entries.filter(([url]) => isMedia(url)),
+    precacheConcurrency,
+    fetchOne,
+  );
+}
+
 self.addEventListener('install', (event) => {
   // Recorded before its first file lands, so no clean-up or hand-over mistakes them for strays.
   const recorded = serially(async () =>
     writeLedger(recordInstall(await readLedger(), { id: buildId, cacheKeys: ownKeys })),
   );
-  event.waitUntil(recorded.then(() => precache.install(event)));
+  event.waitUntil(recorded.then(() => installInParallel(event)));
 });
 
 self.addEventListener('activate', (event) => {

@@ -163,8 +163,11 @@ export function linkCardArgs(performer, hasFont, out) {
     ...text(hasFont, '#f2b84b', 24, 'west', '+38+30', 'News, dates & links'),
     '-colors',
     '64',
+    // An 8-bit palette: the start's largest picture, a quarter of the bytes of 16-bit RGB.
+    '-depth',
+    '8',
     ...PNG,
-    out,
+    `PNG8:${out}`,
   ];
 }
 

@@ -21,6 +21,7 @@ import {
   styleHash,
 } from '../security-policy.mjs';
 import { appPage, selectApp, webManifest } from '../select-app.mjs';
+import subsetFont from 'subset-font';
 import { basicLatinFile } from '../text-fonts.ts';
 
 export { selectApp };
@@ -61,8 +62,10 @@ const streamPlayers = /^assets\/(hls-|dash\.all\.min-)/;
 /** The long-lived and the revalidated files of an app's site, for hosts that read `_headers`. */
 function cacheRules(version: string): string {
   return [
-    `/t/${version}/assets/*`,
-    '  Cache-Control: public, max-age=31536000, immutable',
+    ...[`/t/${version}/assets/*`, '/assets/*'].flatMap((files) => [
+      files,
+      '  Cache-Control: public, max-age=31536000, immutable',
+    ]),
     ...['/', '/index.html', '/sw.js', '/manifest.webmanifest'].flatMap((file) => [
       file,
       '  Cache-Control: no-cache',
@@ -127,24 +130,41 @@ export async function makeSite(options: SiteOptions): Promise<{ files: number }>
         /url\(\.\//g,
         `url(${base}${path.posix.dirname(file)}/`,
       );
-    const templatePage = await readFile(path.join(maker, 'index.html'), 'utf8');
+    const templatePage = (await readFile(path.join(maker, 'index.html'), 'utf8')).replaceAll(
+      `"${placeholder}`,
+      `"${base}`,
+    );
     const styleSheets = new Map<string, string>();
     for (const match of templatePage.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)) {
-      const file = match[1].slice(placeholder.length);
+      const file = match[1].slice(base.length);
       styleSheets.set(match[1].slice(1), await cssOf(file));
     }
     let page = appPage(templatePage, app.webApp, appDataJson(data));
+    // The page's own files (its start faces' cuts, its boot script), content-hashed, in the
+    // app's own folder: they are this app's, not the template's.
+    const emit = async (name: string, source: Uint8Array | string) => {
+      const bytes = typeof source === 'string' ? Buffer.from(source) : source;
+      const hash = createHash('sha256').update(bytes).digest('base64url').slice(0, 8);
+      const file = `assets/${name.replace(/(\.[a-z0-9]+)$/, `-${hash}$1`)}`;
+      await mkdir(path.join(staging, 'assets'), { recursive: true });
+      await writeFile(path.join(staging, file), bytes);
+      return `/${file}`;
+    };
     page = await prerenderedPage(page, {
       markup,
       styles,
       backgrounds,
       base: '/',
       styleSheet: (file) => styleSheets.get(file),
-      fontCut: (face) => readFile(path.join(maker, 'fonts', basicLatinFile(face))),
+      emit,
+      fontCut: async (face, characters) =>
+        subsetFont(
+          Buffer.from(await readFile(path.join(maker, 'fonts', basicLatinFile(face)))),
+          characters.join(''),
+          { targetFormat: 'woff2' },
+        ),
     });
-    page = page
-      .replaceAll(`"${placeholder}`, `"${base}`)
-      .replace('</head>', '<link rel="manifest" href="/manifest.webmanifest"></head>');
+    page = page.replace('</head>', '<link rel="manifest" href="/manifest.webmanifest"></head>');
     const directives = policyDirectives({
       services: serviceOrigins(texts),
       styleNonce: data.styleNonce,

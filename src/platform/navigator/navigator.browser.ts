@@ -5,6 +5,15 @@ interface HistoryState {
   readonly navIndex: number;
 }
 
+/**
+ * The fragment of the address the document was loaded with. It differs from the current one
+ * when a link to a page was followed within the document before this code ran.
+ */
+function loadedHash(win: Window): string {
+  const [entry] = win.performance.getEntriesByType('navigation');
+  return entry ? new URL(entry.name).hash : win.location.hash;
+}
+
 function indexOf(state: unknown): number {
   const index = (state as HistoryState | null)?.navIndex;
   return typeof index === 'number' ? index : 0;
@@ -24,11 +33,43 @@ export function browserNavigator(initialRoute: string, win: Window = window): Ap
   let owedBacks = 0;
   let backInFlight = false;
   const waitingPushes: Array<() => void> = [];
+  const addressListeners = new Set<(fragment: string) => void>();
+  // Fragments followed before a listener was there, handed to the first one.
+  const followed: string[] = [];
+  let afterLanding: (() => void) | null = null;
+
+  /** Goes back one entry; pushes made before it lands wait for it. */
+  const backOne = () => {
+    owedBacks++;
+    if (!backInFlight) {
+      backInFlight = true;
+      history.back();
+    }
+  };
+  /**
+   * A page link followed without its handler (the code was still on its way, or the address
+   * was edited): its entry is left for the one under it, and the page it names is opened over
+   * the current route, as a tap opens it.
+   */
+  const followedLink = (fragment: string) => {
+    backOne();
+    if (addressListeners.size === 0) followed.push(fragment);
+    for (const listener of addressListeners) listener(fragment);
+  };
 
   // Read before the initial route takes the entry over: the start-up opens the page it names.
-  const launchFragment = win.location.hash.replace(/^#/, '');
+  const loaded = loadedHash(win);
+  const current = win.location.hash;
+  const linkedBeforeStart = current !== '' && current !== loaded;
+  const launchFragment = (linkedBeforeStart ? loaded : current).replace(/^#/, '');
   // The initial route replaces whatever entry the page was loaded with; nothing lies below it.
   history.replaceState({ navIndex: 0 } satisfies HistoryState, '', baseUrl());
+  if (linkedBeforeStart) {
+    // The entry under the link's is the one the page was loaded with: the start route's.
+    afterLanding = () =>
+      history.replaceState({ navIndex: 0 } satisfies HistoryState, '', baseUrl());
+    followedLink(current.slice(1));
+  }
 
   win.addEventListener('popstate', (event) => {
     const index = indexOf(event.state);
@@ -36,9 +77,16 @@ export function browserNavigator(initialRoute: string, win: Window = window): Ap
       owedBacks--;
       backInFlight = owedBacks > 0;
       if (backInFlight) history.back();
-      else for (const write of waitingPushes.splice(0)) write();
+      else {
+        afterLanding?.();
+        afterLanding = null;
+        for (const write of waitingPushes.splice(0)) write();
+      }
       return;
     }
+    // Every entry of ours carries a state: one without, with a fragment, is a link followed
+    // (its hashchange follows).
+    if ((event.state ?? null) === null && win.location.hash !== '') return;
     if (index >= routes.topIndex) {
       // Forward navigation: the routes ahead are gone, so stay where we are.
       history.replaceState({ navIndex: routes.topIndex } satisfies HistoryState, '');
@@ -50,6 +98,11 @@ export function browserNavigator(initialRoute: string, win: Window = window): Ap
       return;
     }
     routes.popTo(index);
+  });
+
+  win.addEventListener('hashchange', () => {
+    if ((history.state ?? null) === null && win.location.hash !== '')
+      followedLink(win.location.hash.slice(1));
   });
 
   return {
@@ -72,16 +125,17 @@ export function browserNavigator(initialRoute: string, win: Window = window): Ap
       if (waitingPushes.length > 0) {
         waitingPushes.pop(); // that route never reached the history
       } else {
-        owedBacks++;
-        if (!backInFlight) {
-          backInFlight = true;
-          history.back();
-        }
+        backOne();
       }
       routes.popTo(routes.topIndex - 1, result);
     },
     canPop() {
       return routes.topIndex > 0;
+    },
+    onAddress(listener) {
+      addressListeners.add(listener);
+      for (const fragment of followed.splice(0)) listener(fragment);
+      return () => void addressListeners.delete(listener);
     },
     onChange: (listener) => routes.onChange(listener),
     addBackInterceptor: (interceptor) => routes.addInterceptor(interceptor),

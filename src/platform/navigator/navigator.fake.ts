@@ -30,6 +30,15 @@ export class FakeNavigator implements AppNavigator {
   canPop() {
     return this.routes.topIndex > 0;
   }
+  private readonly addressListeners = new Set<(fragment: string) => void>();
+  onAddress(listener: (fragment: string) => void) {
+    this.addressListeners.add(listener);
+    return () => void this.addressListeners.delete(listener);
+  }
+  /** Plays a page link followed without its handler, as the browser reports it. */
+  followLink(fragment: string) {
+    for (const listener of this.addressListeners) listener(fragment);
+  }
   onChange(listener: Parameters<AppNavigator['onChange']>[0]) {
     return this.routes.onChange(listener);
   }

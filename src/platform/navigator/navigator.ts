@@ -19,7 +19,8 @@ export interface AppNavigator {
   readonly stack: readonly RouteEntry[];
   /**
    * The fragment (without "#") of the address the page was loaded with, read once when the
-   * navigator started; the address then shows the initial route. Empty when there was none.
+   * navigator started; the address then shows the initial route. Empty when there was none. A
+   * page link followed before the navigator started is no part of it (see `onAddress`).
    */
   readonly launchFragment: string;
   /** Pushes a route; resolves with the result it is popped with. */
@@ -28,6 +29,12 @@ export interface AppNavigator {
   pop(result?: unknown): void;
   /** Whether a route lies under the top one. */
   canPop(): boolean;
+  /**
+   * Registers a listener for page addresses followed within the page (a link to a page
+   * followed before its click handler was there, an address edited): the fragment without
+   * "#". One followed before the first listener came is handed to it. Returns its removal.
+   */
+  onAddress(listener: (fragment: string) => void): () => void;
   /** Registers a listener for stack changes; returns its removal. */
   onChange(listener: (stack: readonly RouteEntry[]) => void): () => void;
   /**
