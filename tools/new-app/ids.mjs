@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { pageId as pageIdOf } from '../page-id-rule.mjs';
 
-export { thumbnailPath } from '../thumbnail-rule.mjs';
+export { cutPath, thumbnailPath } from '../thumbnail-rule.mjs';
 
 export const assetRoot = 'downloaded_assets';
 

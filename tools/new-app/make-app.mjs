@@ -8,7 +8,7 @@ import { precachePlan } from '../precache-budget.mjs';
 import { appIdPattern, appPublicDir, sampleAppId } from '../select-app.mjs';
 import { parseAppJson } from './app-json.mjs';
 import { contrastOnPixels, contrastWarnings } from './contrast.mjs';
-import { assetRoot, fileNamer, pageId, thumbnailPath } from './ids.mjs';
+import { assetRoot, cutPath, fileNamer, pageId, thumbnailPath } from './ids.mjs';
 import {
   appIcons,
   background,
@@ -16,6 +16,7 @@ import {
   decodes,
   initialIcons,
   linkCardPng,
+  pictureCuts,
   probeTrack,
   shippedTrack,
   thumbnail,
@@ -282,12 +283,19 @@ async function makeInto(stage, found, settings, appId, progress, now, signal) {
         await write(thumbPath, await thumbnail(upright.bytes, size));
         thumbnails.push({ assetPath: thumbPath, size });
       }
+      const cuts = [];
+      for (const cut of await pictureCuts(upright.bytes)) {
+        const cutAt = cutPath(assetPath, Math.max(cut.width, cut.height));
+        await write(cutAt, cut.bytes);
+        cuts.push({ assetPath: cutAt, width: cut.width, height: cut.height });
+      }
       pictures.push({
         name: picture.name,
         path: assetPath,
         width: upright.width,
         height: upright.height,
         thumbnails,
+        cuts,
       });
       progress.tick(picture.shown);
     }

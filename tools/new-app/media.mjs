@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import { parseBuffer } from 'music-metadata';
 import sharp from 'sharp';
 import { buildId3v2Tag } from '../id3.mjs';
-import { thumbnailQuality, thumbnailSizes } from '../thumbnail-rule.mjs';
+import { cutLongSides, thumbnailQuality, thumbnailSizes } from '../thumbnail-rule.mjs';
 import { mpegFrames } from './mpeg-frames.mjs';
 
 export { thumbnailSizes };
@@ -117,6 +117,23 @@ export async function uprightJpeg(file, shown) {
   } catch (error) {
     throw new Error(`${shown}: not a picture that decodes (${error.message})`);
   }
+}
+
+/**
+ * The viewer's smaller copies of upright JPEG bytes, smallest first: one per cut long side under
+ * the picture's own, so a phone decodes what its screen shows rather than the whole photograph.
+ */
+export async function pictureCuts(jpegBytes) {
+  const { width, height } = await sharp(jpegBytes).metadata();
+  const cuts = [];
+  for (const side of cutLongSides.filter((s) => s < Math.max(width, height))) {
+    const { data, info } = await sharp(jpegBytes)
+      .resize(side, side, { fit: 'inside' })
+      .jpeg({ quality: 88 })
+      .toBuffer({ resolveWithObject: true });
+    cuts.push({ bytes: data, width: info.width, height: info.height });
+  }
+  return cuts;
 }
 
 /** A square, centre-cropped WebP thumbnail of upright JPEG bytes. */
