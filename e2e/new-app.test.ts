@@ -81,7 +81,20 @@ test.beforeAll(async () => {
   await sharp({ create: { width: 600, height: 600, channels: 3, background: '#c03070' } })
     .png()
     .toFile(path.join(folder, 'icon.png'));
-  await sharp({ create: { width: 12000, height: 8000, channels: 3, background: '#3070c0' } })
+  // Grainy, as a photograph is: its viewer cuts are each past the budget, so kept when used.
+  const grain = await sharp({
+    create: {
+      width: 1500,
+      height: 1000,
+      channels: 3,
+      background: '#3070c0',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  })
+    .png()
+    .toBuffer();
+  await sharp(grain)
+    .resize(12000, 8000)
     .jpeg()
     .toFile(path.join(folder, 'gallery', 'zz huge.jpg'));
   writeFileSync(
@@ -146,7 +159,20 @@ const playFirstTrack = (page: Page) => playTrack(page, 'Night Songs', tracks[0].
 const liveSet = content.players[0][0].title;
 const encore = content.players[1][0];
 
-/** Opens the gallery's last picture (the large one) and waits until it has been drawn. */
+/** The natural sizes of the pictures the viewer draws (neither thumbnails nor the flight). */
+const drawnSizes = (page: Page) =>
+  page
+    .getByTestId('zoom-page')
+    .locator('img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => [img.naturalWidth, img.naturalHeight]),
+    );
+
+/**
+ * Opens the gallery's last picture (the large one) and waits until it has been drawn: from its
+ * smallest cut on a phone's screen of 360 x 740 at pixel ratio 1 to 3 (a contained width of at
+ * most 1080 device pixels).
+ */
 async function viewLargePicture(page: Page) {
   await openPast(
     page,
@@ -156,15 +182,18 @@ async function viewLargePicture(page: Page) {
   await shown(page).getByTestId('picture-tile').last().click();
   const viewer = page.getByTestId('picture-viewer');
   await expect(page.getByRole('dialog').getByRole('heading')).toHaveText('zz huge');
-  const drawn = viewer.locator('img[src*="downloaded_assets"]:not([src*="thumbnails"])');
-  await expect
-    .poll(() =>
-      drawn.evaluateAll((imgs) =>
-        (imgs as HTMLImageElement[]).map((img) => [img.naturalWidth, img.naturalHeight]),
-      ),
-    )
-    .toContainEqual([4096, 2731]);
+  await expect(viewer).toBeVisible();
+  await expect.poll(() => drawnSizes(page)).toContainEqual([1280, 853]);
 }
+
+/** Pathnames of the pictures the page has fetched (from the network or its worker). */
+const fetchedPictures = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.jpg')),
+  );
 
 /** Pathnames in the caches whose names contain `part`. */
 const cached = (page: Page, part: string) =>
@@ -217,6 +246,26 @@ test('an app made from a folder of media plays its tracks and shows its pictures
   );
 });
 
+test.describe('on a phone at pixel ratio 3', () => {
+  test.use({ deviceScaleFactor: 3 });
+
+  test('the viewer draws a large picture from a small cut, and a zoom from the whole', async ({
+    page,
+  }) => {
+    await openApp(page, host.url);
+    await viewLargePicture(page);
+    // The whole picture sits beside its cuts' folder, under the same name.
+    const cut = (await fetchedPictures(page)).find((p) => p.endsWith('_1280.jpg'))!;
+    const huge = cut.replace(/cuts\/(.+)_1280\.jpg$/, '$1.jpg');
+    expect(huge).not.toBe(cut);
+    expect(await fetchedPictures(page)).not.toContain(huge);
+    // Covering the 360 x 740 screen is a zoom of 3.08: 3330 device pixels wide, past every cut.
+    await page.getByRole('button', { name: 'Zoom' }).click();
+    await expect.poll(() => drawnSizes(page)).toContainEqual([4096, 2731]);
+    expect(await fetchedPictures(page)).toContain(huge);
+  });
+});
+
 test('past its precache budget, the rest is kept when first used and works offline', async ({
   page,
   context,
@@ -252,9 +301,13 @@ test('past its precache budget, the rest is kept when first used and works offli
   const [kept] = await cached(page, '-tracks-');
   await page.goBack();
   await viewLargePicture(page);
+  // Kept: the cut the phone drew (and the neighbour the viewer drew beside it), not the whole.
   await expect
-    .poll(async () => (await cached(page, '-pictures-')).filter((p) => !p.includes('thumbnails')))
-    .toHaveLength(1);
+    .poll(() => cached(page, '-pictures-'))
+    .toContainEqual(expect.stringMatching(/\/cuts\/.+_1280\.jpg$/));
+  const keptPictures = await cached(page, '-pictures-');
+  const keptCut = keptPictures.find((p) => p.endsWith('_1280.jpg'))!;
+  expect(keptPictures).not.toContain(keptCut.replace(/cuts\/(.+)_1280\.jpg$/, '$1.jpg'));
 
   await context.setOffline(true);
   await page.goto(host.url);

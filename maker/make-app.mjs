@@ -8,7 +8,7 @@ import { baseName, readLayout } from './folder-layout.mjs';
 import { assetRoot, fileNamer, pageId, thumbnailPath } from './ids.mjs';
 import { mpegFrames } from './mpeg-frames.mjs';
 import { planOf } from './precache-plan.mjs';
-import { thumbnailSizes } from './thumbnail-rule.mjs';
+import { cutLongSides, cutPath, thumbnailSizes } from './thumbnail-rule.mjs';
 
 export const defaultPrecacheBudgetBytes = 50 * 1024 * 1024;
 
@@ -365,12 +365,22 @@ export async function makeApp({
         await write(thumbPath, await media.thumbnail(upright.bytes, size));
         thumbnails.push({ assetPath: thumbPath, size });
       }
+      // The viewer's smaller copies, smallest first: a phone decodes what its screen shows,
+      // not the whole photograph; the picture itself is the largest.
+      const cuts = [];
+      for (const side of cutLongSides.filter((s) => s < Math.max(upright.width, upright.height))) {
+        const cut = await media.upright(upright.bytes, side);
+        const cutAt = cutPath(assetPath, side);
+        await write(cutAt, cut.bytes);
+        cuts.push({ assetPath: cutAt, width: cut.width, height: cut.height });
+      }
       pictures.push({
         name: picture.name,
         path: assetPath,
         width: upright.width,
         height: upright.height,
         thumbnails,
+        cuts,
       });
       progress.tick(picture.shown);
     }

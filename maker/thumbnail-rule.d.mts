@@ -2,3 +2,6 @@ export const thumbnailSizes: readonly number[];
 export const thumbnailQuality: number;
 /** The thumbnail path of a picture at one size. */
 export function thumbnailPath(picturePath: string, size: number): string;
+export const cutLongSides: readonly number[];
+/** The cut path of a picture at one long side. */
+export function cutPath(picturePath: string, longSide: number): string;

@@ -15,3 +15,19 @@ export function thumbnailPath(picturePath, size) {
   const stem = dot > 0 ? name.slice(0, dot) : name;
   return `${picturePath.slice(0, slash + 1)}thumbnails/${stem}_${size}.webp`;
 }
+
+// The viewer's cuts of a gallery picture, for screens smaller than the picture:
+//   <picture folder>/cuts/<picture file stem>_<long side>.jpg   the whole picture, JPEG
+// A picture gets the cuts whose long side is under its own; the picture itself is the largest.
+
+/** Long sides: a phone's screen at pixel ratios 2 to 3 (portrait and landscape) and a tablet's. */
+export const cutLongSides = [1280, 1920, 2560];
+
+/** The cut path of a picture at one long side. */
+export function cutPath(picturePath, longSide) {
+  const slash = picturePath.lastIndexOf('/');
+  const name = picturePath.slice(slash + 1);
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  return `${picturePath.slice(0, slash + 1)}cuts/${stem}_${longSide}.jpg`;
+}

@@ -24,6 +24,10 @@ const picture = z.strictObject({
   width: z.int().positive(),
   height: z.int().positive(),
   thumbnails: z.array(z.strictObject({ assetPath, size: z.int().positive() })),
+  // The viewer's smaller copies, smallest first (none for a picture under the smallest cut).
+  cuts: z.array(
+    z.strictObject({ assetPath, width: z.int().positive(), height: z.int().positive() }),
+  ),
 });
 
 const colors = z.strictObject({

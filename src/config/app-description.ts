@@ -2,7 +2,7 @@
  * The generated data of an app made from a folder of media (`tools/new-app.mjs`): what differs
  * from app to app. `buildAppConfig` turns it into the configuration tree the template reads.
  */
-import type { Argb, ThumbnailRef } from './types';
+import type { Argb, PictureCut, ThumbnailRef } from './types';
 
 /** One track: its asset path and the values read from its file. */
 export interface DescribedTrack {
@@ -45,6 +45,8 @@ export interface DescribedPicture {
   readonly width: number;
   readonly height: number;
   readonly thumbnails: readonly ThumbnailRef[];
+  /** The viewer's smaller copies, smallest first; none for a picture under the smallest. */
+  readonly cuts: readonly PictureCut[];
 }
 
 export interface DescribedGallery {

@@ -139,6 +139,7 @@ export function buildAppConfig(app: AppDescription, deployment: DeploymentSettin
         caption: '',
         fileName: `${picture.name}.jpg`,
         thumbnails: picture.thumbnails,
+        cuts: picture.cuts,
         width: picture.width,
         height: picture.height,
       })),

@@ -178,6 +178,13 @@ export interface ThumbnailRef {
   readonly size: number;
 }
 
+/** A smaller copy of a whole picture, for a screen that shows fewer of its pixels. */
+export interface PictureCut {
+  readonly assetPath: string;
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface PictureConfig {
   readonly image: AssetImageRef;
   readonly name: string;
@@ -185,6 +192,8 @@ export interface PictureConfig {
   readonly fileName: string;
   /** Generated from the image; smallest first, empty when none were made. */
   readonly thumbnails: readonly ThumbnailRef[];
+  /** Smaller copies of the image for the viewer, smallest first; the image itself is the largest. */
+  readonly cuts: readonly PictureCut[];
   /** The image's own size in pixels (a grid cell larger than every thumbnail draws the image). */
   readonly width: number;
   readonly height: number;

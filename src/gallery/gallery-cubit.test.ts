@@ -13,6 +13,7 @@ const picture = (n: number): PictureConfig => ({
   caption: '',
   fileName: `picture_${n}.jpg`,
   thumbnails: [],
+  cuts: [],
   width: 800,
   height: 600,
 });

@@ -12,8 +12,8 @@ export function pictureTag(picture: PictureConfig): string {
 }
 
 /**
- * The `srcset` of a grid cell: the picture's square thumbnails, and the picture itself where it
- * has more pixels than the largest of them, so the browser picks by cell width times pixel
+ * The `srcset` of a grid cell: the picture's square thumbnails, then its cuts and the picture
+ * itself where they have more pixels than the largest before them, so the browser picks by cell width times pixel
  * ratio (a landscape phone or a tablet needs more than the cuts made for phones). A cell covers
  * a square, so the picture counts by its shorter side. Undefined when it has no thumbnails.
  */
@@ -23,6 +23,15 @@ export function thumbnailSrcSet(picture: PictureConfig): string | undefined {
     url: assetUrl({ assetPath: t.assetPath, assetPackage: null }),
     size: t.size,
   }));
+  for (const cut of picture.cuts) {
+    const side = Math.min(cut.width, cut.height);
+    if (side > candidates[candidates.length - 1].size) {
+      candidates.push({
+        url: assetUrl({ assetPath: cut.assetPath, assetPackage: null }),
+        size: side,
+      });
+    }
+  }
   const shorter = Math.min(picture.width, picture.height);
   if (shorter > candidates[candidates.length - 1].size) {
     candidates.push({ url: assetUrl(picture.image), size: shorter });

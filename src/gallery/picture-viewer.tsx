@@ -9,6 +9,7 @@ import type { PictureConfig } from '../config/types';
 import { assetUrl } from '../core/asset-url';
 import { ToolkitIcon } from '../theme/icons';
 import { galleryTexts as t } from './gallery-texts';
+import { pictureCutIndexIn, pictureSources } from './picture-cut';
 import { ScaleStateController } from './scale-state';
 import { nearestPage } from './share-picture';
 import { useViewerActions, type ViewerServices } from './viewer-actions';
@@ -46,7 +47,7 @@ export function PictureViewer(props: {
     props.initialIndex,
     controller,
   );
-  const { phase, flyer } = useViewerFlights({
+  const { phase, flyer: flyerRef } = useViewerFlights({
     root,
     origin,
     closing: props.closing,
@@ -78,6 +79,7 @@ export function PictureViewer(props: {
   const flying = phase !== 'shown';
   const background = controlsVisible ? theme.palette.background.default : '#000';
   const shownPicture = pictures[currentIndex];
+  const pixelRatio = props.services.scheduler.pixelRatio();
 
   return (
     <Dialog
@@ -120,13 +122,24 @@ export function PictureViewer(props: {
             layout={layout}
             retry={props.retry}
             controller={controller}
+            pixelRatio={pixelRatio}
             onTap={() => setControlsVisible((v) => !v)}
           />
         </div>
         {flying && (
           <img
-            ref={flyer}
-            src={assetUrl(shownPicture.image)}
+            // The cut the page draws at its contained size in the viewer (the flyer's parent), so the
+            // flight decodes no more. Set as the flyer mounts: the flight in waits on its decode.
+            ref={(image) => {
+              flyerRef.current = image;
+              if (image && !image.getAttribute('src')) {
+                image.src = assetUrl(
+                  pictureSources(shownPicture)[
+                    pictureCutIndexIn(shownPicture, image.parentElement ?? image, 1, pixelRatio)
+                  ],
+                );
+              }
+            }}
             alt=""
             aria-hidden
             style={{

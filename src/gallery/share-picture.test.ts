@@ -10,6 +10,7 @@ const picture = {
   caption: '',
   fileName: 'harbor_night_04.jpg',
   thumbnails: [],
+  cuts: [],
   width: 800,
   height: 600,
 };

@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { PictureConfig } from '../config/types';
 import type { AppBundle } from '../platform/app-bundle/app-bundle';
+import type { PaintScheduler } from '../platform/paint-scheduler/paint-scheduler';
 import type { ShareService } from '../platform/share/share';
 import {
   wallpaperDismissedText,
@@ -22,6 +23,8 @@ export interface ViewerServices {
   readonly appBundle: AppBundle;
   readonly share: ShareService;
   readonly wallpaper: WallpaperService;
+  /** The pixel ratio, for the cut of a picture the viewer draws. */
+  readonly scheduler: PaintScheduler;
 }
 
 /**

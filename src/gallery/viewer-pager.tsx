@@ -121,6 +121,7 @@ export function ViewerPages(props: {
   /** A change makes a picture that failed to load try again. */
   retry: number;
   controller: ScaleStateController;
+  pixelRatio: number;
   onTap: () => void;
 }): ReactNode {
   const { pictures, currentIndex } = props;
@@ -140,6 +141,7 @@ export function ViewerPages(props: {
                 layout={props.layout}
                 retry={props.retry}
                 controller={props.controller}
+                pixelRatio={props.pixelRatio}
                 onTap={props.onTap}
               />
             )}

@@ -1,5 +1,12 @@
 import { styled, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import {
   TransformComponent,
   TransformWrapper,
@@ -9,6 +16,7 @@ import type { PictureConfig } from '../config/types';
 import { assetUrl } from '../core/asset-url';
 import { MaterialIcon } from '../theme/icons';
 import { styleNonce } from '../theme/style-cache';
+import { pictureCutIndexIn, pictureSources } from './picture-cut';
 import { pictureTag } from './picture-identity';
 import { scaleStateCycle, scaleStateOf, type ScaleStateController } from './scale-state';
 
@@ -62,6 +70,8 @@ export function ZoomPage(props: {
   /** A change makes a picture that failed to load try again. */
   retry?: number;
   controller: ScaleStateController;
+  /** Device pixels per CSS pixel, which with the page's size and zoom picks the cut drawn. */
+  pixelRatio: number;
   onTap: () => void;
   hidden?: boolean;
 }): ReactNode {
@@ -81,6 +91,17 @@ export function ZoomPage(props: {
   const [scale, setScale] = useState(1);
   const scaleRef = useRef(1);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The cut drawn: the smallest the page's size and zoom need, never smaller than one drawn
+  // before (the larger is decoded already; going back would only load again). Unknown until the
+  // page is measured, so that no cut is loaded for nothing.
+  const [cut, setCut] = useState(-1);
+  const needCut = (zoomScale: number) => {
+    const page = box.current;
+    if (!page) return;
+    const next = pictureCutIndexIn(picture, page, zoomScale, props.pixelRatio);
+    setCut((drawn) => Math.max(drawn, next));
+  };
 
   const coveringRef = useRef(covering);
   useEffect(() => {
@@ -135,6 +156,9 @@ export function ZoomPage(props: {
   // A rotation or a resized window: the transform is in pixels of the old size, so a zoomed
   // picture would leave bands. Covering stays covering; any other zoom goes back to contained.
   const { layout } = props;
+  // Before the first paint, and again whenever the page may have changed size.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => needCut(scaleRef.current), [layout]);
   useEffect(() => {
     const view = zoom.current;
     const next = coveringScale(box.current, image.current);
@@ -189,6 +213,7 @@ export function ZoomPage(props: {
         onTransform={(_, state) => {
           scaleRef.current = state.scale;
           setScale(state.scale);
+          needCut(state.scale);
           if (active) controller.report(scaleStateOf(state.scale, coveringRef.current));
         }}
       >
@@ -199,9 +224,9 @@ export function ZoomPage(props: {
           <DrawnPicture
             style={{ '--picture-ratio': picture.width / picture.height } as CSSProperties}
           >
-            {!failed && (
+            {!failed && cut >= 0 && (
               <img
-                src={assetUrl(picture.image)}
+                src={assetUrl(pictureSources(picture)[cut])}
                 alt={picture.name}
                 data-tag={pictureTag(picture)}
                 decoding="async"

@@ -12,6 +12,7 @@ import type { DeploymentSettings } from '../../src/config/app-description';
 import { content } from '../../src/config/apps/qelmariso/content';
 import { parseAppData } from '../app-data-schema.mjs';
 import { contrastRatio, contrastWarnings } from '../../maker/contrast.mjs';
+import { cutPath } from '../../maker/thumbnail-rule.mjs';
 import { makeApp } from './make-app.mjs';
 import { mpegFrames } from '../../maker/mpeg-frames.mjs';
 
@@ -464,6 +465,43 @@ describe('new-app on what a performer’s real folder holds', () => {
       const middle = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * 3;
       for (const [i, channel] of [0x30, 0x70, 0xc0].entries())
         expect(Math.abs(data[middle + i] - channel)).toBeLessThanOrEqual(3);
+    }
+  });
+  it('writes the viewer cuts under each picture long side, smallest first, with their sizes', async () => {
+    const {
+      root,
+      folder,
+      shipped: out,
+    } = await folderOf({
+      'gallery/a photo.jpg': await flat(4032, 3024),
+      'gallery/b portrait.jpg': await flat(1500, 2000),
+      'gallery/c small.jpg': await flat(1280, 720),
+    });
+    const { description } = await makeApp({ folder, root, id: 'a' });
+    const pictures = description.gallery!.pictures;
+    expect(pictures.map((p) => p.cuts.map((c) => [c.width, c.height]))).toEqual([
+      [
+        [1280, 960],
+        [1920, 1440],
+        [2560, 1920],
+      ],
+      [
+        [960, 1280],
+        [1440, 1920],
+      ],
+      [],
+    ]);
+    for (const picture of pictures) {
+      for (const cut of picture.cuts) {
+        expect(cut.assetPath).toBe(cutPath(picture.path, Math.max(cut.width, cut.height)));
+        const { data, info } = await sharp(out(cut.assetPath))
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        expect([info.width, info.height]).toEqual([cut.width, cut.height]);
+        const middle = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * 3;
+        for (const [i, channel] of [0x30, 0x70, 0xc0].entries())
+          expect(Math.abs(data[middle + i] - channel)).toBeLessThanOrEqual(3);
+      }
     }
   });
 });

@@ -20,6 +20,9 @@ export function browserPaintScheduler(win: Window = window): PaintScheduler {
     prefersReducedMotion() {
       return win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     },
+    pixelRatio() {
+      return win.devicePixelRatio || 1;
+    },
     whenIdle(callback) {
       if (win.document.readyState === 'complete') idle(callback);
       else win.addEventListener('load', () => idle(callback), { once: true });

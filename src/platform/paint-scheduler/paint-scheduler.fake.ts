@@ -11,6 +11,11 @@ export class FakePaintScheduler implements PaintScheduler {
   prefersReducedMotion(): boolean {
     return this.reducedMotion;
   }
+  /** The pixel ratio the test sets. */
+  ratio = 1;
+  pixelRatio(): number {
+    return this.ratio;
+  }
   afterNextPaint(callback: () => void) {
     this.waiting.push(callback);
   }

@@ -9,4 +9,6 @@ export interface PaintScheduler {
   whenIdle(callback: () => void): void;
   /** Whether the user asks for less motion (the system's reduce-motion setting), read now. */
   prefersReducedMotion(): boolean;
+  /** Device pixels per CSS pixel where the page paints now (zoom and screen included). */
+  pixelRatio(): number;
 }

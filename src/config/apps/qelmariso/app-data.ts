@@ -69,6 +69,8 @@ export const app: AppDescription = {
       width,
       height,
       thumbnails: thumbnails[path] ?? [],
+      // Every sample picture is under the smallest cut's long side.
+      cuts: [],
     })),
     tile: { subtitleColor: 0xff000000 },
   },
