@@ -65,7 +65,8 @@ test('the dashboard fetches its preloaded cuts of the first screen, then basic-L
     page.evaluate(() => {
       const range = (face: FontFace) => face.unicodeRange.replace(/\s/g, '').toLowerCase();
       const key = (face: FontFace) => `${face.family} ${face.weight} ${face.style}`;
-      const loaded = [...document.fonts].filter((face) => face.status === 'loaded');
+      const loaded: FontFace[] = [];
+      document.fonts.forEach((face) => void (face.status === 'loaded' && loaded.push(face)));
       const cuts = new Set(loaded.filter((face) => range(face) === 'u+20-7e,u+a0,u+200b').map(key));
       return loaded
         .filter((face) => !['u+20-7e,u+a0,u+200b', 'u+0-10ffff'].includes(range(face)))
