@@ -28,7 +28,6 @@ test('the about page says how far the offline copy has got, then that the app is
     .toBeGreaterThan(0);
   const held = Number(/(\d+)%/.exec((await line.textContent()) ?? '')![1]);
   expect(held).toBeLessThan(100);
-  await expect(line).toHaveRole('status');
 
   release();
   await expect(line).toHaveText('Ready offline', { timeout: precacheTimeout });

@@ -49,6 +49,7 @@ export function AboutContent(props: { page: AboutConfig }) {
       <div
         style={{
           minHeight: '100%',
+          position: 'relative',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

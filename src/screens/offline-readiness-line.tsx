@@ -22,8 +22,10 @@ const lineText = (readiness: OfflineReadiness | null) => {
 };
 
 /**
- * One quiet line that says whether the app opens offline yet, and how far its offline copy has
- * got until it does. Its height is kept while the text is not known, so nothing below it moves.
+ * One quiet line at the foot of the page that says whether the app opens offline yet, and how
+ * far its offline copy has got until it does. It sits out of the column's flow, so the column's
+ * spacing is the same with it or without it; it is no live region, as its percentage changes
+ * every moment of the precache.
  */
 export function OfflineReadinessLine(props: {
   color: string;
@@ -37,9 +39,16 @@ export function OfflineReadinessLine(props: {
     <Typography
       variant="body2"
       component="p"
-      role="status"
       data-testid="offline-readiness"
-      style={{ color: props.color, margin: '8px 24px 0', textAlign: 'center', minHeight: '1lh' }}
+      style={{
+        color: props.color,
+        margin: 0,
+        position: 'absolute',
+        left: 24,
+        right: 24,
+        bottom: 12,
+        textAlign: 'center',
+      }}
     >
       {lineText(readiness)}
     </Typography>
