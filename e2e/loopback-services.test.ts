@@ -104,7 +104,7 @@ test('pings and event reports reach a service on another origin as simple reques
   const siteOrigin = new URL(site.url).origin;
 
   for (const tile of [0, 1]) {
-    await shown(page).getByTestId('tile-grid').getByRole('button').nth(tile).click();
+    await shown(page).getByTestId('tile-grid').getByRole('link').nth(tile).click();
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
     await expect(ad).toBeVisible();
     await expect
@@ -144,7 +144,7 @@ test('the connectivity probe reaches its host from the page, and the gallery say
   await openApp(page);
   // The gallery's pictures are precached by then, so going offline takes nothing else away.
   await untilWorkerControls(page);
-  await shown(page).getByRole('button', { name: galleryTitle }).click();
+  await shown(page).getByRole('link', { name: galleryTitle }).click();
   const grid = shown(page).getByTestId('gallery-scroll');
   await expect(grid.getByTestId('picture-tile').first()).toBeVisible();
 
