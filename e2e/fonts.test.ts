@@ -44,7 +44,7 @@ test('the shipped fonts load from our own origin and nothing but the ad service 
   expect(elsewhere.length).toBeGreaterThan(0);
 });
 
-test('the dashboard fetches its preloaded cuts of the first screen and, for the banner, basic-Latin cuts; a player only basic-Latin cuts', async ({
+test('the dashboard fetches its preloaded cuts of the first screen, then basic-Latin cuts (the banner, idle); a first player opening fetches no font', async ({
   page,
 }) => {
   const fonts: string[] = [];
@@ -60,14 +60,27 @@ test('the dashboard fetches its preloaded cuts of the first screen and, for the 
   expect(preloaded.length).toBeGreaterThan(0);
   expect(preloaded.every((font) => /\/\w+-\d+-start-[\w-]+\.woff2$/.test(font))).toBe(true);
   expect(fonts).toEqual(expect.arrayContaining(preloaded));
-  // The house-ad banner's text, drawn once the page is idle, comes from the basic-Latin cut.
+  // Once idle, each text face the start drew from its cut has its basic-Latin cut loaded too.
+  const withoutCut = () =>
+    page.evaluate(() => {
+      const range = (face: FontFace) => face.unicodeRange.replace(/\s/g, '').toLowerCase();
+      const key = (face: FontFace) => `${face.family} ${face.weight} ${face.style}`;
+      const loaded: FontFace[] = [];
+      document.fonts.forEach((face) => void (face.status === 'loaded' && loaded.push(face)));
+      const cuts = new Set(loaded.filter((face) => range(face) === 'u+20-7e,u+a0,u+200b').map(key));
+      return loaded
+        .filter((face) => !['u+20-7e,u+a0,u+200b', 'u+0-10ffff'].includes(range(face)))
+        .map(key)
+        .filter((face) => !cuts.has(face));
+    });
+  await expect.poll(withoutCut).toEqual([]);
   expect(fonts.filter((font) => !/-(start|basic-latin)-[\w-]+\.woff2$/.test(font))).toEqual([]);
   fonts.length = 0;
-  // A player's text is ASCII too, and the toolkit's zero-width struts are in the cut.
+  // A player's text is ASCII, and the toolkit's zero-width struts are in the cut.
   await page.getByRole('link', { name: 'Zoriel Maqtan Songs 1' }).click();
   await expect(shown(page).getByRole('button', { name: 'Play', exact: true })).toBeEnabled();
   await page.evaluate(() => document.fonts.ready);
-  expect(fonts.filter((font) => !/\/\w+-\d+-basic-latin-[\w-]+\.woff2$/.test(font))).toEqual([]);
+  expect(fonts).toEqual([]);
 });
 
 test('every configured Material symbol is a ligature of the shipped font it is drawn with', async ({

@@ -17,7 +17,7 @@ import '../theme/fonts';
 
 /**
  * The code a first player opening needs (the player's part, the playback background, the
- * media player and the system controls), and the other parts the start leaves out (search,
+ * media player and the system controls, and its text's font files), and the other parts the start leaves out (search,
  * menus, About, notices), fetched once the start has loaded and gone idle, so that opening
  * any of them takes no request round of its own.
  */
@@ -36,6 +36,12 @@ function prefetchIdle(platform: Platform): void {
       ahead(() => import('../platform/file-system/file-system.browser')),
       // The buttons' press ripple (the build leaves it out of the start).
       ahead(() => import('@mui/material/ButtonBase/TouchRipple')),
+      // The player's text in the start's faces: their cuts hold only the first screen's letters.
+      ahead(() =>
+        import('../platform/text-faces/basic-latin.browser').then((m) =>
+          m.loadBasicLatinOfDrawnFaces(),
+        ),
+      ),
       prefetchLazyParts(platform),
     ]);
   });

@@ -5,6 +5,7 @@ import { useAppConfig } from '../core/config-context';
 import type { AboutConfig, AppConfig } from '../config/types';
 import { argbToCss } from '../theme/argb';
 import { NotificationsControl } from './notifications-control';
+import { OfflineReadinessLine } from './offline-readiness-line';
 import { useOpenExternalUrl } from './open-external-url';
 
 /** Texts of the about screen. */
@@ -48,6 +49,7 @@ export function AboutContent(props: { page: AboutConfig }) {
       <div
         style={{
           minHeight: '100%',
+          position: 'relative',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -76,6 +78,7 @@ export function AboutContent(props: { page: AboutConfig }) {
         <Space height={16} />
         <Line variant="body2" color={onSurface} text="" />
         <NotificationsControl color={onSurface} />
+        <OfflineReadinessLine color={onSurface} />
         <Space height={32} />
         <Flex weight={3} />
         <Flex weight={1} />

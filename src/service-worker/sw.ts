@@ -155,6 +155,9 @@ async function inPool<T>(items: readonly T[], limit: number, job: (item: T) => P
  * not fetched again), with a few requests at once: the shell, code, styles and fonts first,
  * the media after them.
  */
+/** How far this worker's precache has got: files in, of all its files. */
+const progress = { done: 0, total: 0 };
+
 async function installInParallel(event: ExtendableEvent): Promise<void> {
   const modes = new Map<string, RequestCache>(
     manifest.map((entry) =>
@@ -164,6 +167,8 @@ async function installInParallel(event: ExtendableEvent): Promise<void> {
     ),
   );
   const entries = [...precache.getURLsToCacheKeys()];
+  progress.total = entries.length;
+  progress.done = 0;
   const fetchOne = async ([url, cacheKey]: [string, string]) => {
     const request = new Request(url, {
       integrity: precache.getIntegrityForCacheKey(cacheKey),
@@ -171,6 +176,7 @@ async function installInParallel(event: ExtendableEvent): Promise<void> {
       credentials: 'same-origin',
     });
     await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
+    progress.done++;
   };
   await inPool(
     entries.filter(([url]) => !isMedia(url)),
@@ -210,6 +216,8 @@ self.addEventListener('message', (event) => {
   if (kind === 'skipWaiting') void self.skipWaiting();
   // A page started, so the page it may have replaced (a reload) is gone: look again.
   if (kind === 'pageStarted') event.waitUntil(cleanUp());
+  // A page asks how far the install has got (answered on the port it sent).
+  if (kind === 'precacheProgress') event.ports[0]?.postMessage({ ...progress });
 });
 
 // A tapped notification brings the app forward and hands its launch URL to the page.
