@@ -11,6 +11,8 @@ declare module 'subset-font' {
   interface SubsetOptions {
     targetFormat?: 'sfnt' | 'woff' | 'woff2';
     noLayoutClosure?: boolean;
+    /** Keep every glyph (the text must then be empty). */
+    keepAllGlyphs?: boolean;
   }
   /** A subset of `font` holding the glyphs of `text`. */
   export default function subsetFont(

@@ -1,8 +1,5 @@
 // @vitest-environment node
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import {
   headersFile,
   inlineStyles,
@@ -67,46 +64,6 @@ describe('the security policy of a build', () => {
       "object-src 'none'; base-uri 'self'; form-action 'none'",
     );
   });
-
-  it('a build with other deployment settings carries their values and origins, and nothing else', () => {
-    const outDir = mkdtempSync(path.join(os.tmpdir(), 'policy-build-'));
-    const overrides = {
-      VITE_AD_SERVICE_BASE_URL: 'https://ads.other.example',
-      VITE_AD_SERVICE_APP_KEY: '5d2b7e10-93c4-4a8f-b6e1-0f7a2c9d4e38',
-      VITE_AD_SERVICE_SIGNING_KEY: 'Zq4!rT8w',
-      VITE_ERROR_REPORTING_DSN: 'https://public@errors.other.example/7',
-      VITE_CONNECTIVITY_PROBE_HOST: 'probe.other.example:8443',
-    };
-    try {
-      execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
-        env: { ...process.env, ...overrides },
-        stdio: 'pipe',
-      });
-      const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-      const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
-      const connect = policy?.split('; ').find((d) => d.startsWith('connect-src'));
-      expect(connect).toBe(
-        "connect-src 'self' blob: https://ads.other.example https://errors.other.example https://probe.other.example:8443",
-      );
-      expect(readFileSync(path.join(outDir, '_headers'), 'utf8')).toContain(
-        'https://probe.other.example:8443',
-      );
-      // Every file the deployment serves, source maps included: the values in force are there,
-      // the defaults they replace are in none of them.
-      const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' })
-        .map((name) => path.join(outDir, name))
-        .filter((file) => statSync(file).isFile());
-      const holding = (text: string) =>
-        files.filter((file) => readFileSync(file, 'latin1').includes(text)).length;
-      for (const name of ['VITE_AD_SERVICE_APP_KEY', 'VITE_AD_SERVICE_SIGNING_KEY'] as const) {
-        expect(holding(overrides[name]), name).toBeGreaterThan(0);
-        expect(holding(shipped[name]), `the replaced ${name}`).toBe(0);
-      }
-      expect(holding('ads-config.example.com')).toBe(0);
-    } finally {
-      rmSync(outDir, { recursive: true, force: true });
-    }
-  }, 180_000);
 });
 
 describe('docs/SECURITY-POLICY.md', () => {

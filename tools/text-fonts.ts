@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+import { sfntToWoff2 } from './woff2.ts';
 
 /** A face of a text font the app ships, by its package's Latin file. */
 export interface TextFace {
@@ -74,9 +75,23 @@ export async function cutToCharacters(
   face: Pick<TextFace, 'family' | 'weight'>,
   characters: readonly string[],
 ): Promise<Uint8Array> {
-  return subsetFont(globalThis.Buffer.from(await basicLatinCut(face)), characters.join(''), {
-    targetFormat: 'woff2',
-  });
+  return cutFontToCharacters(await basicLatinCut(face), characters);
+}
+
+/**
+ * A font file cut to the given characters, as WOFF2. The subsetter writes the sfnt and
+ * `sfntToWoff2` compresses it, keeping the WebAssembly WOFF2 encoder (and its heap) out of the
+ * per-app step.
+ */
+export async function cutFontToCharacters(
+  source: Uint8Array,
+  characters: readonly string[],
+): Promise<Uint8Array> {
+  return sfntToWoff2(
+    await subsetFont(globalThis.Buffer.from(source), characters.join(''), {
+      targetFormat: 'sfnt',
+    }),
+  );
 }
 
 /** A unicode-range descriptor that names exactly these characters. */

@@ -21,8 +21,7 @@ import {
   styleHash,
 } from '../security-policy.mjs';
 import { appPage, selectApp, webManifest } from '../select-app.mjs';
-import subsetFont from 'subset-font';
-import { basicLatinFile } from '../text-fonts.ts';
+import { basicLatinFile, cutFontToCharacters } from '../text-fonts.ts';
 
 export { selectApp };
 
@@ -158,10 +157,9 @@ export async function makeSite(options: SiteOptions): Promise<{ files: number }>
       styleSheet: (file) => styleSheets.get(file),
       emit,
       fontCut: async (face, characters) =>
-        subsetFont(
-          Buffer.from(await readFile(path.join(maker, 'fonts', basicLatinFile(face)))),
-          characters.join(''),
-          { targetFormat: 'woff2' },
+        cutFontToCharacters(
+          await readFile(path.join(maker, 'fonts', basicLatinFile(face))),
+          characters,
         ),
     });
     page = page.replace('</head>', '<link rel="manifest" href="/manifest.webmanifest"></head>');
