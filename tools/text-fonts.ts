@@ -101,9 +101,22 @@ export function unicodeRangeOf(characters: readonly string[]): string {
     .join(',');
 }
 
-/** The basic-Latin cut of a face, as the build wrote it. */
-export function basicLatinCut(face: Pick<TextFace, 'family' | 'weight'>): Promise<Uint8Array> {
-  return readFile(join(textFontDir, basicLatinFile(face)));
+/**
+ * The basic-Latin cut of a face, as the build wrote it; cut the same way when no build has run
+ * yet (a fresh checkout's unit tests come before its first build).
+ */
+export async function basicLatinCut(
+  face: Pick<TextFace, 'family' | 'weight'>,
+): Promise<Uint8Array> {
+  try {
+    return await readFile(join(textFontDir, basicLatinFile(face)));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    const known = textFaces.find((f) => f.family === face.family && f.weight === face.weight);
+    if (!known) throw new Error(`${face.family} ${face.weight}: not a face the app ships`);
+    const require = createRequire(join(appRoot, 'package.json'));
+    return cutBasicLatin(await readFile(require.resolve(known.latin)));
+  }
 }
 
 /**
