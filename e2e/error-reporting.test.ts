@@ -350,12 +350,19 @@ test('the reporting SDK is not in the code that runs before the first paint', ()
     (m) => m[1],
   );
   expect(entries.length).toBeGreaterThan(0);
+  // The page's one script is a loader: the start's code is what it asks for.
+  const loader = readFileSync(join(outDir, entries[0]), 'utf8');
+  const asked = [
+    JSON.parse(/import\(("[^"]+")\)/.exec(loader)![1]) as string,
+    ...(JSON.parse(/for\(const h of (\[.*?\])\)/.exec(loader)![1]) as string[]),
+  ].map((url) => url.replace(/^\//, ''));
+  expect(asked.length).toBeGreaterThanOrEqual(3);
   const assets = join(outDir, 't', templateVersion(), 'assets');
   const chunks = readdirSync(assets).filter((name) => name.endsWith('.js'));
   expect(
     chunks.some((name) => readFileSync(join(assets, name), 'utf8').includes('sentry_key')),
   ).toBe(true);
-  for (const file of [...entries, ...preloads]) {
+  for (const file of [...entries, ...preloads, ...asked]) {
     expect(readFileSync(join(outDir, file), 'utf8')).not.toContain('sentry_key');
   }
 });
