@@ -2,8 +2,8 @@
 // clients build their request URLs from it and the build's security policy admits exactly it,
 // so a setting the policy admits is one the client can reach, and the reverse.
 
-/** Why `address` is not an https origin (scheme https, a host, an optional port), or null. */
-export function serviceOriginProblem(address: string): string | null {
+/** `address` parsed as an https URL without credentials, or why it is not one. */
+function httpsUrl(address: string): URL | string {
   if (address.trim() === '') return 'it is empty';
   if (!/^[a-z][a-z0-9+.-]*:/i.test(address)) return 'it has no scheme (write https://…)';
   let url: URL;
@@ -16,6 +16,13 @@ export function serviceOriginProblem(address: string): string | null {
     return `its scheme is ${url.protocol.slice(0, -1)}, and the page calls services over https only`;
   }
   if (url.username || url.password) return 'it carries a user name or password';
+  return url;
+}
+
+/** Why `address` is not an https origin (scheme https, a host, an optional port), or null. */
+export function serviceOriginProblem(address: string): string | null {
+  const url = httpsUrl(address);
+  if (typeof url === 'string') return url;
   if (url.pathname !== '/' || url.search || url.hash || /[?#]/.test(address)) {
     return 'it has more than scheme, host and port (a path, query or fragment is never used)';
   }
@@ -50,18 +57,8 @@ export function serviceHostOrigin(host: string): string | null {
  * service's requests go under), or null. Its origin is what the security policy admits.
  */
 export function serviceUrlProblem(address: string): string | null {
-  if (address.trim() === '') return 'it is empty';
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(address)) return 'it has no scheme (write https://…)';
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return 'it is not a URL';
-  }
-  if (url.protocol !== 'https:') {
-    return `its scheme is ${url.protocol.slice(0, -1)}, and the page calls services over https only`;
-  }
-  if (url.username || url.password) return 'it carries a user name or password';
+  const url = httpsUrl(address);
+  if (typeof url === 'string') return url;
   if (url.search || url.hash || /[?#]/.test(address)) return 'it has a query or a fragment';
   return null;
 }
