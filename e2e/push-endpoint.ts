@@ -2,13 +2,13 @@
 // Authorization header (ES256 signature, audience, expiry, key) and decrypts the body with
 // the subscription's private key (RFC 8291, aes128gcm), as the vendor and the browser would.
 import { createECDH, createPublicKey, randomBytes, verify, type ECDH } from 'node:crypto';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ece from 'http_ece';
+import { selfSignedCertificate } from './loopback-https';
 
 /** A message the endpoint accepted, decrypted. */
 export interface ReceivedPush {
@@ -45,31 +45,12 @@ export interface PushEndpoint {
   close(): Promise<void>;
 }
 
+/** A throw-away certificate for 127.0.0.1, written into `dir` for the processes that need files. */
 function certificate(dir: string) {
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      join(dir, 'key.pem'),
-      '-out',
-      join(dir, 'cert.pem'),
-    ],
-    { stdio: 'ignore' },
-  );
-  return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
+  const tls = selfSignedCertificate();
+  writeFileSync(join(dir, 'key.pem'), tls.key);
+  writeFileSync(join(dir, 'cert.pem'), tls.cert);
+  return tls;
 }
 
 /** The fault in a VAPID Authorization header for `audience`, or null when it is right. */
