@@ -10,7 +10,9 @@ import { expect, test } from './guarded';
 // (a few tracks each), pictures, backgrounds and link card, picked through the folder input.
 const description = JSON.parse(
   readFileSync('src/config/apps/qelmariso/description.json', 'utf8'),
-) as { dashboard: { title: string }; players: Array<{ title: string }> };
+) as { players: Array<{ title: string }> };
+// Without an app.json, the dashboard is titled by the artist the tags name most.
+const performer = content.players[0][0].artist;
 const playerTitles = description.players.map((p) => p.title);
 const firstTracks = content.players[0].slice(0, 3).map((t) => t.title);
 
@@ -63,9 +65,123 @@ async function madeSample(page: Page): Promise<FrameLocator> {
 /** The page of the app the frame shows. */
 const shownIn = (frame: FrameLocator) => frame.locator('[data-route]:not([hidden])');
 
-test('explore', async ({ page }) => {
+const seconds = (label: string) =>
+  label
+    .split(':')
+    .map(Number)
+    .reduce((total, part) => total * 60 + part, 0);
+
+/** The scopes of the service workers registered for the origin. */
+const registeredScopes = (page: Page) =>
+  page.evaluate(async () =>
+    (await navigator.serviceWorker.getRegistrations()).map((r) => new URL(r.scope).pathname),
+  );
+
+/** Sets a colour input as a picker does: its value, then its change. */
+const pick = (input: Locator, value: string) => input.fill(value);
+
+test('the sample’s folder in the preview: a title and a colour edited show at once, a moved track in its list, a track plays, and the app installs no worker', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
   const frame = await madeSample(page);
-  await screenshot(page, 'studio-preview-explore', 600);
-  console.log(await page.locator('#warnings').innerText());
-  console.log(await frame.locator('body').evaluate((b) => getComputedStyle(b).backgroundColor));
+  await expect(frame.getByTestId('dashboard-header')).toContainText(performer);
+
+  await page.getByLabel('Dashboard title (app bar)').fill('Night Market');
+  await page.getByLabel('Dashboard title (app bar)').press('Enter');
+  await expect(frame.getByTestId('dashboard-header')).toContainText('Night Market');
+  await page.getByLabel('App title (home screen, About page)').fill('Night Market Live');
+  await page.getByLabel('App title (home screen, About page)').press('Enter');
+  await expect
+    .poll(() => frame.locator('html').evaluate(() => document.title))
+    .toBe('Night Market Live');
+  await pick(page.getByLabel('Background colour'), '#3a1f5c');
+  // The page and the app's frame drawn on the new background.
+  await expect
+    .poll(() =>
+      frame
+        .locator('[data-route]:not([hidden])')
+        .evaluate(() => getComputedStyle(document.body).backgroundColor),
+    )
+    .toBe('rgb(58, 31, 92)');
+  await expect(frame.getByTestId('dashboard-header')).toContainText('Night Market');
+
+  // The third track to the top, from the keyboard: the focus stays on the moved track.
+  const tracks = page.getByRole('list', { name: `Tracks of “${playerTitles[0]}”` });
+  await tracks.getByRole('button', { name: `Move “${firstTracks[2]}” up` }).focus();
+  await page.keyboard.press('Enter');
+  await expect(tracks.locator('li span')).toHaveText([
+    firstTracks[0],
+    firstTracks[2],
+    firstTracks[1],
+  ]);
+  await expect(tracks.getByRole('button', { name: `Move “${firstTracks[2]}” up` })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const moved = [firstTracks[2], firstTracks[0], firstTracks[1]];
+  await expect(tracks.locator('li span')).toHaveText(moved);
+  await expect(tracks.getByRole('button', { name: `Move “${firstTracks[2]}” down` })).toBeFocused();
+
+  // The preview's player lists them in the new order and plays the first.
+  await shownIn(frame).getByRole('link', { name: playerTitles[0] }).click();
+  await shownIn(frame).getByRole('button', { name: 'Track list' }).click();
+  await expect(shownIn(frame).getByTestId('track-list').getByRole('button')).toHaveText(moved);
+  await shownIn(frame).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(shownIn(frame).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  const position = shownIn(frame).getByTestId('position-label');
+  const before = seconds((await position.textContent()) ?? '');
+  await expect
+    .poll(async () => seconds((await position.textContent()) ?? ''), { timeout: 10_000 })
+    .toBeGreaterThan(before);
+
+  // Only the studio's own worker is registered, and the app kept nothing in the origin's
+  // storage the site at its root uses.
+  expect(await registeredScopes(page)).toEqual(['/studio/']);
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  await screenshot(page, 'studio', 0);
+});
+
+test('a colour of low contrast raises a warning that links its field and outlines its place; a new icon picture makes the icons again', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const frame = await madeSample(page);
+  const warning = page.locator('#warnings li.check', {
+    hasText: 'app bar title on the page background',
+  });
+  await expect(warning).toHaveCount(0);
+
+  await pick(page.getByLabel('Background colour'), '#f4f4f4');
+  await expect(warning).toContainText('#ffffff on #f4f4f4');
+  await warning.getByRole('link', { name: 'Background colour' }).click();
+  await expect(page.getByLabel('Background colour')).toBeFocused();
+  // The outline sits over the app bar of the preview.
+  const outline = page.locator('#preview-outlines [data-place="app-bar"]');
+  await expect(outline).toBeVisible();
+  const number = await warning.locator('.check-number').textContent();
+  await expect(outline).toHaveAttribute('data-check', number!);
+  const bar = (await frame.getByTestId('dashboard-header').boundingBox())!;
+  const box = (await outline.boundingBox())!;
+  for (const side of ['x', 'y', 'width', 'height'] as const) {
+    expect(Math.abs(box[side] - bar[side])).toBeLessThan(2);
+  }
+
+  await pick(page.getByLabel('Background colour'), '#233830');
+  await expect(warning).toHaveCount(0);
+  await expect(outline).toHaveCount(0);
+
+  // The icons, as the preview (and the site) serve them, made from another picture.
+  const icon = () =>
+    frame.locator('html').evaluate(async () => {
+      const bytes = await (await fetch('/icons/icon-192.png')).arrayBuffer();
+      const digest = await crypto.subtle.digest('SHA-256', bytes);
+      return btoa(String.fromCharCode(...new Uint8Array(digest)));
+    });
+  const first = await icon();
+  const choice = page.getByLabel('Icon made from');
+  await expect(choice.locator('option:checked')).toHaveText(/^the cover of /);
+  await choice.selectOption({ label: `gallery/${content.pictures[1].name}.jpg` });
+  await expect.poll(icon).not.toBe(first);
+  await expect(page.getByLabel('Icon made from').locator('option:checked')).toHaveText(
+    `gallery/${content.pictures[1].name}.jpg`,
+  );
 });

@@ -71,14 +71,19 @@ function trackList(player: EditorView['players'][number], focus?: { track: numbe
       button.addEventListener('click', () => {
         const to = index + (up ? -1 : 1);
         pendingFocus = { player: player.id, track: to, up };
+        // Until the worker has moved it, the list's positions are stale: no second move.
+        for (const other of list.querySelectorAll('button')) other.disabled = true;
         send({ kind: 'moveTrack', player: player.id, from: index, to });
       });
-      if (focus && focus.track === index && focus.up === up) queueMicrotask(() => button.focus());
       return button;
     };
-    list.append(
-      element('li', {}, element('span', { textContent: title }), move(true), move(false)),
-    );
+    const buttons = [move(true), move(false)];
+    if (focus?.track === index) {
+      // At the top or the bottom the pressed button is off: the other one takes the focus.
+      const [pressed, other] = focus.up ? buttons : [...buttons].reverse();
+      queueMicrotask(() => (pressed.disabled ? other : pressed).focus());
+    }
+    list.append(element('li', {}, element('span', { textContent: title }), ...buttons));
   });
   return list;
 }

@@ -108,7 +108,7 @@ export async function previewAnswer(
     const [session, ...rest] = url.pathname.slice(where.previewPath.length).split('/');
     const file = rest.join('/');
     if (file === 'guard.js') return text(200, guardSource, 'text/javascript; charset=utf-8');
-    if (file !== '') return text(404, `Not in the preview: ${file}`);
+    if (file !== '') return storeReply(app, file, request.range);
     const { base, page } = await template();
     const { html, policy } = await previewPage({
       templatePage: page,
@@ -129,9 +129,14 @@ export async function previewAnswer(
       body: html,
     };
   }
-  // The app names its media and icons from the origin's root.
-  const path = decodeURIComponent(url.pathname.slice(1));
+  // The app names its pictures and icons from the origin's root, its tracks from its page.
+  return storeReply(app, url.pathname.slice(1), request.range);
+}
+
+/** A file of the app from the run's store. */
+async function storeReply(app: PreviewSource, urlPath: string, range: string | null) {
+  const path = decodeURIComponent(urlPath);
   // A background's phone cut is made with the site; the preview shows the background itself.
   const blob = (await app.read(path)) ?? (await app.read(path.replace(/\/small\/([^/]+)$/, '/$1')));
-  return blob ? fileReply(blob, path, request.range) : text(404, `Not in the app: ${path}`);
+  return blob ? fileReply(blob, path, range) : text(404, `Not in the app: ${path}`);
 }

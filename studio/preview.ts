@@ -64,9 +64,9 @@ addEventListener('resize', fit);
 
 /** Draws an outline over the frame at each place a check is about that the app shows. */
 function drawOutlines() {
-  const doc = frame.contentDocument;
+  const doc = previewDocument();
   const boxes: HTMLElement[] = [];
-  if (view && doc && frame.contentWindow?.location.pathname.startsWith(framePath)) {
+  if (view && doc) {
     view.checks.forEach((check: Check, index) => {
       const element = placeOf(doc, check.place, view!);
       const rect = element?.getBoundingClientRect();
@@ -96,13 +96,35 @@ const redraw = () => {
   });
 };
 
+/** The frame's document when it is the preview's (not a blank, not a refused frame's error). */
+function previewDocument(): Document | null {
+  try {
+    return frame.contentWindow?.location.pathname.startsWith(framePath)
+      ? frame.contentDocument
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 frame.addEventListener('load', () => {
-  status.textContent = 'The app as it stands: edits show here at once.';
-  const doc = frame.contentDocument;
+  const doc = previewDocument();
   if (!doc) return;
+  status.textContent = 'The app as it stands: edits show here at once.';
   new MutationObserver(redraw).observe(doc, { subtree: true, childList: true, attributes: true });
   frame.contentWindow?.addEventListener('scroll', redraw, { capture: true, passive: true });
   redraw();
+});
+
+// A host whose policy for the studio refuses frames (one applying the app's own to every path)
+// keeps the preview out: said so, not left blank.
+document.addEventListener('securitypolicyviolation', (event) => {
+  if (!event.violatedDirective.startsWith('frame-src')) return;
+  if (!event.blockedURI.includes(framePath)) return;
+  status.textContent =
+    'This host’s security policy refuses frames, so the preview cannot show here. ' +
+    'The editor and the checks work all the same.';
+  screen.hidden = true;
 });
 
 /** Shows the app of `next` in the frame, loading it again when an edit changed it. */
@@ -118,6 +140,7 @@ export function showPreview(next: EditorView) {
   }
   shownRevision = next.revision;
   status.textContent = 'Loading the preview…';
+  screen.hidden = false;
   // The frame's page comes through the studio's service worker: it must be running first.
   void navigator.serviceWorker.ready.then(() => {
     if (view === next) frame.src = `${framePath}?revision=${next.revision}`;
