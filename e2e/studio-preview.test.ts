@@ -45,7 +45,8 @@ test.beforeAll(() => {
 });
 test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-test.use({ viewport: { width: 1280, height: 860 } });
+// A laptop's screen: the editor and the phone-sized preview side by side, the phone unscaled.
+test.use({ viewport: { width: 1280, height: 1180 } });
 
 /** The studio with the sample's folder made, and its preview's frame. */
 async function madeSample(page: Page): Promise<FrameLocator> {
@@ -137,7 +138,6 @@ test('the sample’s folder in the preview: a title and a colour edited show at 
   // storage the site at its root uses.
   expect(await registeredScopes(page)).toEqual(['/studio/']);
   expect(await page.evaluate(() => localStorage.length)).toBe(0);
-  await screenshot(page, 'studio', 0);
 });
 
 test('a colour of low contrast raises a warning that links its field and outlines its place; a new icon picture makes the icons again', async ({
@@ -145,10 +145,29 @@ test('a colour of low contrast raises a warning that links its field and outline
 }) => {
   test.setTimeout(120_000);
   const frame = await madeSample(page);
-  const warning = page.locator('#warnings li.check', {
-    hasText: 'app bar title on the page background',
-  });
-  await expect(warning).toHaveCount(0);
+  const checks = page.locator('#warnings li.check');
+  await expect(checks).toHaveCount(0);
+
+  // Tile titles on the dashboard's picture: one warning per tile, each outlined where it is.
+  await pick(page.getByLabel('Tile title colour'), '#3b2a55');
+  const tileWarnings = checks.filter({ hasText: /^\d+ tile title "/ });
+  await expect(tileWarnings.first()).toContainText(`tile title "${playerTitles[0]}": #3b2a55`);
+  await expect(tileWarnings.first().getByRole('link', { name: 'Tile title colour' })).toBeVisible();
+  const tileOutline = page.locator('#preview-outlines [data-place="tile:0"]');
+  await expect(tileOutline).toBeVisible();
+  const tile = (await shownIn(frame).getByRole('link', { name: playerTitles[0] }).boundingBox())!;
+  const tileBox = (await tileOutline.boundingBox())!;
+  for (const side of ['x', 'y', 'width', 'height'] as const) {
+    expect(Math.abs(tileBox[side] - tile[side])).toBeLessThan(2);
+  }
+  await expect(page.locator('#preview-outlines .outline')).toHaveCount(await tileWarnings.count());
+  await screenshot(page, 'studio-preview', 0);
+  await pick(page.getByLabel('Tile title colour'), '#ffffff');
+  await expect(checks).toHaveCount(0);
+  await expect(page.locator('#preview-outlines .outline')).toHaveCount(0);
+
+  // The app bar's title on a pale background.
+  const warning = checks.filter({ hasText: 'app bar title on the page background' });
 
   await pick(page.getByLabel('Background colour'), '#f4f4f4');
   await expect(warning).toContainText('#ffffff on #f4f4f4');

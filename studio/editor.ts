@@ -188,7 +188,7 @@ function showWarnings(view: EditorView) {
           return link;
         });
       if (links.length) {
-        item.append(' Change: ');
+        item.append('. Change: ');
         links.forEach((link, i) => item.append(...(i ? [', ', link] : [link])));
       }
       return item;
