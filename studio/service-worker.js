@@ -52,7 +52,8 @@ async function previewAnswer(session, request) {
     range: request.headers.get('range'),
   };
   const replies = windows
-    .filter((client) => sessionOf(client.url) === null)
+    // The studio's pages only: the app's own at the origin's root are none of this.
+    .filter((client) => client.url.startsWith(self.registration.scope) && !sessionOf(client.url))
     .map(
       (client) =>
         new Promise((resolve) => {
