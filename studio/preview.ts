@@ -52,8 +52,12 @@ let shownRevision: number | null = null;
 let scale = 1;
 
 /** Scales the phone to the room beside the editor (or above it, on a phone). */
+const sideBySide = matchMedia('(min-width: 52rem)');
+const border = 4;
+
 function fit() {
-  const room = Math.min(area.clientWidth, phone.width);
+  // Beside the editor the phone takes its own width; above it, the column's.
+  const room = sideBySide.matches ? phone.width : Math.min(area.clientWidth - border, phone.width);
   scale = Math.min(1, room / phone.width, Math.max(320, innerHeight - 48) / phone.height);
   screen.style.width = `${phone.width * scale}px`;
   screen.style.height = `${phone.height * scale}px`;
@@ -61,6 +65,7 @@ function fit() {
   drawOutlines();
 }
 addEventListener('resize', fit);
+sideBySide.addEventListener('change', fit);
 
 /** Draws an outline over the frame at each place a check is about that the app shows. */
 function drawOutlines() {
