@@ -63,6 +63,17 @@ async function madeSample(page: Page): Promise<FrameLocator> {
   return frame;
 }
 
+/** Waits until the preview shows the app as the last edit left it. */
+const previewSettled = (page: Page) =>
+  expect(page.locator('#preview-phone')).toHaveAttribute('aria-busy', 'false');
+
+/** A value read in the preview's page, null while it reloads. */
+const inPreview = <T>(frame: FrameLocator, read: () => T) =>
+  frame
+    .locator('html')
+    .evaluate(read)
+    .catch(() => null);
+
 /** The page of the app the frame shows. */
 const shownIn = (frame: FrameLocator) => frame.locator('[data-route]:not([hidden])');
 
@@ -93,17 +104,11 @@ test('the sample’s folder in the preview: a title and a colour edited show at 
   await expect(frame.getByTestId('dashboard-header')).toContainText('Night Market');
   await page.getByLabel('App title (home screen, About page)').fill('Night Market Live');
   await page.getByLabel('App title (home screen, About page)').press('Enter');
-  await expect
-    .poll(() => frame.locator('html').evaluate(() => document.title))
-    .toBe('Night Market Live');
+  await expect.poll(() => inPreview(frame, () => document.title)).toBe('Night Market Live');
   await pick(page.getByLabel('Background colour'), '#3a1f5c');
   // The page and the app's frame drawn on the new background.
   await expect
-    .poll(() =>
-      frame
-        .locator('[data-route]:not([hidden])')
-        .evaluate(() => getComputedStyle(document.body).backgroundColor),
-    )
+    .poll(() => inPreview(frame, () => getComputedStyle(document.body).backgroundColor))
     .toBe('rgb(58, 31, 92)');
   await expect(frame.getByTestId('dashboard-header')).toContainText('Night Market');
 
@@ -123,6 +128,7 @@ test('the sample’s folder in the preview: a title and a colour edited show at 
   await expect(tracks.getByRole('button', { name: `Move “${firstTracks[2]}” down` })).toBeFocused();
 
   // The preview's player lists them in the new order and plays the first.
+  await previewSettled(page);
   await shownIn(frame).getByRole('link', { name: playerTitles[0] }).click();
   await shownIn(frame).getByRole('button', { name: 'Track list' }).click();
   await expect(shownIn(frame).getByTestId('track-list').getByRole('button')).toHaveText(moved);
@@ -153,6 +159,7 @@ test('a colour of low contrast raises a warning that links its field and outline
   const tileWarnings = checks.filter({ hasText: /^\d+ tile title "/ });
   await expect(tileWarnings.first()).toContainText(`tile title "${playerTitles[0]}": #3b2a55`);
   await expect(tileWarnings.first().getByRole('link', { name: 'Tile title colour' })).toBeVisible();
+  await previewSettled(page);
   const tileOutline = page.locator('#preview-outlines [data-place="tile:0"]');
   await expect(tileOutline).toBeVisible();
   const tile = (await shownIn(frame).getByRole('link', { name: playerTitles[0] }).boundingBox())!;
@@ -171,6 +178,7 @@ test('a colour of low contrast raises a warning that links its field and outline
 
   await pick(page.getByLabel('Background colour'), '#f4f4f4');
   await expect(warning).toContainText('#ffffff on #f4f4f4');
+  await previewSettled(page);
   await warning.getByRole('link', { name: 'Background colour' }).click();
   await expect(page.getByLabel('Background colour')).toBeFocused();
   // The outline sits over the app bar of the preview.
@@ -195,11 +203,13 @@ test('a colour of low contrast raises a warning that links its field and outline
       const digest = await crypto.subtle.digest('SHA-256', bytes);
       return btoa(String.fromCharCode(...new Uint8Array(digest)));
     });
+  await previewSettled(page);
   const first = await icon();
   const choice = page.getByLabel('Icon made from');
   await expect(choice.locator('option:checked')).toHaveText(/^the cover of /);
   await choice.selectOption({ label: `gallery/${content.pictures[1].name}.jpg` });
-  await expect.poll(icon).not.toBe(first);
+  // Read while the frame reloads, it fails: that is no change.
+  await expect.poll(() => icon().catch(() => first)).not.toBe(first);
   await expect(page.getByLabel('Icon made from').locator('option:checked')).toHaveText(
     `gallery/${content.pictures[1].name}.jpg`,
   );

@@ -47,8 +47,9 @@ const status = byId<HTMLElement>('preview-status');
 const area = byId<HTMLElement>('preview');
 
 let view: EditorView | null = null;
-/** The revision the frame was last pointed at. */
+/** The revision the frame was last pointed at, and the one it has loaded. */
 let shownRevision: number | null = null;
+let loadedRevision: number | null = null;
 let scale = 1;
 
 /** Scales the phone to the room beside the editor (or above it, on a phone). */
@@ -71,7 +72,8 @@ sideBySide.addEventListener('change', fit);
 function drawOutlines() {
   const doc = previewDocument();
   const boxes: HTMLElement[] = [];
-  if (view && doc) {
+  // Until the edited app has loaded, the frame shows the one before: no outline over it.
+  if (view && doc && loadedRevision === view.revision) {
     view.checks.forEach((check: Check, index) => {
       const element = placeOf(doc, check.place, view!);
       const rect = element?.getBoundingClientRect();
@@ -115,6 +117,9 @@ function previewDocument(): Document | null {
 frame.addEventListener('load', () => {
   const doc = previewDocument();
   if (!doc) return;
+  loadedRevision = Number(new URL(doc.URL).searchParams.get('revision'));
+  screen.dataset.revision = String(loadedRevision);
+  screen.setAttribute('aria-busy', String(loadedRevision !== shownRevision));
   status.textContent = 'The app as it stands: edits show here at once.';
   new MutationObserver(redraw).observe(doc, { subtree: true, childList: true, attributes: true });
   frame.contentWindow?.addEventListener('scroll', redraw, { capture: true, passive: true });
@@ -144,6 +149,8 @@ export function showPreview(next: EditorView) {
     return;
   }
   shownRevision = next.revision;
+  screen.setAttribute('aria-busy', 'true');
+  drawOutlines();
   status.textContent = 'Loading the preview…';
   screen.hidden = false;
   // The frame's page comes through the studio's service worker: it must be running first.
@@ -156,6 +163,7 @@ export function showPreview(next: EditorView) {
 export function hidePreview() {
   view = null;
   shownRevision = null;
+  loadedRevision = null;
   area.hidden = true;
   outlines.replaceChildren();
   frame.src = 'about:blank';
