@@ -213,4 +213,7 @@ test('a colour of low contrast raises a warning that links its field and outline
   await expect(page.getByLabel('Icon made from').locator('option:checked')).toHaveText(
     `gallery/${content.pictures[1].name}.jpg`,
   );
+  await expect(page.locator('#summary')).toContainText(
+    `Icons: made from gallery/${content.pictures[1].name}.jpg`,
+  );
 });

@@ -107,6 +107,9 @@ function finish(title: string, errors: string[] = []) {
   fill('summary', errors, errors.length ? 'error' : undefined);
 }
 
+/** The made app's summary, its icon's picture kept up with the edits. */
+let summary: Summary | null = null;
+
 function show(message: FromWorker) {
   switch (message.type) {
     case 'started':
@@ -121,6 +124,7 @@ function show(message: FromWorker) {
       break;
     case 'made':
       finish(`“${message.appTitle}” is made`);
+      summary = message.summary;
       fill('summary', summaryLines(message.summary));
       fill(
         'skipped',
@@ -132,6 +136,10 @@ function show(message: FromWorker) {
       break;
     case 'edited':
     case 'edit-refused':
+      if (summary) {
+        const { iconChoices, iconChoice } = message.editor;
+        fill('summary', summaryLines({ ...summary, iconFrom: iconChoices[iconChoice] }));
+      }
       updateEditor(message.editor, message.type === 'edit-refused' ? message.message : undefined);
       showPreview(message.editor);
       break;
