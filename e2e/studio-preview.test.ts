@@ -6,15 +6,15 @@ import { content } from '../src/config/apps/qelmariso/content';
 import { screenshot } from './app-page';
 import { expect, test } from './guarded';
 
-// The studio's preview and editor on a folder of the sample's own media: its three players
-// (a few tracks each), pictures, backgrounds and link card, picked through the folder input.
+// The studio's preview and editor on the sample's folder: its three players, its pictures, its
+// backgrounds and link card, picked through the folder input.
 const description = JSON.parse(
   readFileSync('src/config/apps/qelmariso/description.json', 'utf8'),
 ) as { players: Array<{ title: string }> };
 // Without an app.json, the dashboard is titled by the artist the tags name most.
 const performer = content.players[0][0].artist;
 const playerTitles = description.players.map((p) => p.title);
-const firstTracks = content.players[0].slice(0, 3).map((t) => t.title);
+const firstTracks = content.players[0].map((t) => t.title);
 
 let work: string;
 let folder: string;
@@ -26,16 +26,20 @@ test.beforeAll(() => {
   folder = path.join(work, 'Zoriel Maqtan');
   const files: Record<string, Buffer> = {
     'backgrounds/dashboard.jpg': shipped(content.backgrounds.dashboard),
+    'backgrounds/gallery.jpg': shipped(content.backgrounds.gallery),
     'link-card.png': shipped(content.linkCardImage),
   };
+  content.backgrounds.players.forEach((background, p) => {
+    files[`backgrounds/${playerTitles[p]}.jpg`] = shipped(background);
+  });
   content.players.forEach((tracks, p) => {
-    tracks.slice(0, 3).forEach((track, t) => {
+    tracks.forEach((track, t) => {
       files[`players/${playerTitles[p]}/${String(t + 1).padStart(2, '0')}.mp3`] = shipped(
         track.path,
       );
     });
   });
-  for (const picture of content.pictures.slice(0, 3)) {
+  for (const picture of content.pictures) {
     files[`gallery/${picture.name}.jpg`] = shipped(picture.path);
   }
   for (const [file, data] of Object.entries(files)) {
@@ -120,10 +124,11 @@ test('the sample’s folder in the preview: a title and a colour edited show at 
     firstTracks[0],
     firstTracks[2],
     firstTracks[1],
+    ...firstTracks.slice(3),
   ]);
   await expect(tracks.getByRole('button', { name: `Move “${firstTracks[2]}” up` })).toBeFocused();
   await page.keyboard.press('Enter');
-  const moved = [firstTracks[2], firstTracks[0], firstTracks[1]];
+  const moved = [firstTracks[2], firstTracks[0], firstTracks[1], ...firstTracks.slice(3)];
   await expect(tracks.locator('li span')).toHaveText(moved);
   await expect(tracks.getByRole('button', { name: `Move “${firstTracks[2]}” down` })).toBeFocused();
 
