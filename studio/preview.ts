@@ -137,6 +137,9 @@ document.addEventListener('securitypolicyviolation', (event) => {
   screen.hidden = true;
 });
 
+/** How long a first visit's worker may take to keep the studio's files before the wait is said. */
+const workerWaitMs = 20_000;
+
 /** Shows the app of `next` in the frame, loading it again when an edit changed it. */
 export function showPreview(next: EditorView) {
   const reload = shownRevision !== next.revision;
@@ -154,7 +157,14 @@ export function showPreview(next: EditorView) {
   status.textContent = 'Loading the preview…';
   screen.hidden = false;
   // The frame's page comes through the studio's service worker: it must be running first.
+  const late = setTimeout(() => {
+    if (view === next) {
+      status.textContent =
+        'The preview waits for the studio’s service worker, which this browser has not started.';
+    }
+  }, workerWaitMs);
   void navigator.serviceWorker.ready.then(() => {
+    clearTimeout(late);
     if (view === next) frame.src = `${framePath}?revision=${next.revision}`;
   });
 }
