@@ -130,7 +130,7 @@ export function previewSource(current: Current): PreviewSource {
       deployment: readDeployment(texts),
       styleNonce: nonce(),
       mediaOnDemand: false,
-    } as { styleNonce: string },
+    },
     services: serviceOrigins(texts),
     read: (path) => current.store.read(path),
   };

@@ -30,7 +30,7 @@ const app: PreviewSource = {
     themeColor: '#3a1f5c',
     precacheBudgetBytes: 1,
   },
-  data: { styleNonce: 'abcdefghijklmnop', app: { appTitle: '</script><script>x' } } as never,
+  data: { styleNonce: 'abcdefghijklmnop', app: { appTitle: '</script><script>x' } },
   services: ['https://ads.example.com'],
   read: async (path) => (files.has(path) ? new Blob([files.get(path)!]) : null),
 };

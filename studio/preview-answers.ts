@@ -9,7 +9,7 @@ import { previewPage } from './preview-page';
 export interface PreviewSource {
   readonly webApp: import('../maker/app-page.mjs').WebApp;
   /** The app's data as its page carries it. */
-  readonly data: { readonly styleNonce: string };
+  readonly data: { readonly styleNonce: string; readonly [field: string]: unknown };
   readonly services: readonly string[];
   read(path: string): Promise<Blob | null>;
 }

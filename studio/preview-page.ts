@@ -20,7 +20,7 @@ export interface PreviewPageInput {
   readonly templateBase: string;
   readonly guardUrl: string;
   readonly webApp: WebApp;
-  readonly data: { readonly styleNonce: string };
+  readonly data: { readonly styleNonce: string; readonly [field: string]: unknown };
   /** The https origins of the deployment's services. */
   readonly services: readonly string[];
   /** The page's origin: workers are allowed from the template's files only. */
