@@ -169,7 +169,7 @@ test('a drop of loose files instead of a folder says what to drop', async ({ pag
   expect(problems).toEqual([]);
 });
 
-test('the studio works under the app’s policy too, as a host applying the site’s headers serves it', async ({
+test('the studio works under the app’s policy too, as a host applying the site’s headers serves it, but for its preview', async ({
   page,
 }) => {
   // The `/*` rule of the built site's headers file: the app's policy.
@@ -190,7 +190,12 @@ test('the studio works under the app’s policy too, as a host applying the site
     }),
   );
   await expect(page.getByRole('heading', { name: /is made$/ })).toBeVisible({ timeout: 20_000 });
-  expect(problems).toEqual([]);
+  // The app's policy frames nothing: the preview is refused, and the studio says so.
+  await expect(page.locator('#preview-status')).toContainText('refuses frames');
+  await expect(page.getByLabel('Background colour')).toBeVisible();
+  expect(problems).toHaveLength(2);
+  expect(problems[0]).toMatch(/^Framing '[^']*\/studio\/preview\/.*frame-src 'none'/s);
+  expect(problems[1]).toMatch(/^policy: frame-src [^ ]*\/studio\/preview\//);
 });
 
 test('after one visit the studio opens and makes an app offline', async ({ page, context }) => {

@@ -2,7 +2,9 @@
 // progress with the file at hand, and then what the checks found, each naming its file.
 import workerUrl from './maker.worker?worker&url';
 import { droppedFolder, pickedFolder, type Dropped } from './dropped-folder';
+import { hideEditor, showEditor, updateEditor } from './editor';
 import type { FromWorker, Summary, ToWorker } from './messages';
+import { hidePreview, relayPreviewRequests, showPreview } from './preview';
 
 type TrustedTypesFactory = {
   createPolicy(
@@ -60,7 +62,10 @@ function makerWorker(): Worker {
   return worker;
 }
 
-const send = (message: ToWorker) => makerWorker().postMessage(message);
+const send = (message: ToWorker, transfer: Transferable[] = []) =>
+  makerWorker().postMessage(message, transfer);
+
+relayPreviewRequests((request, port) => send(request, [port]));
 
 /** Fills a list with one item per text (as text, never markup). */
 function fill(id: string, items: string[], className?: string) {
@@ -102,6 +107,9 @@ function finish(title: string, errors: string[] = []) {
   fill('summary', errors, errors.length ? 'error' : undefined);
 }
 
+/** The made app's summary, its icon's picture kept up with the edits. */
+let summary: Summary | null = null;
+
 function show(message: FromWorker) {
   switch (message.type) {
     case 'started':
@@ -116,12 +124,24 @@ function show(message: FromWorker) {
       break;
     case 'made':
       finish(`“${message.appTitle}” is made`);
+      summary = message.summary;
       fill('summary', summaryLines(message.summary));
-      fill('warnings', message.warnings);
       fill(
         'skipped',
         message.skipped.map(({ shown, reason }) => `${shown}: ${reason}`),
       );
+      // The warnings, each linked to its field, come with the editor.
+      showEditor(message.editor, (edit) => send({ type: 'edit', edit }));
+      showPreview(message.editor);
+      break;
+    case 'edited':
+    case 'edit-refused':
+      if (summary) {
+        const { iconChoices, iconChoice } = message.editor;
+        fill('summary', summaryLines({ ...summary, iconFrom: iconChoices[iconChoice] }));
+      }
+      updateEditor(message.editor, message.type === 'edit-refused' ? message.message : undefined);
+      showPreview(message.editor);
       break;
     case 'cancelled':
       finish('Cancelled: nothing was kept');
@@ -129,6 +149,7 @@ function show(message: FromWorker) {
       fill('skipped', []);
       break;
     case 'failed':
+      hideEditor();
       finish('The app could not be made', [message.message]);
       fill('warnings', []);
       fill('skipped', []);
@@ -138,6 +159,8 @@ function show(message: FromWorker) {
 
 function start(dropped: Dropped) {
   outcome.hidden = true;
+  hideEditor();
+  hidePreview();
   drop.hidden = true;
   run.hidden = false;
   cancel.disabled = false;

@@ -5,7 +5,17 @@ import { defaultAppId } from '../maker/ids.mjs';
 import { makeApp } from '../maker/make-app.mjs';
 import { describePlan } from '../maker/precache-plan.mjs';
 import { browserMedia } from './browser-media';
-import type { FromWorker, ToWorker } from './messages';
+import {
+  applyEdit,
+  currentOf,
+  editorView,
+  EditRefused,
+  previewSource,
+  type Current,
+} from './current-app';
+import type { AppEdit } from '../maker/edit-app.mjs';
+import type { FromWorker, PreviewRequest, ToWorker } from './messages';
+import { previewAnswer, type TemplateSource } from './preview-answers';
 import { siteStore } from './site-store';
 
 const scope = self as unknown as {
@@ -15,11 +25,15 @@ const scope = self as unknown as {
 const post = (message: FromWorker) => scope.postMessage(message);
 
 let running: AbortController | null = null;
+/** The app of the last run that made one, as edited since (none while a run is under way). */
+let current: Current | null = null;
 
 async function make(folderName: string, files: Array<{ path: string; file: File }>) {
   const controller = new AbortController();
   running = controller;
   const byPath = new Map(files.map((f) => [f.path, f.file]));
+  // A new run removes the earlier one's files.
+  current = null;
   const store = await siteStore(`run-${Date.now()}`);
   let done = 0;
   let total = 0;
@@ -47,6 +61,7 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
       },
     });
     controller.signal.throwIfAborted();
+    current = currentOf(made, store, byPath);
     const { summary } = made;
     post({
       type: 'made',
@@ -63,6 +78,7 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
         iconFrom: summary.iconFrom,
         plan: describePlan(summary.precache, summary.precacheBudgetBytes),
       },
+      editor: editorView(current),
     });
   } catch (error) {
     await store.discard();
@@ -73,7 +89,64 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
   }
 }
 
-scope.addEventListener('message', ({ data }) => {
+// Edits apply one at a time, in the order they came.
+let editing = Promise.resolve();
+function edit(change: AppEdit) {
+  editing = editing.then(async () => {
+    if (!current) return;
+    try {
+      await applyEdit(current, change);
+      post({ type: 'edited', editor: editorView(current) });
+    } catch (error) {
+      const message =
+        error instanceof EditRefused
+          ? error.message
+          : `The edit could not be made: ${error instanceof Error ? error.message : String(error)}`;
+      post({ type: 'edit-refused', message, editor: editorView(current) });
+    }
+  });
+}
+
+let template: Promise<TemplateSource> | null = null;
+/** The template the studio carries, read once. */
+function templateSource(): Promise<TemplateSource> {
+  template ??= (async () => {
+    const at = new URL(`${import.meta.env.BASE_URL}template/`, self.location.href);
+    const { version } = (await (await fetch(new URL('current.json', at))).json()) as {
+      version: string;
+    };
+    const base = new URL(`${version}/`, at);
+    const page = await fetch(new URL('maker/index.html', base));
+    if (!page.ok) throw new Error(`the template's page is missing (${page.status})`);
+    return { base: base.pathname, page: await page.text() };
+  })().catch((error: unknown) => {
+    template = null;
+    throw error;
+  });
+  return template;
+}
+
+async function answerPreview(request: PreviewRequest, port: MessagePort) {
+  try {
+    // Waits for an edit under way: the preview shows the app as the edit leaves it.
+    await editing;
+    const reply = await previewAnswer(request, current && previewSource(current), templateSource, {
+      origin: self.location.origin,
+      previewPath: `${import.meta.env.BASE_URL}preview/`,
+    });
+    port.postMessage(reply);
+  } catch (error) {
+    port.postMessage({
+      status: 500,
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+      body: `The preview failed: ${error instanceof Error ? error.message : String(error)}`,
+    });
+  }
+}
+
+scope.addEventListener('message', ({ data, ports }) => {
   if (data.type === 'cancel') running?.abort();
   else if (data.type === 'make' && !running) void make(data.folder, data.files);
+  else if (data.type === 'edit') edit(data.edit);
+  else if (data.type === 'preview-request' && ports[0]) void answerPreview(data, ports[0]);
 });

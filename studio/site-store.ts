@@ -5,7 +5,10 @@
 export interface SiteStore {
   /** Where the files are kept, as the page tells the performer. */
   readonly kind: 'origin-private file system' | 'memory';
+  /** Writes a file, in place of any it had at the path. */
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /** A file it holds, or null. */
+  read(path: string): Promise<Blob | null>;
   /** Removes everything the run wrote. */
   discard(): Promise<void>;
 }
@@ -13,7 +16,12 @@ export interface SiteStore {
 /** The folder runs are made in. */
 export const runsFolder = 'studio-runs';
 
-type SyncHandle = { write(b: Uint8Array, o: { at: number }): number; flush(): void; close(): void };
+type SyncHandle = {
+  write(b: Uint8Array, o: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+};
 type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncHandle> };
 
 /** A store in the origin-private file system, or null where the engine has none for workers. */
@@ -47,9 +55,21 @@ async function privateStore(run: string): Promise<SiteStore | null> {
       const handle = await file.createSyncAccessHandle();
       try {
         handle.write(bytes, { at: 0 });
+        // A file written again (an icon made anew) can be shorter than the one it replaces.
+        handle.truncate(bytes.length);
         handle.flush();
       } finally {
         handle.close();
+      }
+    },
+    async read(path) {
+      try {
+        const parts = path.split('/');
+        let dir = folder;
+        for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+        return await (await dir.getFileHandle(parts.at(-1)!)).getFile();
+      } catch {
+        return null;
       }
     },
     async discard() {
@@ -67,6 +87,10 @@ export async function siteStore(run: string): Promise<SiteStore> {
     kind: 'memory',
     async write(path, bytes) {
       files.set(path, bytes);
+    },
+    async read(path) {
+      const bytes = files.get(path);
+      return bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : null;
     },
     async discard() {
       files.clear();
