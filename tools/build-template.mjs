@@ -76,6 +76,40 @@ try {
       rolldownOptions: { output: { entryFileNames: 'site.mjs', codeSplitting: false } },
     },
   });
+  // The same module for a browser's worker (the studio): the worker builds of the styling
+  // libraries and the browser build of the server renderer, everything bundled in.
+  await build({
+    root,
+    configFile: false,
+    publicDir: false,
+    mode: 'production',
+    logLevel: 'warn',
+    define: production,
+    plugins: [(await import('@vitejs/plugin-react')).default()],
+    resolve: {
+      alias: Object.fromEntries(
+        ['through', 'html-tokenize', 'multipipe'].map((name) => [
+          name,
+          path.join(root, 'tools/make-site/no-node-streams.ts'),
+        ]),
+      ),
+    },
+    ssr: {
+      noExternal: true,
+      target: 'webworker',
+      resolve: {
+        conditions: ['worker', 'browser', 'module', 'import', 'production', 'default'],
+        externalConditions: ['worker', 'browser', 'module', 'import', 'production', 'default'],
+      },
+    },
+    build: {
+      target: 'es2022',
+      outDir: maker,
+      emptyOutDir: false,
+      ssr: path.join(root, 'tools/make-site/site-browser.ts'),
+      rolldownOptions: { output: { entryFileNames: 'site-browser.mjs', codeSplitting: false } },
+    },
+  });
   await cp(path.join(client, 'index.html'), path.join(maker, 'index.html'));
   await rm(path.join(client, 'index.html'));
   // The text faces' basic-Latin cuts, which a page inlines for the faces its start draws.

@@ -1,10 +1,9 @@
 // The content security policy of a build, written from its deployment settings: scripts and
 // workers from our origin only, connections to our origin and the configured services only.
-import { createHash } from 'node:crypto';
+import { sha256Base64 } from './digests.mjs';
 
 /** The CSP hash source of a style element's text. */
-export const styleHash = (text) =>
-  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+export const styleHash = (text) => `'sha256-${sha256Base64(text)}'`;
 
 /** The inline `<style>` texts of an HTML page, in order. */
 export function inlineStyles(html) {
