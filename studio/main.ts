@@ -3,6 +3,7 @@
 import workerUrl from './maker.worker?worker&url';
 import { droppedFolder, pickedFolder, type Dropped } from './dropped-folder';
 import type { FromWorker, Summary, ToWorker } from './messages';
+import { siteDownload } from './site-download';
 
 type TrustedTypesFactory = {
   createPolicy(
@@ -61,6 +62,7 @@ function makerWorker(): Worker {
 }
 
 const send = (message: ToWorker) => makerWorker().postMessage(message);
+const download = siteDownload(send);
 
 /** Fills a list with one item per text (as text, never markup). */
 function fill(id: string, items: string[], className?: string) {
@@ -94,6 +96,7 @@ function summaryLines(s: Summary): string[] {
 
 /** Ends a run: the drop zone back, the outcome shown. */
 function finish(title: string, errors: string[] = []) {
+  download.hide();
   run.hidden = true;
   drop.hidden = false;
   input.value = '';
@@ -116,12 +119,20 @@ function show(message: FromWorker) {
       break;
     case 'made':
       finish(`“${message.appTitle}” is made`);
+      download.ready(`${message.appId}-site.zip`);
       fill('summary', summaryLines(message.summary));
       fill('warnings', message.warnings);
       fill(
         'skipped',
         message.skipped.map(({ shown, reason }) => `${shown}: ${reason}`),
       );
+      break;
+    case 'download-progress':
+    case 'zipped':
+    case 'saved':
+    case 'download-cancelled':
+    case 'download-failed':
+      download.show(message);
       break;
     case 'cancelled':
       finish('Cancelled: nothing was kept');

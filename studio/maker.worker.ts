@@ -6,7 +6,8 @@ import { makeApp } from '../maker/make-app.mjs';
 import { describePlan } from '../maker/precache-plan.mjs';
 import { browserMedia } from './browser-media';
 import type { FromWorker, ToWorker } from './messages';
-import { siteStore } from './site-store';
+import { siteStore, type SiteStore } from './site-store';
+import { siteZip, type MadeApp } from './site-zip';
 
 const scope = self as unknown as {
   postMessage(message: FromWorker): void;
@@ -15,10 +16,14 @@ const scope = self as unknown as {
 const post = (message: FromWorker) => scope.postMessage(message);
 
 let running: AbortController | null = null;
+/** The app the last run made, as the worker holds it now: a download zips this one. */
+let latest: { made: MadeApp; store: SiteStore } | null = null;
+let downloading: AbortController | null = null;
 
 async function make(folderName: string, files: Array<{ path: string; file: File }>) {
   const controller = new AbortController();
   running = controller;
+  latest = null;
   const byPath = new Map(files.map((f) => [f.path, f.file]));
   const store = await siteStore(`run-${Date.now()}`);
   let done = 0;
@@ -47,9 +52,11 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
       },
     });
     controller.signal.throwIfAborted();
+    latest = { made, store };
     const { summary } = made;
     post({
       type: 'made',
+      appId: made.id,
       appTitle: made.description.appTitle,
       warnings: made.warnings,
       skipped: summary.skipped,
@@ -73,7 +80,48 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
   }
 }
 
+async function download(file: FileSystemFileHandle | undefined) {
+  const app = latest;
+  if (!app) {
+    post({ type: 'download-failed', message: 'There is no made app to download: make one first' });
+    return;
+  }
+  const controller = new AbortController();
+  downloading = controller;
+  try {
+    const zip = await siteZip(app.made, app.store, {
+      studio: new URL(import.meta.env.BASE_URL, self.location.origin),
+      signal: controller.signal,
+      progress: (stage, done, total, name) =>
+        post({ type: 'download-progress', stage, done, total, file: name }),
+    });
+    if (file) {
+      // Written to a swap file and moved over the chosen one on close: a failure or a cancel
+      // leaves nothing half-written.
+      await zip.stream.pipeTo(await file.createWritable(), { signal: controller.signal });
+      post({ type: 'saved', name: file.name, files: zip.files });
+    } else {
+      const blob = await new Response(zip.stream).blob();
+      controller.signal.throwIfAborted();
+      post({ type: 'zipped', name: zip.name, blob, files: zip.files });
+    }
+  } catch (error) {
+    if (controller.signal.aborted) post({ type: 'download-cancelled' });
+    else {
+      post({
+        type: 'download-failed',
+        message: error instanceof Error ? error.message : String(error),
+      });
+    }
+  } finally {
+    if (downloading === controller) downloading = null;
+  }
+}
+
 scope.addEventListener('message', ({ data }) => {
-  if (data.type === 'cancel') running?.abort();
-  else if (data.type === 'make' && !running) void make(data.folder, data.files);
+  if (data.type === 'cancel') {
+    running?.abort();
+    downloading?.abort();
+  } else if (data.type === 'make' && !running && !downloading) void make(data.folder, data.files);
+  else if (data.type === 'download' && !running && !downloading) void download(data.file);
 });

@@ -6,9 +6,19 @@ export interface SiteStore {
   /** Where the files are kept, as the page tells the performer. */
   readonly kind: 'origin-private file system' | 'memory';
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /** What the run wrote, by path, sorted, with each file's size. */
+  files(): Array<{ path: string; bytes: number }>;
+  /** A file the run wrote, as a blob read when used (a zip streams it). */
+  file(path: string): Promise<Blob>;
   /** Removes everything the run wrote. */
   discard(): Promise<void>;
 }
+
+/** Paths with sizes, sorted by path. */
+const listed = (sizes: Map<string, number>) =>
+  [...sizes]
+    .map(([path, bytes]) => ({ path, bytes }))
+    .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
 
 /** The folder runs are made in. */
 export const runsFolder = 'studio-runs';
@@ -36,22 +46,27 @@ async function privateStore(run: string): Promise<SiteStore | null> {
     return null;
   }
   await folder.removeEntry('.probe');
+  const sizes = new Map<string, number>();
+  const handleOf = async (path: string, create: boolean) => {
+    const parts = path.split('/');
+    let dir = folder;
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create });
+    return (await dir.getFileHandle(parts.at(-1)!, { create })) as SyncFileHandle;
+  };
   return {
     kind: 'origin-private file system',
     async write(path, bytes) {
-      const parts = path.split('/');
-      let dir = folder;
-      for (const part of parts.slice(0, -1))
-        dir = await dir.getDirectoryHandle(part, { create: true });
-      const file = (await dir.getFileHandle(parts.at(-1)!, { create: true })) as SyncFileHandle;
-      const handle = await file.createSyncAccessHandle();
+      const handle = await (await handleOf(path, true)).createSyncAccessHandle();
       try {
         handle.write(bytes, { at: 0 });
         handle.flush();
       } finally {
         handle.close();
       }
+      sizes.set(path, bytes.length);
     },
+    files: () => listed(sizes),
+    file: async (path) => (await handleOf(path, false)).getFile(),
     async discard() {
       await runs.removeEntry(run, { recursive: true }).catch(() => undefined);
     },
@@ -67,6 +82,12 @@ export async function siteStore(run: string): Promise<SiteStore> {
     kind: 'memory',
     async write(path, bytes) {
       files.set(path, bytes);
+    },
+    files: () => listed(new Map([...files].map(([path, bytes]) => [path, bytes.length]))),
+    async file(path) {
+      const bytes = files.get(path);
+      if (!bytes) throw new Error(`${path}: not made in this run`);
+      return new Blob([bytes as BlobPart]);
     },
     async discard() {
       files.clear();
