@@ -47,6 +47,9 @@ interface SiteModule {
       fontCut(basicLatin: Uint8Array, characters: readonly string[]): Promise<Uint8Array>;
     },
   ): Promise<SiteFile[]>;
+  fontCutter(
+    wasm: BufferSource,
+  ): Promise<(sfnt: Uint8Array, characters: readonly string[]) => Promise<Uint8Array>>;
 }
 
 /** Where the run keeps the app's generated files beside its public ones (never in the site). */
@@ -91,6 +94,9 @@ export async function siteZip(
   const module = (await import(
     /* @vite-ignore */ new URL('maker/site-browser.mjs', templateDir).href
   )) as SiteModule;
+  const fontCut = await module.fontCutter(
+    await (await fetched(new URL('maker/harfbuzz-subset.wasm', templateDir), signal)).arrayBuffer(),
+  );
   const appFiles = store.files().filter((f) => !f.path.startsWith(appDataFolder));
   let read = 0;
   const files = await module.siteFiles(
@@ -118,9 +124,7 @@ export async function siteZip(
     },
     {
       smallScreenCut: browserMedia.smallScreenCut,
-      // The start faces' cuts are left whole here: the page names the same characters, drawn
-      // from the face's basic-Latin cut.
-      fontCut: async (basicLatin) => basicLatin,
+      fontCut,
     },
   );
   signal.throwIfAborted();

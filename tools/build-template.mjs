@@ -66,7 +66,7 @@ try {
     ssr: {
       noExternal: true,
       // Native and WebAssembly modules load from the project's packages.
-      external: ['sharp', 'subset-font', 'fontverter', 'harfbuzzjs'],
+      external: ['sharp', 'subset-font', 'fontverter', 'harfbuzzjs', 'brotli/compress'],
     },
     build: {
       target: 'node20',
@@ -116,6 +116,21 @@ try {
   await cp(path.join(root, 'node_modules/.cache/text-fonts'), path.join(maker, 'fonts'), {
     recursive: true,
   });
+  // The same cuts as sfnt, and the font subsetter, for a worker that has no WOFF2 decoder:
+  // every host cuts a start face from these.
+  const { convert } = await import('fontverter');
+  for (const file of await readdir(path.join(maker, 'fonts'))) {
+    if (!file.endsWith('.woff2')) continue;
+    const woff2 = await readFile(path.join(maker, 'fonts', file));
+    await writeFile(
+      path.join(maker, 'fonts', file.replace(/\.woff2$/, '.ttf')),
+      await convert(woff2, 'sfnt'),
+    );
+  }
+  await cp(
+    path.join(root, 'node_modules/harfbuzzjs/dist/harfbuzz-subset.wasm'),
+    path.join(maker, 'harfbuzz-subset.wasm'),
+  );
   await rename(client, path.join(work, 'tree'));
 
   const tree = path.join(work, 'tree');

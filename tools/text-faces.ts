@@ -44,6 +44,13 @@ export const basicLatinRange = 'U+0020-007E, U+00A0, U+200B';
 export const basicLatinFile = (face: Pick<TextFace, 'family' | 'weight'>) =>
   `${face.family.toLowerCase()}-${face.weight}-basic-latin.woff2`;
 
+/**
+ * The file name of a face's basic-Latin cut as sfnt, which the template carries beside the
+ * WOFF2 one: the font subsetter reads sfnt in every host.
+ */
+export const basicLatinSfntFile = (face: Pick<TextFace, 'family' | 'weight'>) =>
+  basicLatinFile(face).replace(/\.woff2$/, '.ttf');
+
 /** A unicode-range descriptor that names exactly these characters. */
 export function unicodeRangeOf(characters: readonly string[]): string {
   return characters

@@ -2,9 +2,11 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { convert } from 'fontverter';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 import { basicLatinCodePoints, basicLatinFile, textFaces, type TextFace } from './text-faces.ts';
+import { harfbuzzSubsetter, type SfntCut } from './font-subset.ts';
 import { sfntToWoff2 } from './woff2.ts';
 
 export {
@@ -44,20 +46,27 @@ export async function cutToCharacters(
   return cutFontToCharacters(await basicLatinCut(face), characters);
 }
 
+let subsetter: Promise<SfntCut> | undefined;
+/** HarfBuzz's subsetter, from the package's WebAssembly file: the studio's worker loads the same. */
+function nodeSubsetter(): Promise<SfntCut> {
+  const require = createRequire(join(appRoot, 'package.json'));
+  subsetter ??= readFile(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm')).then((wasm) =>
+    harfbuzzSubsetter(wasm),
+  );
+  return subsetter;
+}
+
 /**
- * A font file cut to the given characters, as WOFF2. The subsetter writes the sfnt and
- * `sfntToWoff2` compresses it, keeping the WebAssembly WOFF2 encoder (and its heap) out of the
- * per-app step.
+ * A font file (WOFF2 or sfnt) cut to the given characters, as WOFF2. The subsetter writes the
+ * sfnt and `sfntToWoff2` compresses it, keeping the WebAssembly WOFF2 encoder (and its heap) out
+ * of the per-app step.
  */
 export async function cutFontToCharacters(
   source: Uint8Array,
   characters: readonly string[],
 ): Promise<Uint8Array> {
-  return sfntToWoff2(
-    await subsetFont(globalThis.Buffer.from(source), characters.join(''), {
-      targetFormat: 'sfnt',
-    }),
-  );
+  const sfnt = new Uint8Array(await convert(globalThis.Buffer.from(source), 'sfnt'));
+  return sfntToWoff2((await nodeSubsetter())(sfnt, characters));
 }
 
 /**

@@ -22,7 +22,7 @@ import {
   styleHash,
 } from '../security-policy.mjs';
 import type { WebApp } from '../select-app.mjs';
-import { basicLatinFile, type TextFace } from '../text-faces.ts';
+import { basicLatinSfntFile, type TextFace } from '../text-faces.ts';
 
 /** A built template, read file by file (paths relative to its version's folder). */
 export interface TemplateSource {
@@ -49,9 +49,9 @@ export interface AppSource {
 export interface SiteOperations {
   /** A background's phone cut, for an app whose files hold none. */
   smallScreenCut(source: Uint8Array): Promise<Uint8Array>;
-  /** A face's basic-Latin cut (WOFF2) cut to the characters, as WOFF2. */
+  /** A face's basic-Latin cut (sfnt) cut to the characters, as WOFF2. */
   fontCut(
-    basicLatin: Uint8Array,
+    basicLatinSfnt: Uint8Array,
     characters: readonly string[],
     face: Pick<TextFace, 'family' | 'weight'>,
   ): Promise<Uint8Array>;
@@ -173,7 +173,7 @@ export async function siteFiles(input: SiteInput, ops: SiteOperations): Promise<
     styleSheet: (file) => styleSheets.get(file),
     emit,
     fontCut: async (face, characters) =>
-      ops.fontCut(await template.read(`maker/fonts/${basicLatinFile(face)}`), characters, face),
+      ops.fontCut(await template.read(`maker/fonts/${basicLatinSfntFile(face)}`), characters, face),
   });
   page = page.replace('</head>', '<link rel="manifest" href="/manifest.webmanifest"></head>');
   const directives = policyDirectives({
