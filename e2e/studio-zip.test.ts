@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -6,7 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { unzipSync } from 'fflate';
 import { writeSampleFolder } from '../tools/sample-folder.mjs';
-import { openApp } from './ad-service';
+import { expect, openApp, test } from './ad-service';
 import { openPast, shown } from './app-page';
 import { templateVersion } from './made-site';
 import { untilWorkerControls } from './service-worker';
@@ -18,6 +18,7 @@ import { startStaticHost, type StaticHost } from './static-host';
 const run = promisify(execFile);
 const dashboardTitle = 'جميع اغاني الفنان';
 const galleryTitle = 'صور الفنان';
+const playerTitle = 'Zoriel Maqtan Songs 1';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -109,14 +110,15 @@ test('the sample folder made in the studio downloads as the site make-site makes
   page,
 }) => {
   test.setTimeout(180_000);
-  const problems: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
-  });
-  page.on('pageerror', (e) => problems.push(e.message));
   // The download path every engine has: the zip handed to the browser's downloads.
   await page.addInitScript(() => {
     delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    // The element last told to play: the player's is not in the document.
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { lastPlayed: HTMLMediaElement }).lastPlayed = this;
+      return play.call(this);
+    };
   });
   await page.goto('/studio/');
   await page.locator('#folder').setInputFiles(folder);
@@ -143,7 +145,6 @@ test('the sample folder made in the studio downloads as the site make-site makes
   expect([...zipped.keys()].sort()).toEqual([...made.keys()].sort());
   const differing = [...made].filter(([name, bytes]) => !bytes.equals(zipped.get(name)!));
   expect(differing.map(([name]) => name)).toEqual([]);
-  expect(problems).toEqual([]);
 
   // Served as a host would serve the unzipped site: the app's journey on it.
   const site = path.join(work, 'site');
@@ -156,9 +157,25 @@ test('the sample folder made in the studio downloads as the site make-site makes
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
   await openPast(
     page,
+    shown(page).getByRole('link', { name: playerTitle, exact: true }),
+    shown(page).getByRole('heading', { name: playerTitle }),
+  );
+  await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { lastPlayed?: HTMLMediaElement }).lastPlayed?.currentTime ?? 0,
+      ),
+    )
+    .toBeGreaterThan(0.5);
+  await page.goBack();
+  await openPast(
+    page,
     shown(page).getByRole('link', { name: galleryTitle, exact: true }),
     shown(page).getByRole('heading', { name: galleryTitle }),
   );
+  await shown(page).getByTestId('picture-tile').first().click();
+  await expect(page.getByTestId('picture-viewer')).toBeVisible();
   await untilWorkerControls(page);
   await page.context().setOffline(true);
   await page.goto(host.url);
