@@ -181,3 +181,73 @@ test('the sample folder made in the studio downloads as the site make-site makes
   await page.goto(host.url);
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
 });
+
+test('a save to a chosen file writes the zip there; a cancelled pick or a failed step says so and writes nothing', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // The picker: the first pick is cancelled, later ones choose a file of the origin-private
+  // file system, a real file the worker writes through its writable stream.
+  await page.addInitScript(() => {
+    let picks = 0;
+    (
+      window as unknown as { showSaveFilePicker: () => Promise<FileSystemFileHandle> }
+    ).showSaveFilePicker = async () => {
+      picks += 1;
+      if (picks === 1) throw new DOMException('The user aborted a request.', 'AbortError');
+      const root = await navigator.storage.getDirectory();
+      return root.getFileHandle(`saved-${picks}.zip`, { create: true });
+    };
+  });
+  await page.goto('/studio/');
+  const small = path.join(work, 'Small Set');
+  const sample = JSON.parse(readFileSync('src/config/apps/qelmariso/description.json', 'utf8')) as {
+    players: Array<{ tracks: Array<{ path: string }> }>;
+  };
+  mkdirSync(path.join(small, 'players', 'Live'), { recursive: true });
+  writeFileSync(
+    path.join(small, 'players', 'Live', '01.mp3'),
+    readFileSync(path.join('public', sample.players[0].tracks[0].path)),
+  );
+  await page.locator('#folder').setInputFiles(small);
+  await expect(page.getByRole('heading', { name: /is made$/ })).toBeVisible({ timeout: 30_000 });
+  const download = page.getByRole('button', { name: 'Download the site' });
+  const status = page.locator('#download-status');
+  const saved = (name: string) =>
+    page.evaluate(async (file) => {
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle(file).catch(() => null);
+      return handle
+        ? Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()))
+        : null;
+    }, name);
+
+  await download.click();
+  await expect(status).toHaveText('Save cancelled: nothing was written');
+
+  await download.click();
+  await expect(status).toHaveText(/^Saved: saved-2\.zip \((\d+) files\)$/, { timeout: 60_000 });
+  const files = Number(/\((\d+) files\)/.exec((await status.textContent())!)![1]);
+  const zip = unzipSync(new Uint8Array((await saved('saved-2.zip'))!));
+  expect(Object.keys(zip)).toHaveLength(files);
+  expect(Object.keys(zip)).toEqual(
+    expect.arrayContaining(['index.html', 'sw.js', '_headers', 'README.txt']),
+  );
+
+  // A made file gone from the run's folder (storage cleared under the page): said as a failure
+  // naming it, and the chosen file stays empty.
+  await page.evaluate(async () => {
+    const runs = await (await navigator.storage.getDirectory()).getDirectoryHandle('studio-runs');
+    for await (const run of (
+      runs as unknown as { values(): AsyncIterable<FileSystemDirectoryHandle> }
+    ).values()) {
+      await (await run.getDirectoryHandle('icons')).removeEntry('icon-512.png');
+    }
+  });
+  await download.click();
+  await expect(status).toHaveText(/^The site could not be made: icons\/icon-512\.png: /, {
+    timeout: 30_000,
+  });
+  await expect(status).toHaveClass(/error/);
+  expect(await saved('saved-3.zip')).toEqual([]);
+});

@@ -66,7 +66,15 @@ async function privateStore(run: string): Promise<SiteStore | null> {
       sizes.set(path, bytes.length);
     },
     files: () => listed(sizes),
-    file: async (path) => (await handleOf(path, false)).getFile(),
+    async file(path) {
+      try {
+        return await (await handleOf(path, false)).getFile();
+      } catch (error) {
+        throw new Error(`${path}: ${error instanceof Error ? error.message : String(error)}`, {
+          cause: error,
+        });
+      }
+    },
     async discard() {
       await runs.removeEntry(run, { recursive: true }).catch(() => undefined);
     },
