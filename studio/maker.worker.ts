@@ -7,13 +7,14 @@ import { describePlan } from '../maker/precache-plan.mjs';
 import { browserMedia } from './browser-media';
 import type { FromWorker, ToWorker } from './messages';
 import { siteStore, type SiteStore } from './site-store';
-import { siteZip, type MadeApp } from './site-zip';
+import { siteStep, siteZip, type MadeApp } from './site-zip';
 
 const scope = self as unknown as {
   postMessage(message: FromWorker): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<ToWorker>) => void): void;
 };
 const post = (message: FromWorker) => scope.postMessage(message);
+const studio = new URL(import.meta.env.BASE_URL, self.location.origin);
 
 let running: AbortController | null = null;
 /** The app the last run made, as the worker holds it now: a download zips this one. */
@@ -24,6 +25,8 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
   const controller = new AbortController();
   running = controller;
   latest = null;
+  // The site step loads while the app is made: a download then starts at once.
+  siteStep(studio).catch(() => undefined);
   const byPath = new Map(files.map((f) => [f.path, f.file]));
   const store = await siteStore(`run-${Date.now()}`);
   let done = 0;
@@ -90,7 +93,7 @@ async function download(file: FileSystemFileHandle | undefined) {
   downloading = controller;
   try {
     const zip = await siteZip(app.made, app.store, {
-      studio: new URL(import.meta.env.BASE_URL, self.location.origin),
+      studio,
       signal: controller.signal,
       progress: (stage, done, total, name) =>
         post({ type: 'download-progress', stage, done, total, file: name }),

@@ -47,11 +47,25 @@ async function privateStore(run: string): Promise<SiteStore | null> {
   }
   await folder.removeEntry('.probe');
   const sizes = new Map<string, number>();
+  // Each folder's handle once: a walk from the run's folder per file costs a hop per level.
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>([
+    ['', Promise.resolve(folder)],
+  ]);
+  const folderOf = (path: string): Promise<FileSystemDirectoryHandle> => {
+    let dir = folders.get(path);
+    if (!dir) {
+      const slash = path.lastIndexOf('/');
+      dir = folderOf(slash < 0 ? '' : path.slice(0, slash)).then((parent) =>
+        parent.getDirectoryHandle(path.slice(slash + 1), { create: true }),
+      );
+      folders.set(path, dir);
+    }
+    return dir;
+  };
   const handleOf = async (path: string, create: boolean) => {
-    const parts = path.split('/');
-    let dir = folder;
-    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create });
-    return (await dir.getFileHandle(parts.at(-1)!, { create })) as SyncFileHandle;
+    const slash = path.lastIndexOf('/');
+    const dir = await folderOf(slash < 0 ? '' : path.slice(0, slash));
+    return (await dir.getFileHandle(path.slice(slash + 1), { create })) as SyncFileHandle;
   };
   return {
     kind: 'origin-private file system',

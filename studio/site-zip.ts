@@ -62,6 +62,65 @@ async function fetched(url: URL, signal?: AbortSignal): Promise<Response> {
   return response;
 }
 
+/** What the site step needs of the studio's template: loaded once, its files fetched at once. */
+interface SiteStep {
+  version: string;
+  files: string[];
+  templateFile(file: string): Promise<Blob>;
+  module: SiteModule;
+  fontCut(sfnt: Uint8Array, characters: readonly string[]): Promise<Uint8Array>;
+}
+
+let step: Promise<SiteStep> | undefined;
+
+/**
+ * Loads the site step from the studio's template: its module, its font cutter and the template's
+ * files, which are few and of a fixed size whatever the folder, fetched side by side. Started
+ * while an app is made, so a download finds it ready; a failure is retried by the next call.
+ */
+export function siteStep(studio: URL): Promise<SiteStep> {
+  step ??= (async () => {
+    const { version } = (await (
+      await fetched(new URL('template/current.json', studio))
+    ).json()) as {
+      version: string;
+    };
+    const dir = new URL(`template/${version}/`, studio);
+    const list = (await (await fetched(new URL('files.json', dir))).json()) as {
+      files: Array<{ path: string }>;
+    };
+    const blobs = new Map<string, Promise<Blob>>();
+    const templateFile = (file: string) => {
+      let blob = blobs.get(file);
+      if (!blob) {
+        blob = fetched(new URL(file, dir)).then((response) => response.blob());
+        // Awaited when used; a failure then names the file.
+        blob.catch(() => undefined);
+        blobs.set(file, blob);
+      }
+      return blob;
+    };
+    for (const { path } of list.files) {
+      if (path.startsWith('assets/') || path === 'maker/index.html' || path === 'maker/sw.js') {
+        void templateFile(path);
+      }
+    }
+    const module = (await import(
+      /* @vite-ignore */ new URL('maker/site-browser.mjs', dir).href
+    )) as SiteModule;
+    const wasm = await (await fetched(new URL('maker/harfbuzz-subset.wasm', dir))).arrayBuffer();
+    return {
+      version,
+      files: list.files.map((f) => f.path),
+      templateFile,
+      module,
+      fontCut: await module.fontCutter(wasm),
+    };
+  })();
+  step.catch(() => (step = undefined));
+  return step;
+}
+
 export interface ZipProgress {
   (stage: 'site' | 'zip', done: number, total: number, file: string): void;
 }
@@ -84,28 +143,16 @@ export async function siteZip(
   await store.write(`${appDataFolder}web-app.json`, json(made.webApp));
   await store.write(`${appDataFolder}deployment-defaults.json`, json(shipped));
 
-  const { version } = (await (await fetched(new URL('template/current.json', studio))).json()) as {
-    version: string;
-  };
-  const templateDir = new URL(`template/${version}/`, studio);
-  const list = (await (await fetched(new URL('files.json', templateDir), signal)).json()) as {
-    files: Array<{ path: string }>;
-  };
-  const module = (await import(
-    /* @vite-ignore */ new URL('maker/site-browser.mjs', templateDir).href
-  )) as SiteModule;
-  const fontCut = await module.fontCutter(
-    await (await fetched(new URL('maker/harfbuzz-subset.wasm', templateDir), signal)).arrayBuffer(),
-  );
+  const { version, files: templateList, templateFile, module, fontCut } = await siteStep(studio);
+  signal.throwIfAborted();
   const appFiles = store.files().filter((f) => !f.path.startsWith(appDataFolder));
   let read = 0;
   const files = await module.siteFiles(
     {
       template: {
         version,
-        files: list.files.map((f) => f.path),
-        read: async (file) =>
-          new Uint8Array(await (await fetched(new URL(file, templateDir), signal)).arrayBuffer()),
+        files: templateList,
+        read: async (file) => new Uint8Array(await (await templateFile(file)).arrayBuffer()),
       },
       app: {
         id: made.id,
@@ -144,11 +191,16 @@ export async function siteZip(
       progress('zip', ++done, total, file.path);
       const name = file.path;
       if (file.from === 'made') yield { name, input: file.bytes, lastModified };
-      else if (file.from === 'app') yield { name, input: await store.file(file.source), lastModified };
-      else yield { name, input: await fetched(new URL(file.source, templateDir), signal), lastModified };
+      else if (file.from === 'app')
+        yield { name, input: await store.file(file.source), lastModified };
+      else yield { name, input: await templateFile(file.source), lastModified };
     }
     progress('zip', total, total, 'README.txt');
     yield { name: 'README.txt', input: readme, lastModified };
   }
-  return { name: `${made.id}-site.zip`, stream: makeZip(entries(), { buffersAreUTF8: true }), files: total };
+  return {
+    name: `${made.id}-site.zip`,
+    stream: makeZip(entries(), { buffersAreUTF8: true }),
+    files: total,
+  };
 }

@@ -2,6 +2,7 @@
 // bundled with the template (tools/build-template.mjs) into maker/site-browser.mjs with the
 // same production builds of the UI and styling libraries, for the studio to load from its
 // copy of the template. The studio hands it the readers and the engine's encodes.
+import { compress } from 'brotli/compress';
 import { harfbuzzSubsetter } from '../font-subset.ts';
 import { sfntToWoff2 } from '../woff2.ts';
 
@@ -13,6 +14,8 @@ export { siteFiles } from './site-core.ts';
  */
 export async function fontCutter(wasm: BufferSource) {
   const cut = await harfbuzzSubsetter(wasm);
+  // The encoder compiles on its first use: here, while the worker waits, not in the site's time.
+  await compress(new Uint8Array(1));
   return async (sfnt: Uint8Array, characters: readonly string[]) =>
     sfntToWoff2(cut(sfnt, characters));
 }

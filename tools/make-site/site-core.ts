@@ -138,7 +138,8 @@ export async function siteFiles(input: SiteInput, ops: SiteOperations): Promise<
       bytes: typeof bytes === 'string' ? text.encode(bytes) : bytes,
     });
   // The app's own files: icons, media and the cuts its maker made.
-  for (const file of app.files) files.set(file.path, { path: file.path, from: 'app', source: file.path });
+  for (const file of app.files)
+    files.set(file.path, { path: file.path, from: 'app', source: file.path });
   // The phone cuts of the page backgrounds its files do not hold yet.
   for (const image of backgrounds.images) {
     if (!files.has(image.small)) {
@@ -209,9 +210,18 @@ export async function siteFiles(input: SiteInput, ops: SiteOperations): Promise<
     const file = files.get(path)!;
     return file.from === 'made' ? file.bytes : app.read(file.source);
   };
-  const entries: Array<{ url: string; revision: string | null }> = [];
-  // One file's bytes at a time: a folder of media is never held whole.
-  for (const url of appFiles) entries.push({ url, revision: md5Hex(await bytesOf(url)) });
+  const entries: Array<{ url: string; revision: string | null }> = appFiles.map((url) => ({
+    url,
+    revision: null,
+  }));
+  // A few files' bytes at a time: a folder of media is never held whole.
+  let next = 0;
+  const reader = async () => {
+    for (let i = next++; i < entries.length; i = next++) {
+      entries[i].revision = md5Hex(await bytesOf(entries[i].url));
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, reader));
   entries.push(
     ...templateFiles
       .filter((f) => precached.test(f) && !streamPlayers.test(f))
