@@ -8,12 +8,7 @@ import { baseName, readLayout } from './folder-layout.mjs';
 import { assetRoot, fileNamer, pageId, thumbnailPath } from './ids.mjs';
 import { mpegFrames } from './mpeg-frames.mjs';
 import { planOf } from './precache-plan.mjs';
-import {
-  cutLongSides,
-  cutPath,
-  smallScreenCutPath,
-  thumbnailSizes,
-} from './thumbnail-rule.mjs';
+import { cutLongSides, cutPath, smallScreenCutPath, thumbnailSizes } from './thumbnail-rule.mjs';
 
 export const defaultPrecacheBudgetBytes = 50 * 1024 * 1024;
 

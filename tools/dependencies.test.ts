@@ -46,7 +46,9 @@ function reached(entry: string, seen = new Set<string>()): string[] {
   if (seen.has(entry)) return [];
   seen.add(entry);
   const source = readFileSync(entry, 'utf8');
-  for (const [, specifier] of source.matchAll(/(?:from|import)\s*\(?\s*['"](\.{1,2}\/[^'"]+)['"]/g)) {
+  for (const [, specifier] of source.matchAll(
+    /(?:from|import)\s*\(?\s*['"](\.{1,2}\/[^'"]+)['"]/g,
+  )) {
     const base = path.resolve(path.dirname(entry), specifier);
     const file = [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')].find((f) => {
       try {
