@@ -198,7 +198,14 @@ test('the studio works under the app’s policy too, as a host applying the site
   expect(problems[1]).toMatch(/^policy: frame-src [^ ]*\/studio\/preview\//);
 });
 
-test('after one visit the studio opens and makes an app offline', async ({ page, context }) => {
+test('after one visit the studio opens, makes an app and zips its site offline', async ({
+  page,
+  context,
+}) => {
+  // The zip handed to the browser's downloads, the path every engine has.
+  await page.addInitScript(() => {
+    delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
   await openStudio(page);
   // Kept once its worker controls the page.
   await page.evaluate(async () => {
@@ -218,5 +225,9 @@ test('after one visit the studio opens and makes an app offline', async ({ page,
     }),
   );
   await expect(page.getByRole('heading', { name: /is made$/ })).toBeVisible({ timeout: 20_000 });
+  const downloaded = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download the site' }).click();
+  expect((await downloaded).suggestedFilename()).toBe('offline-site.zip');
+  await expect(page.locator('#download-status')).toHaveText(/^Handed to the browser’s downloads/);
   expect(problems).toEqual([]);
 });

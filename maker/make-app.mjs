@@ -8,7 +8,7 @@ import { baseName, readLayout } from './folder-layout.mjs';
 import { assetRoot, fileNamer, pageId, thumbnailPath } from './ids.mjs';
 import { mpegFrames } from './mpeg-frames.mjs';
 import { planOf } from './precache-plan.mjs';
-import { cutLongSides, cutPath, thumbnailSizes } from './thumbnail-rule.mjs';
+import { cutLongSides, cutPath, smallScreenCutPath, thumbnailSizes } from './thumbnail-rule.mjs';
 
 export const defaultPrecacheBudgetBytes = 50 * 1024 * 1024;
 
@@ -35,6 +35,8 @@ const linkCardWidth = 720;
  *   centre-cropped WebP
  * @property {(bytes: Uint8Array, size: { width: number, height: number }) => Promise<Uint8Array>}
  *   background upright, covering the size (never enlarged), as JPEG
+ * @property {(jpeg: Uint8Array) => Promise<Uint8Array>} smallScreenCut a background's phone cut:
+ *   covering 540 x 960 (never enlarged), as JPEG
  * @property {(bytes: Uint8Array, width: number) => Promise<Uint8Array>} linkCard upright, at most
  *   the width, as PNG
  * @property {(bytes: Uint8Array, side: number) => Promise<Uint8Array>} cover upright, within the
@@ -355,6 +357,9 @@ export async function makeApp({
       media.background(await folder.read(file), backgroundSize),
     );
     await write(assetPath, bytes);
+    // Cut here, by the same encoder as the background, so a site made of this app in Node or
+    // in a browser ships the same bytes.
+    await write(smallScreenCutPath(assetPath), await media.smallScreenCut(bytes));
     if (!dir) dashboardBytes = bytes;
     return assetPath;
   };

@@ -4,7 +4,7 @@
 import { parseBuffer } from 'music-metadata';
 import { buildId3v2Tag } from '../maker/id3-tag.mjs';
 import type { MakerMedia } from '../maker/make-app.mjs';
-import { thumbnailQuality } from '../maker/thumbnail-rule.mjs';
+import { smallScreenSize, thumbnailQuality } from '../maker/thumbnail-rule.mjs';
 
 type Size = { width: number; height: number };
 
@@ -172,6 +172,20 @@ export const browserMedia = {
         'image/jpeg',
         0.8,
       );
+    }),
+
+  // Covering the phone's screen, never enlarged: the whole background, scaled down.
+  smallScreenCut: (jpeg) =>
+    withBitmap(jpeg, (bitmap) => {
+      const scale = Math.min(
+        1,
+        Math.max(smallScreenSize.width / bitmap.width, smallScreenSize.height / bitmap.height),
+      );
+      const size = {
+        width: Math.max(1, Math.round(bitmap.width * scale)),
+        height: Math.max(1, Math.round(bitmap.height * scale)),
+      };
+      return scaled(bitmap, size, 'image/jpeg', 0.78);
     }),
 
   linkCard: (bytes, width) =>

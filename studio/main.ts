@@ -5,6 +5,7 @@ import { droppedFolder, pickedFolder, type Dropped } from './dropped-folder';
 import { hideEditor, showEditor, updateEditor } from './editor';
 import type { FromWorker, Summary, ToWorker } from './messages';
 import { hidePreview, relayPreviewRequests, showPreview } from './preview';
+import { siteDownload } from './site-download';
 
 type TrustedTypesFactory = {
   createPolicy(
@@ -66,6 +67,7 @@ const send = (message: ToWorker, transfer: Transferable[] = []) =>
   makerWorker().postMessage(message, transfer);
 
 relayPreviewRequests((request, port) => send(request, [port]));
+const download = siteDownload(send);
 
 /** Fills a list with one item per text (as text, never markup). */
 function fill(id: string, items: string[], className?: string) {
@@ -99,6 +101,7 @@ function summaryLines(s: Summary): string[] {
 
 /** Ends a run: the drop zone back, the outcome shown. */
 function finish(title: string, errors: string[] = []) {
+  download.hide();
   run.hidden = true;
   drop.hidden = false;
   input.value = '';
@@ -125,6 +128,7 @@ function show(message: FromWorker) {
     case 'made':
       finish(`“${message.appTitle}” is made`);
       summary = message.summary;
+      download.ready(`${message.appId}-site.zip`);
       fill('summary', summaryLines(message.summary));
       fill(
         'skipped',
@@ -142,6 +146,13 @@ function show(message: FromWorker) {
       }
       updateEditor(message.editor, message.type === 'edit-refused' ? message.message : undefined);
       showPreview(message.editor);
+      break;
+    case 'download-progress':
+    case 'zipped':
+    case 'saved':
+    case 'download-cancelled':
+    case 'download-failed':
+      download.show(message);
       break;
     case 'cancelled':
       finish('Cancelled: nothing was kept');

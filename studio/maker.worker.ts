@@ -17,20 +17,28 @@ import type { AppEdit } from '../maker/edit-app.mjs';
 import type { FromWorker, PreviewRequest, ToWorker } from './messages';
 import { previewAnswer, type TemplateSource } from './preview-answers';
 import { siteStore } from './site-store';
+import { siteStep, siteZip } from './site-zip';
 
 const scope = self as unknown as {
   postMessage(message: FromWorker): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<ToWorker>) => void): void;
 };
 const post = (message: FromWorker) => scope.postMessage(message);
+const studio = new URL(import.meta.env.BASE_URL, self.location.origin);
 
 let running: AbortController | null = null;
-/** The app of the last run that made one, as edited since (none while a run is under way). */
+/**
+ * The app of the last run that made one, as edited since (none while a run is under way); a
+ * download zips it as it is at that moment.
+ */
 let current: Current | null = null;
+let downloading: AbortController | null = null;
 
 async function make(folderName: string, files: Array<{ path: string; file: File }>) {
   const controller = new AbortController();
   running = controller;
+  // The site step loads while the app is made: a download then starts at once.
+  siteStep(studio).catch(() => undefined);
   const byPath = new Map(files.map((f) => [f.path, f.file]));
   // A new run removes the earlier one's files.
   current = null;
@@ -65,6 +73,7 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
     const { summary } = made;
     post({
       type: 'made',
+      appId: made.id,
       appTitle: made.description.appTitle,
       warnings: made.warnings,
       skipped: summary.skipped,
@@ -144,9 +153,52 @@ async function answerPreview(request: PreviewRequest, port: MessagePort) {
   }
 }
 
+async function download(file: FileSystemFileHandle | undefined) {
+  // Waits for an edit under way: the zip holds the app as the edit leaves it.
+  await editing;
+  const app = current;
+  if (!app) {
+    post({ type: 'download-failed', message: 'There is no made app to download: make one first' });
+    return;
+  }
+  const controller = new AbortController();
+  downloading = controller;
+  try {
+    const zip = await siteZip(app.made, app.store, {
+      studio,
+      signal: controller.signal,
+      progress: (stage, done, total, name) =>
+        post({ type: 'download-progress', stage, done, total, file: name }),
+    });
+    if (file) {
+      // Written to a swap file and moved over the chosen one on close: a failure or a cancel
+      // leaves nothing half-written.
+      await zip.stream.pipeTo(await file.createWritable(), { signal: controller.signal });
+      post({ type: 'saved', name: file.name, files: zip.files });
+    } else {
+      const blob = await new Response(zip.stream).blob();
+      controller.signal.throwIfAborted();
+      post({ type: 'zipped', name: zip.name, blob, files: zip.files });
+    }
+  } catch (error) {
+    if (controller.signal.aborted) post({ type: 'download-cancelled' });
+    else {
+      post({
+        type: 'download-failed',
+        message: error instanceof Error ? error.message : String(error),
+      });
+    }
+  } finally {
+    if (downloading === controller) downloading = null;
+  }
+}
+
 scope.addEventListener('message', ({ data, ports }) => {
-  if (data.type === 'cancel') running?.abort();
-  else if (data.type === 'make' && !running) void make(data.folder, data.files);
+  if (data.type === 'cancel') {
+    running?.abort();
+    downloading?.abort();
+  } else if (data.type === 'make' && !running && !downloading) void make(data.folder, data.files);
   else if (data.type === 'edit') edit(data.edit);
   else if (data.type === 'preview-request' && ports[0]) void answerPreview(data, ports[0]);
+  else if (data.type === 'download' && !running && !downloading) void download(data.file);
 });

@@ -21,7 +21,9 @@ export type ToWorker =
   | { type: 'make'; folder: string; files: DroppedFile[] }
   | { type: 'cancel' }
   | { type: 'edit'; edit: AppEdit }
-  | PreviewRequest;
+  | PreviewRequest
+  // The made app's site as a zip: into the file the performer chose, else handed back as a blob.
+  | { type: 'download'; file?: FileSystemFileHandle };
 
 export type Summary = {
   pages: number;
@@ -60,6 +62,7 @@ export type FromWorker =
   | { type: 'progress'; done: number; total: number; file: string }
   | {
       type: 'made';
+      appId: string;
       appTitle: string;
       warnings: string[];
       skipped: Array<{ shown: string; reason: string }>;
@@ -69,4 +72,9 @@ export type FromWorker =
   | { type: 'edited'; editor: EditorView }
   | { type: 'edit-refused'; message: string; editor: EditorView }
   | { type: 'cancelled' }
-  | { type: 'failed'; message: string };
+  | { type: 'failed'; message: string }
+  | { type: 'download-progress'; stage: 'site' | 'zip'; done: number; total: number; file: string }
+  | { type: 'zipped'; name: string; blob: Blob; files: number }
+  | { type: 'saved'; name: string; files: number }
+  | { type: 'download-cancelled' }
+  | { type: 'download-failed'; message: string };

@@ -1,6 +1,5 @@
 // The content security policy of a build, written from its deployment settings: scripts and
 // workers from our origin only, connections to our origin and the configured services only.
-import { createHash } from 'node:crypto';
 import {
   headersFile,
   inlineStyles,
@@ -8,12 +7,12 @@ import {
   policyText,
   styleAttributes,
 } from '../maker/page-policy.mjs';
+import { sha256Base64 } from './digests.mjs';
 
 export { headersFile, inlineStyles, policyDirectives, policyText, styleAttributes };
 
 /** The CSP hash source of a style element's text. */
-export const styleHash = (text) =>
-  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+export const styleHash = (text) => `'sha256-${sha256Base64(text)}'`;
 
 /**
  * A Vite plugin that writes the policy into index.html, right after its charset (a policy in a
