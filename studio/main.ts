@@ -1,6 +1,7 @@
 // The studio page: takes a dropped or picked folder, hands it to the maker's worker, shows its
 // progress with the file at hand, and then what the checks found, each naming its file.
 import workerUrl from './maker.worker?worker&url';
+import { capacityNote, capacityOf, likelyStoreKind } from './capacity';
 import { droppedFolder, pickedFolder, type Dropped } from './dropped-folder';
 import type { FromWorker, Summary, ToWorker } from './messages';
 
@@ -88,6 +89,7 @@ function summaryLines(s: Summary): string[] {
     `${s.pages} pages (${s.players} players), ${s.tracks} tracks (${minutes(s.durationMs)}), ` +
       `${s.pictures} pictures, ${megabytes(s.bytes)}`,
     `Icons: made from ${s.iconFrom}`,
+    ...(s.formats ? [s.formats] : []),
     ...s.plan,
   ];
 }
@@ -128,6 +130,11 @@ function show(message: FromWorker) {
       fill('warnings', []);
       fill('skipped', []);
       break;
+    case 'refused':
+      finish('The folder is too big for this browser', [message.message]);
+      fill('warnings', []);
+      fill('skipped', []);
+      break;
     case 'failed':
       finish('The app could not be made', [message.message]);
       fill('warnings', []);
@@ -146,6 +153,14 @@ function start(dropped: Dropped) {
   fileAtHand.textContent = '';
   send({ type: 'make', folder: dropped.folder, files: dropped.files });
 }
+
+// Said before a drop: a folder over the cap is refused by the worker before any work.
+void capacityOf(likelyStoreKind()).then((capacity) => {
+  const note = capacityNote(capacity);
+  const shown = byId<HTMLElement>('capacity');
+  shown.textContent = note ?? '';
+  shown.hidden = note === null;
+});
 
 input.addEventListener('change', () => {
   const picked = input.files && pickedFolder(input.files);

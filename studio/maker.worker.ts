@@ -5,6 +5,8 @@ import { defaultAppId } from '../maker/ids.mjs';
 import { makeApp } from '../maker/make-app.mjs';
 import { describePlan } from '../maker/precache-plan.mjs';
 import { browserMedia } from './browser-media';
+import { capacityOf, refusal } from './capacity';
+import { madeFormats } from './made-formats';
 import type { FromWorker, ToWorker } from './messages';
 import { siteStore } from './site-store';
 
@@ -21,6 +23,16 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
   running = controller;
   const byPath = new Map(files.map((f) => [f.path, f.file]));
   const store = await siteStore(`run-${Date.now()}`);
+  // Sizes come from the files' metadata: a folder beyond the store is refused unread.
+  const folderBytes = files.reduce((n, f) => n + f.file.size, 0);
+  const refused = refusal(folderName, folderBytes, await capacityOf(store.kind));
+  if (refused) {
+    await store.discard();
+    if (running === controller) running = null;
+    post({ type: 'refused', message: refused });
+    return;
+  }
+  const formats = madeFormats();
   let done = 0;
   let total = 0;
   try {
@@ -32,7 +44,10 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
       },
       appId: defaultAppId(folderName),
       media: browserMedia,
-      write: (path: string, bytes: Uint8Array) => store.write(path, bytes),
+      write: (path: string, bytes: Uint8Array) => {
+        formats.record(path, bytes);
+        return store.write(path, bytes);
+      },
       signal: controller.signal,
       progress: {
         start(count: number) {
@@ -62,6 +77,7 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
         bytes: summary.bytes,
         iconFrom: summary.iconFrom,
         plan: describePlan(summary.precache, summary.precacheBudgetBytes),
+        formats: formats.line(),
       },
     });
   } catch (error) {

@@ -14,6 +14,8 @@ export type Summary = {
   bytes: number;
   iconFrom: string;
   plan: string[];
+  /** What the made pictures' bytes are, or null when none was made. */
+  formats: string | null;
 };
 
 export type FromWorker =
@@ -27,4 +29,6 @@ export type FromWorker =
       summary: Summary;
     }
   | { type: 'cancelled' }
+  /** The folder is beyond what this browser or device holds; nothing was made. */
+  | { type: 'refused'; message: string }
   | { type: 'failed'; message: string };

@@ -1,0 +1,77 @@
+// How big a folder the studio takes in this browser. Where the engine has no origin-private file
+// system the made files stay in memory, so a folder is held to a cap a phone's browser can hold;
+// elsewhere a folder must fit in what the device's storage has left for this origin.
+
+const MB = 1024 * 1024;
+
+/**
+ * The largest folder kept in memory. The made files take about the folder's size, and a download
+ * builds its zip from them (another copy while it is written), beside a decoded 12 MP photograph
+ * and its canvases (about 150 MB): twice 250 MB and that stays under 700 MB, well within what a
+ * phone's browser gives one tab before it is closed (1 GB and more on a phone with 3 GB).
+ */
+export const memoryCapBytes = 250 * MB;
+
+/**
+ * The storage a folder needs: its made files (its tracks retagged, its pictures re-encoded with
+ * their thumbnails and cuts: at most a tenth more than the folder) and the site's zip beside them.
+ */
+export const neededBytes = (folderBytes: number) => Math.ceil((folderBytes * 11) / 5);
+
+export type Capacity =
+  | { kind: 'memory'; capBytes: number }
+  | { kind: 'origin-private file system'; availableBytes: number | null };
+
+/** A size as the performer reads it. */
+export const shownSize = (bytes: number) =>
+  bytes >= 1024 * MB ? `${(bytes / 1024 / MB).toFixed(1)} GB` : `${Math.ceil(bytes / MB)} MB`;
+
+/** What the page says of the studio's room before a folder is dropped, if anything. */
+export function capacityNote(capacity: Capacity): string | null {
+  return capacity.kind === 'memory'
+    ? `This browser keeps the folder in memory: up to ${shownSize(capacity.capBytes)}.`
+    : null;
+}
+
+/** Why a folder of this size is refused here, or null when it fits. */
+export function refusal(folder: string, folderBytes: number, capacity: Capacity): string | null {
+  if (capacity.kind === 'memory') {
+    if (folderBytes <= capacity.capBytes) return null;
+    return (
+      `“${folder}” is ${shownSize(folderBytes)}: this browser keeps the folder in memory, up to ` +
+      `${shownSize(capacity.capBytes)}. Make it in a browser that stores files on the device, ` +
+      `or leave some files out.`
+    );
+  }
+  const needed = neededBytes(folderBytes);
+  if (capacity.availableBytes === null || needed <= capacity.availableBytes) return null;
+  return (
+    `“${folder}” is ${shownSize(folderBytes)}: making it needs about ${shownSize(needed)} of ` +
+    `storage, and this device has ${shownSize(capacity.availableBytes)} free for the studio. ` +
+    `Free some space, or leave some files out.`
+  );
+}
+
+/** What the browser's storage leaves this origin (quota less usage), or null where unknown. */
+export async function availableStorage(): Promise<number | null> {
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined ? null : Math.max(0, quota - (usage ?? 0));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The room of a store of this kind. The page asks before a drop (a memory store is where the
+ * engine has no origin-private directory); the worker asks again with the store it got.
+ */
+export async function capacityOf(kind: Capacity['kind']): Promise<Capacity> {
+  return kind === 'memory'
+    ? { kind, capBytes: memoryCapBytes }
+    : { kind, availableBytes: await availableStorage() };
+}
+
+/** The store kind this page will most likely get, judged without starting the worker. */
+export const likelyStoreKind = (): Capacity['kind'] =>
+  typeof navigator.storage?.getDirectory === 'function' ? 'origin-private file system' : 'memory';
