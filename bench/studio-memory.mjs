@@ -4,7 +4,8 @@
 // into the temp folder, and the small folder of the shipped media beside it; picks each into
 // the studio in Chromium (a fresh profile on disk each time, so the origin-private file system
 // is on disk as a performer's is), alternating small and large. While a run goes it samples, every
-// 250 ms, the proportional set size (PSS, /proc/<pid>/smaps_rollup) of every process of the
+// 250 ms, the proportional set size (PSS, /proc/<pid>/smaps_rollup; and the unique set, its
+// private pages, which other browsers on a shared machine do not change) of every process of the
 // browser (the process started on the run's profile and every process under it) and adds them
 // up; prints the peak, the time to the made summary, and the page's long tasks (over 50 ms) during the run.
 // Needs the studio built into dist/site/studio (npm run build:site && npm run build:studio).
@@ -121,13 +122,17 @@ function folderBytes(folder) {
     .reduce((n, s) => n + s.size, 0);
 }
 
-/** Proportional set size of a process, in bytes (0 once it has gone). */
-function pssBytes(pid) {
+/**
+ * A process's proportional set size and its unique set (private pages only, which other
+ * browsers on the machine do not share), in bytes; nothing once it has gone.
+ */
+function memoryOf(pid) {
   try {
     const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)[1]) * 1024;
+    const kB = (field) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)[1]) * 1024;
+    return { pss: kB('Pss'), uss: kB('Private_Clean') + kB('Private_Dirty') };
   } catch {
-    return 0;
+    return { pss: 0, uss: 0 };
   }
 }
 
@@ -155,6 +160,16 @@ function browserProcesses(profile) {
   return tree;
 }
 
+/** A Chromium process's kind, from its command line (the browser's own has no --type). */
+function processKind(pid) {
+  try {
+    const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    return /--type=([\w-]+)/.exec(cmdline)?.[1] ?? 'browser';
+  } catch {
+    return 'gone';
+  }
+}
+
 /** Picks the folder into the studio in a fresh browser; the peak of its processes' PSS. */
 async function measure(folder, base) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-studio-profile-'));
@@ -166,21 +181,44 @@ async function measure(folder, base) {
     await page.addInitScript(() => {
       const seen = (window.__longTasks = []);
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) seen.push(entry.duration);
+        for (const entry of list.getEntries()) {
+          seen.push({ at: entry.startTime, ms: entry.duration });
+        }
       }).observe({ type: 'longtask', buffered: true });
     });
     await page.goto(`${base}/studio/index.html`);
-    const sample = async () => browserProcesses(profile).reduce((n, pid) => n + pssBytes(pid), 0);
-    const idle = await sample();
-    await page.evaluate(() => window.__longTasks.splice(0));
-    let peak = idle;
+    /** The processes' PSS, in all and by kind (browser, renderer, gpu-process, utility). */
+    const sample = () => {
+      const byKind = {};
+      let uss = 0;
+      for (const pid of browserProcesses(profile)) {
+        const kind = processKind(pid);
+        const memory = memoryOf(pid);
+        byKind[kind] = (byKind[kind] ?? 0) + memory.pss;
+        uss += memory.uss;
+      }
+      return { total: Object.values(byKind).reduce((a, b) => a + b, 0), byKind, uss };
+    };
+    const idle = sample();
+    let peak = { ...idle, byKind: {} };
+    let peakUss = idle.uss;
     let sampling = true;
     const sampler = (async () => {
       while (sampling) {
-        peak = Math.max(peak, await sample().catch(() => 0));
+        try {
+          const now = sample();
+          if (now.total > peak.total) peak = now;
+          peakUss = Math.max(peakUss, now.uss);
+        } catch {
+          // the browser is closing
+        }
         await new Promise((done) => setTimeout(done, 250));
       }
     })();
+    const pickedAt = await page.evaluate(() => {
+      window.__longTasks.splice(0);
+      return performance.now();
+    });
     const started = Date.now();
     await page.locator('#folder').setInputFiles(folder);
     const outcome = page.locator('#outcome-title');
@@ -192,10 +230,16 @@ async function measure(folder, base) {
     if (!title?.endsWith('is made')) {
       throw new Error(`${title}: ${await page.locator('#summary').textContent()}`);
     }
-    const longTasks = await page.evaluate(() => window.__longTasks);
+    const longTasks = (await page.evaluate(() => window.__longTasks)).map((t) => ({
+      at: t.at - pickedAt,
+      ms: t.ms,
+    }));
     return {
-      idle,
-      peak,
+      idle: idle.total,
+      idleUss: idle.uss,
+      peakUss,
+      peak: peak.total,
+      byKind: peak.byKind,
       ms,
       longTasks,
       summary: await page.locator('#summary li').first().textContent(),
@@ -230,18 +274,25 @@ try {
     ]) {
       const r = await measure(folder, base);
       results[name].push(r);
-      const over50 = r.longTasks.filter((d) => d > 50);
+      const over50 = r.longTasks.filter((t) => t.ms > 50);
+      const kinds = Object.entries(r.byKind)
+        .map(([kind, bytes]) => `${kind} ${mb(bytes)}`)
+        .join(', ');
+      const tasks = over50.map((t) => `${Math.round(t.ms)} ms at ${(t.at / 1000).toFixed(1)} s`);
       console.log(
-        `${name.padEnd(5)} round ${round + 1}: peak PSS ${mb(r.peak)} (idle studio ${mb(r.idle)}), ` +
-          `${(r.ms / 1000).toFixed(1)} s, long tasks ${r.longTasks.length} ` +
-          `(over 50 ms: ${over50.length}, longest ${Math.round(Math.max(0, ...r.longTasks))} ms); ${r.summary}`,
+        `${name.padEnd(5)} round ${round + 1}: peak PSS ${mb(r.peak)} (${kinds}; idle studio ` +
+          `${mb(r.idle)}); unique set peak ${mb(r.peakUss)} (idle ${mb(r.idleUss)}); ` +
+          `${(r.ms / 1000).toFixed(1)} s, page long tasks over 50 ms: ` +
+          `${over50.length}${tasks.length ? ` (${tasks.join(', ')})` : ''}; ${r.summary}`,
       );
     }
   }
   const best = (list, key) => Math.min(...list.map((r) => r[key]));
+  const ratio = (key) => (best(results.large, key) / best(results.small, key)).toFixed(2);
   console.log(
-    `large against small, best of ${rounds}: peak ${mb(best(results.large, 'peak'))} / ` +
-      `${mb(best(results.small, 'peak'))} = ${(best(results.large, 'peak') / best(results.small, 'peak')).toFixed(2)}x, ` +
+    `large against small, best of ${rounds}: PSS peak ${mb(best(results.large, 'peak'))} / ` +
+      `${mb(best(results.small, 'peak'))} = ${ratio('peak')}x, unique set peak ` +
+      `${mb(best(results.large, 'peakUss'))} / ${mb(best(results.small, 'peakUss'))} = ${ratio('peakUss')}x, ` +
       `time ${(best(results.large, 'ms') / 1000).toFixed(1)} s / ${(best(results.small, 'ms') / 1000).toFixed(1)} s`,
   );
 } finally {

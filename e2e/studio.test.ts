@@ -132,7 +132,7 @@ test('a folder beyond the device’s free storage is refused before a file is re
     page.getByRole('heading', { name: 'The folder is too big for this browser' }),
   ).toBeVisible();
   await expect(page.locator('#summary')).toHaveText(
-    /^“Huge” is 1024\.0 GB: making it needs about 2252\.8 GB of storage, and this device has [\d.]+ [MG]B free for the studio\./,
+    /^“Huge” is 1024\.0 GB: making it needs about 3072\.0 GB of storage, and this device has [\d.]+ [MG]B free for the studio\./,
   );
   expect((await privateFiles(page)).filter((n) => n.includes('/'))).toEqual([]);
   expect(problems).toEqual([]);

@@ -22,11 +22,24 @@ function canvasOf(size: Size, draw: (context: OffscreenCanvasRenderingContext2D)
   return canvas;
 }
 
-/** The canvas encoded as the type, checked: an engine that cannot encode it writes PNG. */
+/**
+ * Lets a canvas's pixels go now: a canvas holds them until it is collected, and a photograph's
+ * (48 MB at 12 MP) would otherwise pile up between collections.
+ */
+function release(canvas: OffscreenCanvas) {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+/** The canvas encoded as the type, checked (an engine that cannot encode it writes PNG); freed. */
 async function encoded(canvas: OffscreenCanvas, type: string, quality?: number) {
-  const blob = await canvas.convertToBlob({ type, quality });
-  if (blob.type !== type) throw new Error(`this browser does not encode ${type}`);
-  return new Uint8Array(await blob.arrayBuffer());
+  try {
+    const blob = await canvas.convertToBlob({ type, quality });
+    if (blob.type !== type) throw new Error(`this browser does not encode ${type}`);
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    release(canvas);
+  }
 }
 
 /** Whether the engine encodes WebP, asked once (WebKit silently writes PNG instead). */
@@ -84,14 +97,37 @@ async function square(bitmap: ImageBitmap, side: number) {
   );
 }
 
-/** Runs `work` on a decoded picture and frees its pixels after. */
+/**
+ * The last picture decoded, kept while the calls are on the same bytes: a photograph's
+ * thumbnails and cuts are all made from its upright copy, decoded once instead of six times.
+ */
+let kept: { bytes: Uint8Array; bitmap: Promise<ImageBitmap> } | null = null;
+
+/** Frees the kept picture's pixels (a new picture replaces it; a run's end lets it go). */
+export function forgetDecoded() {
+  const last = kept;
+  kept = null;
+  void last?.bitmap.then(
+    (bitmap) => bitmap.close(),
+    () => undefined,
+  );
+}
+
+/** Runs `work` on a decoded picture; one picture's pixels are held at a time. */
 async function withBitmap<T>(bytes: Uint8Array, work: (bitmap: ImageBitmap) => Promise<T>) {
-  const bitmap = await bitmapOf(bytes);
-  try {
-    return await work(bitmap);
-  } finally {
-    bitmap.close();
+  if (kept?.bytes !== bytes) {
+    forgetDecoded();
+    kept = { bytes, bitmap: bitmapOf(bytes) };
   }
+  const decoding = kept.bitmap;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await decoding;
+  } catch (error) {
+    if (kept?.bitmap === decoding) kept = null;
+    throw error;
+  }
+  return work(bitmap);
 }
 
 /** Icons of a letter on a colour; the maskable one keeps it inside the safe zone. */
@@ -196,6 +232,7 @@ export const browserMedia = {
         }),
         'image/png',
       );
+      release(innerCanvas);
       return {
         'icon-192.png': await square(bitmap, 192),
         'icon-512.png': await square(bitmap, 512),
@@ -217,6 +254,7 @@ export const browserMedia = {
     withBitmap(bytes, async (bitmap) => {
       const canvas = canvasOf(size, (c) => drawCovering(c, bitmap, size));
       const pixels = canvas.getContext('2d')!.getImageData(0, 0, size.width, size.height);
+      release(canvas);
       return { data: new Uint8Array(pixels.data.buffer), info: { width: size.width, channels: 4 } };
     }),
 

@@ -5,18 +5,16 @@
 const MB = 1024 * 1024;
 
 /**
- * The largest folder kept in memory. The made files take about the folder's size, and a download
- * builds its zip from them (another copy while it is written), beside a decoded 12 MP photograph
- * and its canvases (about 150 MB): twice 250 MB and that stays under 700 MB, well within what a
- * phone's browser gives one tab before it is closed (1 GB and more on a phone with 3 GB).
+ * The largest folder kept in memory. Its made files take up to half as much again (a 657 MB
+ * folder of tracks and 12 MP photographs made 925 MB), a download builds its zip from them
+ * (another copy while it is written), and a photograph being made holds about 150 MB of pixels:
+ * 2 x 300 MB + 150 MB stays under 800 MB, within what a phone's browser gives one tab before it
+ * is closed (1 GB and more on a phone with 3 GB).
  */
-export const memoryCapBytes = 250 * MB;
+export const memoryCapBytes = 200 * MB;
 
-/**
- * The storage a folder needs: its made files (its tracks retagged, its pictures re-encoded with
- * their thumbnails and cuts: at most a tenth more than the folder) and the site's zip beside them.
- */
-export const neededBytes = (folderBytes: number) => Math.ceil((folderBytes * 11) / 5);
+/** The storage a folder needs: its made files (up to 1.5 times it) and the site's zip beside them. */
+export const neededBytes = (folderBytes: number) => Math.ceil(folderBytes * 3);
 
 export type Capacity =
   | { kind: 'memory'; capBytes: number }

@@ -4,7 +4,7 @@
 import { defaultAppId } from '../maker/ids.mjs';
 import { makeApp } from '../maker/make-app.mjs';
 import { describePlan } from '../maker/precache-plan.mjs';
-import { browserMedia } from './browser-media';
+import { browserMedia, forgetDecoded } from './browser-media';
 import { capacityOf, refusal } from './capacity';
 import { madeFormats } from './made-formats';
 import type { FromWorker, ToWorker } from './messages';
@@ -85,6 +85,7 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
     if (controller.signal.aborted) post({ type: 'cancelled' });
     else post({ type: 'failed', message: error instanceof Error ? error.message : String(error) });
   } finally {
+    forgetDecoded();
     if (running === controller) running = null;
   }
 }
