@@ -207,7 +207,7 @@ async function measure(folder, base) {
       while (sampling) {
         try {
           const now = sample();
-          if (now.total > peak.total) peak = now;
+          if (now.total > peak.total) peak = { ...now, at: Date.now() - started };
           peakUss = Math.max(peakUss, now.uss);
         } catch {
           // the browser is closing
@@ -215,11 +215,12 @@ async function measure(folder, base) {
         await new Promise((done) => setTimeout(done, 250));
       }
     })();
+    let started = Date.now();
     const pickedAt = await page.evaluate(() => {
       window.__longTasks.splice(0);
       return performance.now();
     });
-    const started = Date.now();
+    started = Date.now();
     await page.locator('#folder').setInputFiles(folder);
     const outcome = page.locator('#outcome-title');
     await outcome.waitFor({ state: 'visible', timeout: 15 * 60_000 });
@@ -240,6 +241,7 @@ async function measure(folder, base) {
       peakUss,
       peak: peak.total,
       byKind: peak.byKind,
+      peakAt: peak.at ?? 0,
       ms,
       longTasks,
       summary: await page.locator('#summary li').first().textContent(),
@@ -280,7 +282,7 @@ try {
         .join(', ');
       const tasks = over50.map((t) => `${Math.round(t.ms)} ms at ${(t.at / 1000).toFixed(1)} s`);
       console.log(
-        `${name.padEnd(5)} round ${round + 1}: peak PSS ${mb(r.peak)} (${kinds}; idle studio ` +
+        `${name.padEnd(5)} round ${round + 1}: peak PSS ${mb(r.peak)} at ${(r.peakAt / 1000).toFixed(1)} s (${kinds}; idle studio ` +
           `${mb(r.idle)}); unique set peak ${mb(r.peakUss)} (idle ${mb(r.idleUss)}); ` +
           `${(r.ms / 1000).toFixed(1)} s, page long tasks over 50 ms: ` +
           `${over50.length}${tasks.length ? ` (${tasks.join(', ')})` : ''}; ${r.summary}`,

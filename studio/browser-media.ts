@@ -8,9 +8,24 @@ import { thumbnailQuality } from '../maker/thumbnail-rule.mjs';
 
 type Size = { width: number; height: number };
 
+/**
+ * The blob some bytes were read from (a dropped file, an encoded canvas). Decoding needs a blob,
+ * and a new one is a copy the browser keeps in its own process until this one collects it: with
+ * a photograph's bytes that grew the browser by hundreds of MB on a large folder.
+ */
+const blobOf = new WeakMap<Uint8Array, Blob>();
+
+/** Notes the blob `bytes` hold the contents of, so decoding them makes no copy. */
+export function readFrom(bytes: Uint8Array, blob: Blob) {
+  blobOf.set(bytes, blob);
+  return bytes;
+}
+
 /** A picture's bytes decoded upright; fails with the browser's message. */
 async function bitmapOf(bytes: Uint8Array): Promise<ImageBitmap> {
-  return createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
+  return createImageBitmap(blobOf.get(bytes) ?? new Blob([bytes as BlobPart]), {
+    imageOrientation: 'from-image',
+  });
 }
 
 /** A canvas of the size with `draw` run on its 2D context. */
@@ -36,7 +51,7 @@ async function encoded(canvas: OffscreenCanvas, type: string, quality?: number) 
   try {
     const blob = await canvas.convertToBlob({ type, quality });
     if (blob.type !== type) throw new Error(`this browser does not encode ${type}`);
-    return new Uint8Array(await blob.arrayBuffer());
+    return readFrom(new Uint8Array(await blob.arrayBuffer()), blob);
   } finally {
     release(canvas);
   }

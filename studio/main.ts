@@ -4,6 +4,7 @@ import workerUrl from './maker.worker?worker&url';
 import { capacityNote, capacityOf, likelyStoreKind } from './capacity';
 import { droppedFolder, pickedFolder, type Dropped } from './dropped-folder';
 import type { FromWorker, Summary, ToWorker } from './messages';
+import { sendFolder } from './send-folder';
 
 type TrustedTypesFactory = {
   createPolicy(
@@ -143,6 +144,9 @@ function show(message: FromWorker) {
   }
 }
 
+/** Stops a folder still being handed to the worker (a cancel before its run began). */
+let stopSending: (() => void) | null = null;
+
 function start(dropped: Dropped) {
   outcome.hidden = true;
   drop.hidden = true;
@@ -151,7 +155,9 @@ function start(dropped: Dropped) {
   status.textContent = `Reading “${dropped.folder}”`;
   progress.removeAttribute('value');
   fileAtHand.textContent = '';
-  send({ type: 'make', folder: dropped.folder, files: dropped.files });
+  const sending = { stopped: false };
+  stopSending = () => (sending.stopped = true);
+  void sendFolder(send, dropped, () => sending.stopped).finally(() => (stopSending = null));
 }
 
 // Said before a drop: a folder over the cap is refused by the worker before any work.
@@ -170,6 +176,7 @@ input.addEventListener('change', () => {
 cancel.addEventListener('click', () => {
   cancel.disabled = true;
   status.textContent = 'Cancelling…';
+  stopSending?.();
   send({ type: 'cancel' });
 });
 

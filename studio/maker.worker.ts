@@ -4,10 +4,10 @@
 import { defaultAppId } from '../maker/ids.mjs';
 import { makeApp } from '../maker/make-app.mjs';
 import { describePlan } from '../maker/precache-plan.mjs';
-import { browserMedia, forgetDecoded } from './browser-media';
+import { browserMedia, forgetDecoded, readFrom } from './browser-media';
 import { capacityOf, refusal } from './capacity';
 import { madeFormats } from './made-formats';
-import type { FromWorker, ToWorker } from './messages';
+import type { DroppedFile, FromWorker, ToWorker } from './messages';
 import { siteStore } from './site-store';
 
 const scope = self as unknown as {
@@ -40,7 +40,11 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
       folder: {
         shown: folderName,
         entries: files.map((f) => ({ path: f.path, type: 'file' as const })),
-        read: async (path: string) => new Uint8Array(await byPath.get(path)!.arrayBuffer()),
+        // Read when its turn comes, and dropped after: one file's bytes are held at a time.
+        read: async (path: string) => {
+          const file = byPath.get(path)!;
+          return readFrom(new Uint8Array(await file.arrayBuffer()), file);
+        },
       },
       appId: defaultAppId(folderName),
       media: browserMedia,
@@ -90,7 +94,20 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
   }
 }
 
+/** The folder's files sent ahead of its `make`. */
+let pending: DroppedFile[] = [];
+
 scope.addEventListener('message', ({ data }) => {
-  if (data.type === 'cancel') running?.abort();
-  else if (data.type === 'make' && !running) void make(data.folder, data.files);
+  if (data.type === 'files') {
+    pending.push(...data.files);
+  } else if (data.type === 'cancel') {
+    // Before its `make` came the run had not started: nothing to stop, nothing kept.
+    if (running) running.abort();
+    else if (pending.length > 0) post({ type: 'cancelled' });
+    pending = [];
+  } else if (data.type === 'make' && !running) {
+    const files = [...pending, ...data.files];
+    pending = [];
+    void make(data.folder, files);
+  }
 });

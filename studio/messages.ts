@@ -3,7 +3,11 @@
 /** One file of a dropped folder, by its path inside the folder ('/'-separated). */
 export type DroppedFile = { path: string; file: File };
 
-export type ToWorker = { type: 'make'; folder: string; files: DroppedFile[] } | { type: 'cancel' };
+export type ToWorker =
+  /** A batch of the folder's files ahead of `make`, which carries the last of them. */
+  | { type: 'files'; files: DroppedFile[] }
+  | { type: 'make'; folder: string; files: DroppedFile[] }
+  | { type: 'cancel' };
 
 export type Summary = {
   pages: number;
