@@ -39,10 +39,10 @@ export function studioFolders(root) {
       'gallery/photo.jpg': copy(join(sampleAsset, 'file_1650297681523.jpg')),
       'app.json': text(JSON.stringify({ performer: 'Quinn' })),
     }),
-    /** Over the memory cap (200 MB) by a megabyte. */
+    /** Over the memory cap (150 MB) by a megabyte. */
     overMemory: folder('Over memory', {
       'players/Live/01 first.mp3': track(1650297714509),
-      'gallery/huge.jpg': sparse(201 * 1024 * 1024),
+      'gallery/huge.jpg': sparse(151 * 1024 * 1024),
     }),
     /** Beyond any device's storage quota. */
     overStorage: folder('Over storage', {
@@ -191,14 +191,14 @@ export function studioJourney(engine, site, folders) {
   step('studio: a folder beyond this browser is refused unread', async () => {
     await openStudio();
     const { capacity } = await engine.evaluate(withView((v) => v));
-    const inMemory = capacity === 'This browser keeps the folder in memory: up to 200 MB.';
+    const inMemory = capacity === 'This browser keeps the folder in memory: up to 150 MB.';
     if (!inMemory && capacity !== null) throw new Error(`the studio states: ${capacity}`);
     const folder = inMemory ? folders.overMemory : folders.overStorage;
     await pickFolder(engine, folder);
     const view = await waitOutcome('the refusal', 20_000);
     const said = view.summary.join(' ');
     const expected = inMemory
-      ? /^“Over memory” is 202 MB: this browser keeps the folder in memory, up to 200 MB\./
+      ? /^“Over memory” is 152 MB: this browser keeps the folder in memory, up to 150 MB\./
       : /^“Over storage” is 1024\.0 GB: making it needs about 3072\.0 GB of storage/;
     if (view.outcome !== 'The folder is too big for this browser' || !expected.test(said)) {
       throw new Error(`the studio says ${JSON.stringify(view.outcome)}: ${said}`);

@@ -12,7 +12,7 @@ const device = (availableBytes: number | null): Capacity => ({
 describe('the studio’s room for a folder', () => {
   it.each([
     ['a folder at the memory cap', memoryCapBytes, memory, null],
-    ['a folder a byte over it', memoryCapBytes + 1, memory, /up to 200 MB/],
+    ['a folder a byte over it', memoryCapBytes + 1, memory, /up to 150 MB/],
     ['a folder the device has room for', 100 * MB, device(neededBytes(100 * MB)), null],
     ['one a byte short of room', 100 * MB, device(neededBytes(100 * MB) - 1), /300 MB of storage/],
     ['any folder where the browser gives no estimate', 50_000 * MB, device(null), null],
@@ -24,7 +24,7 @@ describe('the studio’s room for a folder', () => {
 
   it('names the folder, its size and the limit it is over', () => {
     expect(refusal('Tour', 660 * MB, memory)).toBe(
-      '“Tour” is 660 MB: this browser keeps the folder in memory, up to 200 MB. Make it in a ' +
+      '“Tour” is 660 MB: this browser keeps the folder in memory, up to 150 MB. Make it in a ' +
         'browser that stores files on the device, or leave some files out.',
     );
     expect(refusal('Tour', 3 * 1024 * MB, device(900 * MB))).toMatch(
@@ -33,7 +33,7 @@ describe('the studio’s room for a folder', () => {
   });
 
   it('states the cap before a drop only where the folder is kept in memory', () => {
-    expect(capacityNote(memory)).toBe('This browser keeps the folder in memory: up to 200 MB.');
+    expect(capacityNote(memory)).toBe('This browser keeps the folder in memory: up to 150 MB.');
     expect(capacityNote(device(10 * MB))).toBeNull();
   });
 });

@@ -5,13 +5,14 @@
 const MB = 1024 * 1024;
 
 /**
- * The largest folder kept in memory. Its made files take up to half as much again (a 657 MB
- * folder of tracks and 12 MP photographs made 925 MB), a download builds its zip from them
- * (another copy while it is written), and a photograph being made holds about 150 MB of pixels:
- * 2 x 300 MB + 150 MB stays under 800 MB, within what a phone's browser gives one tab before it
- * is closed (1 GB and more on a phone with 3 GB).
+ * The largest folder kept in memory. Its made files are held until the download and take up to
+ * half as much again (a 657 MB folder of tracks and 12 MP photographs made 925 MB); measured in
+ * WebKitGTK 2.50, the web process grew from 231 MB to 941 MB on a 153 MB folder (226 MB made)
+ * and to 808 MB on a 76 MB one: about 550 MB of decoding 12 MP photographs and uncollected
+ * garbage, plus the held files. At 150 MB the held files (225 MB) and a zip of them stay beside
+ * that working set within the 1.5 to 2 GB a phone's browser gives one tab before closing it.
  */
-export const memoryCapBytes = 200 * MB;
+export const memoryCapBytes = 150 * MB;
 
 /** The storage a folder needs: its made files (up to 1.5 times it) and the site's zip beside them. */
 export const neededBytes = (folderBytes: number) => Math.ceil(folderBytes * 3);
