@@ -21,6 +21,9 @@ export function readFrom(bytes: Uint8Array, blob: Blob) {
   return bytes;
 }
 
+/** Bytes this module encoded: the only ones decoded again (a photograph's upright copy). */
+const encodedHere = new WeakSet<Uint8Array>();
+
 /** A picture's bytes decoded upright; fails with the browser's message. */
 async function bitmapOf(bytes: Uint8Array): Promise<ImageBitmap> {
   return createImageBitmap(blobOf.get(bytes) ?? new Blob([bytes as BlobPart]), {
@@ -51,7 +54,9 @@ async function encoded(canvas: OffscreenCanvas, type: string, quality?: number) 
   try {
     const blob = await canvas.convertToBlob({ type, quality });
     if (blob.type !== type) throw new Error(`this browser does not encode ${type}`);
-    return readFrom(new Uint8Array(await blob.arrayBuffer()), blob);
+    const bytes = readFrom(new Uint8Array(await blob.arrayBuffer()), blob);
+    encodedHere.add(bytes);
+    return bytes;
   } finally {
     release(canvas);
   }
@@ -94,12 +99,13 @@ function inside(bitmap: ImageBitmap, box: Size): Size {
   };
 }
 
-/** The bitmap drawn at a size, as the type. */
+/** The bitmap drawn at a size, as the type; a bitmap used once is freed before the encode. */
 async function scaled(bitmap: ImageBitmap, size: Size, type: string, quality?: number) {
   const canvas = canvasOf(size, (context) => {
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, size.width, size.height);
   });
+  if (bitmap !== keptBitmap) bitmap.close();
   return encoded(canvas, type, quality);
 }
 
@@ -117,19 +123,33 @@ async function square(bitmap: ImageBitmap, side: number) {
  * thumbnails and cuts are all made from its upright copy, decoded once instead of six times.
  */
 let kept: { bytes: Uint8Array; bitmap: Promise<ImageBitmap> } | null = null;
+let keptBitmap: ImageBitmap | null = null;
 
 /** Frees the kept picture's pixels (a new picture replaces it; a run's end lets it go). */
 export function forgetDecoded() {
   const last = kept;
   kept = null;
+  keptBitmap = null;
   void last?.bitmap.then(
     (bitmap) => bitmap.close(),
     () => undefined,
   );
 }
 
-/** Runs `work` on a decoded picture; one picture's pixels are held at a time. */
+/**
+ * Runs `work` on a decoded picture; one picture's pixels are held at a time. A file's picture is
+ * decoded for one use and freed after it; what this module encoded is kept for the next call.
+ */
 async function withBitmap<T>(bytes: Uint8Array, work: (bitmap: ImageBitmap) => Promise<T>) {
+  if (!encodedHere.has(bytes)) {
+    forgetDecoded();
+    const bitmap = await bitmapOf(bytes);
+    try {
+      return await work(bitmap);
+    } finally {
+      bitmap.close();
+    }
+  }
   if (kept?.bytes !== bytes) {
     forgetDecoded();
     kept = { bytes, bitmap: bitmapOf(bytes) };
@@ -142,6 +162,7 @@ async function withBitmap<T>(bytes: Uint8Array, work: (bitmap: ImageBitmap) => P
     if (kept?.bitmap === decoding) kept = null;
     throw error;
   }
+  if (kept?.bitmap === decoding) keptBitmap = bitmap;
   return work(bitmap);
 }
 
