@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -81,6 +81,7 @@ test('a picked folder is made in the worker: progress by file, then the checks n
   await expect(summary).toContainText('4 pages (1 players), 2 tracks');
   await expect(summary).toContainText('1 pictures');
   await expect(summary).toContainText('Icons: made from the cover of players/Live/01 first.mp3');
+  await expect(summary).toContainText('Made pictures in JPEG, thumbnails in WebP');
   await expect(summary).toContainText('everything is precached on a first visit');
   await expect(page.locator('#warnings')).toContainText('tile titles on the page background');
   await expect(page.locator('#skipped li')).toHaveText([
@@ -110,6 +111,28 @@ test('a folder that cannot be made says which file is at fault, and keeps nothin
   });
   await expect(page.locator('#summary')).toHaveText(
     /^players\/Live\/02 broken\.mp3: not an MP3 that decodes/,
+  );
+  expect((await privateFiles(page)).filter((n) => n.includes('/'))).toEqual([]);
+  expect(problems).toEqual([]);
+});
+
+test('a folder beyond the device’s free storage is refused before a file is read', async ({
+  page,
+}) => {
+  const problems = await openStudio(page);
+  // Holes, not bytes: a terabyte the studio would take hours to read, were it read at all.
+  const folder = folderOf('Huge', {
+    'players/Live/01 first.mp3': shipped(content.players[0][0].path),
+    'gallery/huge.jpg': '',
+  });
+  truncateSync(path.join(folder, 'gallery/huge.jpg'), 2 ** 40);
+  await expect(page.locator('#capacity')).toBeHidden();
+  await page.locator('#folder').setInputFiles(folder);
+  await expect(
+    page.getByRole('heading', { name: 'The folder is too big for this browser' }),
+  ).toBeVisible();
+  await expect(page.locator('#summary')).toHaveText(
+    /^“Huge” is 1024\.0 GB: making it needs about 3072\.0 GB of storage, and this device has [\d.]+ [MG]B free for the studio\./,
   );
   expect((await privateFiles(page)).filter((n) => n.includes('/'))).toEqual([]);
   expect(problems).toEqual([]);

@@ -1,11 +1,13 @@
 // The studio page: takes a dropped or picked folder, hands it to the maker's worker, shows its
 // progress with the file at hand, and then what the checks found, each naming its file.
 import workerUrl from './maker.worker?worker&url';
+import { capacityNote, capacityOf, likelyStoreKind } from './capacity';
 import { droppedFolder, pickedFolder, type Dropped } from './dropped-folder';
 import { hideEditor, showEditor, updateEditor } from './editor';
 import type { FromWorker, Summary, ToWorker } from './messages';
 import { hidePreview, relayPreviewRequests, showPreview } from './preview';
 import { siteDownload } from './site-download';
+import { sendFolder } from './send-folder';
 
 type TrustedTypesFactory = {
   createPolicy(
@@ -95,6 +97,7 @@ function summaryLines(s: Summary): string[] {
     `${s.pages} pages (${s.players} players), ${s.tracks} tracks (${minutes(s.durationMs)}), ` +
       `${s.pictures} pictures, ${megabytes(s.bytes)}`,
     `Icons: made from ${s.iconFrom}`,
+    ...(s.formats ? [s.formats] : []),
     ...s.plan,
   ];
 }
@@ -159,6 +162,11 @@ function show(message: FromWorker) {
       fill('warnings', []);
       fill('skipped', []);
       break;
+    case 'refused':
+      finish('The folder is too big for this browser', [message.message]);
+      fill('warnings', []);
+      fill('skipped', []);
+      break;
     case 'failed':
       hideEditor();
       finish('The app could not be made', [message.message]);
@@ -167,6 +175,9 @@ function show(message: FromWorker) {
       break;
   }
 }
+
+/** Stops a folder still being handed to the worker (a cancel before its run began). */
+let stopSending: (() => void) | null = null;
 
 function start(dropped: Dropped) {
   outcome.hidden = true;
@@ -178,8 +189,18 @@ function start(dropped: Dropped) {
   status.textContent = `Reading “${dropped.folder}”`;
   progress.removeAttribute('value');
   fileAtHand.textContent = '';
-  send({ type: 'make', folder: dropped.folder, files: dropped.files });
+  const sending = { stopped: false };
+  stopSending = () => (sending.stopped = true);
+  void sendFolder(send, dropped, () => sending.stopped).finally(() => (stopSending = null));
 }
+
+// Said before a drop: a folder over the cap is refused by the worker before any work.
+void capacityOf(likelyStoreKind()).then((capacity) => {
+  const note = capacityNote(capacity);
+  const shown = byId<HTMLElement>('capacity');
+  shown.textContent = note ?? '';
+  shown.hidden = note === null;
+});
 
 input.addEventListener('change', () => {
   const picked = input.files && pickedFolder(input.files);
@@ -189,6 +210,7 @@ input.addEventListener('change', () => {
 cancel.addEventListener('click', () => {
   cancel.disabled = true;
   status.textContent = 'Cancelling…';
+  stopSending?.();
   send({ type: 'cancel' });
 });
 

@@ -4,7 +4,8 @@
 import { defaultAppId } from '../maker/ids.mjs';
 import { makeApp } from '../maker/make-app.mjs';
 import { describePlan } from '../maker/precache-plan.mjs';
-import { browserMedia } from './browser-media';
+import { browserMedia, forgetDecoded, readFrom } from './browser-media';
+import { capacityOf, refusal } from './capacity';
 import {
   applyEdit,
   currentOf,
@@ -14,7 +15,8 @@ import {
   type Current,
 } from './current-app';
 import type { AppEdit } from '../maker/edit-app.mjs';
-import type { FromWorker, PreviewRequest, ToWorker } from './messages';
+import { madeFormats } from './made-formats';
+import type { DroppedFile, FromWorker, PreviewRequest, ToWorker } from './messages';
 import { previewAnswer, type TemplateSource } from './preview-answers';
 import { siteStore } from './site-store';
 import { siteStep, siteZip } from './site-zip';
@@ -43,6 +45,16 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
   // A new run removes the earlier one's files.
   current = null;
   const store = await siteStore(`run-${Date.now()}`);
+  // Sizes come from the files' metadata: a folder beyond the store is refused unread.
+  const folderBytes = files.reduce((n, f) => n + f.file.size, 0);
+  const refused = refusal(folderName, folderBytes, await capacityOf(store.kind));
+  if (refused) {
+    await store.discard();
+    if (running === controller) running = null;
+    post({ type: 'refused', message: refused });
+    return;
+  }
+  const formats = madeFormats();
   let done = 0;
   let total = 0;
   try {
@@ -50,11 +62,18 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
       folder: {
         shown: folderName,
         entries: files.map((f) => ({ path: f.path, type: 'file' as const })),
-        read: async (path: string) => new Uint8Array(await byPath.get(path)!.arrayBuffer()),
+        // Read when its turn comes, and dropped after: one file's bytes are held at a time.
+        read: async (path: string) => {
+          const file = byPath.get(path)!;
+          return readFrom(new Uint8Array(await file.arrayBuffer()), file);
+        },
       },
       appId: defaultAppId(folderName),
       media: browserMedia,
-      write: (path: string, bytes: Uint8Array) => store.write(path, bytes),
+      write: (path: string, bytes: Uint8Array) => {
+        formats.record(path, bytes);
+        return store.write(path, bytes);
+      },
       signal: controller.signal,
       progress: {
         start(count: number) {
@@ -86,6 +105,7 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
         bytes: summary.bytes,
         iconFrom: summary.iconFrom,
         plan: describePlan(summary.precache, summary.precacheBudgetBytes),
+        formats: formats.line(),
       },
       editor: editorView(current),
     });
@@ -94,6 +114,7 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
     if (controller.signal.aborted) post({ type: 'cancelled' });
     else post({ type: 'failed', message: error instanceof Error ? error.message : String(error) });
   } finally {
+    forgetDecoded();
     if (running === controller) running = null;
   }
 }
@@ -193,12 +214,23 @@ async function download(file: FileSystemFileHandle | undefined) {
   }
 }
 
+/** The folder's files sent ahead of its `make`. */
+let pending: DroppedFile[] = [];
+
 scope.addEventListener('message', ({ data, ports }) => {
-  if (data.type === 'cancel') {
-    running?.abort();
+  if (data.type === 'files') {
+    pending.push(...data.files);
+  } else if (data.type === 'cancel') {
     downloading?.abort();
-  } else if (data.type === 'make' && !running && !downloading) void make(data.folder, data.files);
-  else if (data.type === 'edit') edit(data.edit);
+    // Before its `make` came the run had not started: nothing to stop, nothing kept.
+    if (running) running.abort();
+    else if (pending.length > 0) post({ type: 'cancelled' });
+    pending = [];
+  } else if (data.type === 'make' && !running && !downloading) {
+    const files = [...pending, ...data.files];
+    pending = [];
+    void make(data.folder, files);
+  } else if (data.type === 'edit') edit(data.edit);
   else if (data.type === 'preview-request' && ports[0]) void answerPreview(data, ports[0]);
   else if (data.type === 'download' && !running && !downloading) void download(data.file);
 });

@@ -18,6 +18,8 @@ export type PreviewReply = {
 };
 
 export type ToWorker =
+  /** A batch of the folder's files ahead of `make`, which carries the last of them. */
+  | { type: 'files'; files: DroppedFile[] }
   | { type: 'make'; folder: string; files: DroppedFile[] }
   | { type: 'cancel' }
   | { type: 'edit'; edit: AppEdit }
@@ -34,6 +36,8 @@ export type Summary = {
   bytes: number;
   iconFrom: string;
   plan: string[];
+  /** What the made pictures' bytes are, or null when none was made. */
+  formats: string | null;
 };
 
 /** A contrast check that failed: what it says, the colours of its pair, where the text is. */
@@ -72,6 +76,8 @@ export type FromWorker =
   | { type: 'edited'; editor: EditorView }
   | { type: 'edit-refused'; message: string; editor: EditorView }
   | { type: 'cancelled' }
+  /** The folder is beyond what this browser or device holds; nothing was made. */
+  | { type: 'refused'; message: string }
   | { type: 'failed'; message: string }
   | { type: 'download-progress'; stage: 'site' | 'zip'; done: number; total: number; file: string }
   | { type: 'zipped'; name: string; blob: Blob; files: number }
