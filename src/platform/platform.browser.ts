@@ -117,7 +117,7 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
           import('./audio-session/audio-session.browser'),
         ]);
         return {
-          createMediaPlayer: () => browserMediaPlayer({ paints: scheduler }),
+          createMediaPlayer: () => browserMediaPlayer(),
           audioSession: browserAudioSession(),
           deviceInfo,
         };

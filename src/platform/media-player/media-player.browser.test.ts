@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConcatenatingSource, plainSource, type UriSource } from './media-player';
-import { BrowserMediaPlayer, elementClock, firstSourceWaitMs } from './media-player.browser';
+import { BrowserMediaPlayer, elementClock } from './media-player.browser';
 import type { StreamLibraries } from './stream-attachers.browser';
-import { FakePaintScheduler } from '../paint-scheduler/paint-scheduler.fake';
 
 /**
  * An audio element driven by the test: a source loads when the test says so, and `play()`
@@ -72,13 +71,12 @@ class TestAudio extends EventTarget {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function playerWith(libraries?: StreamLibraries, paints?: FakePaintScheduler) {
+function playerWith(libraries?: StreamLibraries) {
   const audio = new TestAudio();
   const player = new BrowserMediaPlayer({
     baseUrl: 'https://app.example/',
     createElement: () => audio as unknown as HTMLAudioElement,
     libraries,
-    paints,
   });
   return { audio, player };
 }
@@ -143,70 +141,6 @@ describe('browser media player, overtaken loads', () => {
     expect(audio.src).toBe('https://media.example/c.mp3');
     expect(player.currentIndex).toBe(2);
     expect(player.duration).toBe(60000);
-  });
-});
-
-describe("browser media player, the element's first source", () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('goes in after two paints of the page; later sources go in at once', async () => {
-    const paints = new FakePaintScheduler();
-    const { audio, player } = playerWith(undefined, paints);
-    const loading = player.setAudioSource(
-      new ConcatenatingSource([source('a.mp3'), source('b.mp3')]),
-    );
-    await flush();
-    expect(player.processingState).toBe('loading');
-    paints.paint();
-    await flush();
-    expect(audio.sources).toEqual([]);
-    paints.paint();
-    await flush();
-    expect(audio.sources).toEqual(['https://media.example/a.mp3']);
-    audio.loaded();
-    await loading;
-
-    const toB = player.seek(0, 1);
-    await flush();
-    expect(audio.sources).toEqual(['https://media.example/a.mp3', 'https://media.example/b.mp3']);
-    expect(paints.pending).toBe(0);
-    audio.loaded();
-    await toB;
-  });
-
-  it('goes in after the longest wait on a page that draws nothing', async () => {
-    vi.useFakeTimers();
-    const { audio, player } = playerWith(undefined, new FakePaintScheduler());
-    const loading = player.setAudioSource(new ConcatenatingSource([source('a.mp3')]));
-    await vi.advanceTimersByTimeAsync(firstSourceWaitMs - 1);
-    expect(audio.sources).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(audio.sources).toEqual(['https://media.example/a.mp3']);
-    audio.loaded();
-    await loading;
-  });
-
-  it('a stop while it waits leaves the element empty, and the next load waits again', async () => {
-    const paints = new FakePaintScheduler();
-    const { audio, player } = playerWith(undefined, paints);
-    const first = player.setAudioSource(new ConcatenatingSource([source('a.mp3')]));
-    await flush();
-    await player.stop();
-    paints.paint();
-    paints.paint();
-    await first;
-    expect(audio.sources).toEqual([]);
-    expect(player.processingState).toBe('idle');
-
-    const again = player.setAudioSource(new ConcatenatingSource([source('b.mp3')]));
-    await flush();
-    expect(audio.sources).toEqual([]);
-    paints.paint();
-    paints.paint();
-    await flush();
-    expect(audio.sources).toEqual(['https://media.example/b.mp3']);
-    audio.loaded();
-    await again;
   });
 });
 

@@ -9,7 +9,6 @@ import {
   type PlayerProcessingState,
   type UriSource,
 } from './media-player';
-import type { PaintScheduler } from '../paint-scheduler/paint-scheduler';
 import { PlaylistOrder } from './playlist-order';
 import {
   attachDash,
@@ -27,30 +26,6 @@ export interface BrowserMediaPlayerOptions {
   readonly cacheName?: string;
   readonly libraries?: StreamLibraries;
   readonly createElement?: () => HTMLAudioElement;
-  /**
-   * The page's paints. Given them, the element gets its first source only once the page has
-   * drawn twice (or after `firstSourceWaitMs`, as a hidden page draws nothing): some engines
-   * build their media pipeline on the main thread when an element first gets a source
-   * (WebKitGTK: 50 ms and more), and the screen that asked for the playback draws on that
-   * thread too. The first of the two paints may come before that screen has rendered.
-   */
-  readonly paints?: Pick<PaintScheduler, 'afterNextPaint'>;
-}
-
-/** The longest the first source waits for the page's paints. */
-export const firstSourceWaitMs = 200;
-
-/** Settles after two paints of the page, or after `firstSourceWaitMs` without them. */
-export function afterTwoPaints(paints: Pick<PaintScheduler, 'afterNextPaint'>): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, firstSourceWaitMs);
-    paints.afterNextPaint(() =>
-      paints.afterNextPaint(() => {
-        clearTimeout(timer);
-        resolve();
-      }),
-    );
-  });
 }
 
 /**
@@ -81,8 +56,6 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private readonly baseUrl: string;
   private readonly cacheName: string;
   private readonly libraries: StreamLibraries;
-  /** Pending until the first source has gone in; null once it has. */
-  private firstSourceTurn: (() => Promise<void>) | null;
 
   private readonly indexSubject = new BehaviorSubject<number | null>(null);
   private readonly durationSubject = new BehaviorSubject<number | null>(null);
@@ -127,8 +100,6 @@ export class BrowserMediaPlayer implements MediaPlayer {
     this.baseUrl = options.baseUrl ?? document.baseURI;
     this.cacheName = options.cacheName ?? 'media-player-cache';
     this.libraries = options.libraries ?? lazyStreamLibraries;
-    const paints = options.paints;
-    this.firstSourceTurn = paints ? () => afterTwoPaints(paints) : null;
     this.eventSubject = new BehaviorSubject(this.snapshot());
     this.playbackEvents$ = this.eventSubject.asObservable();
     this.listenToElement();
@@ -357,12 +328,6 @@ export class BrowserMediaPlayer implements MediaPlayer {
    */
   private async attach(item: UriSource, isCurrent: () => boolean): Promise<Attachment | null> {
     const url = this.resolve(item.uri);
-    const turn = this.firstSourceTurn;
-    if (turn) {
-      await turn();
-      if (!isCurrent()) return null;
-      this.firstSourceTurn = null;
-    }
     const fail = (error: Error) => this.failCurrent(error);
     switch (item.kind) {
       case 'progressive':
