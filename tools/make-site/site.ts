@@ -2,7 +2,7 @@
 // a self-contained module, with the production builds of the UI and styling libraries, that
 // the per-app step (tools/make-site.mjs) runs in plain Node.
 import { createHash } from 'node:crypto';
-import { cp, mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { backgroundImages, prerender } from '../../src/app/prerender';
 import { handOverAppData } from '../../src/config/app-data';
@@ -196,7 +196,8 @@ export async function makeSite(options: SiteOptions): Promise<{ files: number }>
     }
 
     // The worker's precache list: the template's files by their hashed names, the app's by
-    // revision; past the app's budget, the media that do not fit are kept when first used.
+    // revision, each with its size (the worker tells how far it has got in bytes); past the
+    // app's budget, the media that do not fit are kept when first used.
     const plan = precachePlan(app.publicDir, app.webApp.precacheBudgetBytes);
     const onDemand = new Set(plan.onDemand);
     const appFiles = (await filesUnder(staging)).filter(
@@ -204,14 +205,20 @@ export async function makeSite(options: SiteOptions): Promise<{ files: number }>
     );
     const entries = [
       ...(await Promise.all(
-        appFiles.map(async (url) => ({
-          url,
-          revision: md5(await readFile(path.join(staging, url))),
-        })),
+        appFiles.map(async (url) => {
+          const bytes = await readFile(path.join(staging, url));
+          return { url, revision: md5(bytes), bytes: bytes.length };
+        }),
       )),
-      ...templateFiles
-        .filter((f) => precached.test(f) && !streamPlayers.test(f))
-        .map((f) => ({ url: `t/${template.version}/${f}`, revision: null })),
+      ...(await Promise.all(
+        templateFiles
+          .filter((f) => precached.test(f) && !streamPlayers.test(f))
+          .map(async (f) => ({
+            url: `t/${template.version}/${f}`,
+            revision: null,
+            bytes: (await stat(path.join(template.dir, f))).size,
+          })),
+      )),
     ].sort((a, b) => precacheRank(a.url) - precacheRank(b.url));
     const worker = await readFile(path.join(maker, 'sw.js'), 'utf8');
     if (!worker.includes('self.__WB_MANIFEST')) throw new Error('the template worker has no list');
