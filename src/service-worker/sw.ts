@@ -7,6 +7,7 @@ import { noticeForPush, type AppIdentity } from './push-message';
 import { renewSubscription } from './push-registration';
 import { isShellNavigation } from './shell-navigation';
 import { fromPictureCache, isShippedPicture } from './picture-cache';
+import { PrecacheHolds } from './precache-holds';
 import { fromTrackCache } from './track-cache';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -150,6 +151,12 @@ const precacheConcurrency = 4;
 /** Pictures and audio: fetched once the code, styles and fonts are in. */
 const isMedia = (url: string) => /\.(mp3|jpe?g|png|webp|avif|gif)$/i.test(new URL(url).pathname);
 
+/**
+ * A page's player holds the precache back while its track loads. A first visit's page is no
+ * client of this worker yet (its requests go past it), so it asks by message.
+ */
+const holds = new PrecacheHolds();
+
 /** Runs `job` over `items` with at most `limit` at a time, in their order. */
 async function inPool<T>(items: readonly T[], limit: number, job: (item: T) => Promise<void>) {
   let next = 0;
@@ -190,12 +197,15 @@ async function installInParallel(event: ExtendableEvent): Promise<void> {
   progress.total = entries.reduce((sum, [url]) => sum + weightOf(url), 0);
   progress.done = 0;
   const fetchOne = async ([url, cacheKey]: [string, string]) => {
-    const request = new Request(url, {
-      integrity: precache.getIntegrityForCacheKey(cacheKey),
-      cache: modes.get(url) ?? 'default',
-      credentials: 'same-origin',
+    await holds.run((signal) => {
+      const request = new Request(url, {
+        integrity: precache.getIntegrityForCacheKey(cacheKey),
+        cache: modes.get(url) ?? 'default',
+        credentials: 'same-origin',
+        signal,
+      });
+      return Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
     });
-    await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
     progress.done += weightOf(url);
   };
   await inPool(
@@ -231,13 +241,16 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('message', (event) => {
-  const kind = (event.data as { kind?: unknown } | null)?.kind;
+  const { kind, id } = (event.data as { kind?: unknown; id?: unknown } | null) ?? {};
   // A page takes the waiting build when its user chose to (or at its cold start).
   if (kind === 'skipWaiting') void self.skipWaiting();
   // A page started, so the page it may have replaced (a reload) is gone: look again.
   if (kind === 'pageStarted') event.waitUntil(cleanUp());
   // A page asks how far the install has got (answered on the port it sent).
   if (kind === 'precacheProgress') event.ports[0]?.postMessage({ ...progress });
+  // A page's player wants the link for its track, and is done with it.
+  if (kind === 'holdPrecache' && typeof id === 'string') holds.hold(id);
+  if (kind === 'releasePrecache' && typeof id === 'string') holds.release(id);
 });
 
 // A tapped notification brings the app forward and hands its launch URL to the page.
