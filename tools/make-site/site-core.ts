@@ -201,7 +201,8 @@ export async function siteFiles(input: SiteInput, ops: SiteOperations): Promise<
   }
 
   // The worker's precache list: the template's files by their hashed names, the app's by
-  // revision; past the app's budget, the media that do not fit are kept when first used.
+  // revision, each with its size (the worker tells how far it has got in bytes); past the
+  // app's budget, the media that do not fit are kept when first used.
   const onDemand = new Set(plan.onDemand);
   const appFiles = [...files.keys()]
     .sort()
@@ -210,23 +211,29 @@ export async function siteFiles(input: SiteInput, ops: SiteOperations): Promise<
     const file = files.get(path)!;
     return file.from === 'made' ? file.bytes : app.read(file.source);
   };
-  const entries: Array<{ url: string; revision: string | null }> = appFiles.map((url) => ({
-    url,
-    revision: null,
-  }));
+  const entries: Array<{ url: string; revision: string | null; bytes: number }> = [
+    ...appFiles.map((url) => ({ url, revision: '', bytes: 0 })),
+    ...templateFiles
+      .filter((f) => precached.test(f) && !streamPlayers.test(f))
+      .map((f) => ({ url: `t/${template.version}/${f}`, revision: null, bytes: 0 })),
+  ];
   // A few files' bytes at a time: a folder of media is never held whole.
   let next = 0;
   const reader = async () => {
     for (let i = next++; i < entries.length; i = next++) {
-      entries[i].revision = md5Hex(await bytesOf(entries[i].url));
+      const entry = entries[i];
+      if (entry.revision === null) {
+        entry.bytes = (
+          await template.read(entry.url.slice(`t/${template.version}/`.length))
+        ).length;
+      } else {
+        const bytes = await bytesOf(entry.url);
+        entry.revision = md5Hex(bytes);
+        entry.bytes = bytes.length;
+      }
     }
   };
   await Promise.all(Array.from({ length: 8 }, reader));
-  entries.push(
-    ...templateFiles
-      .filter((f) => precached.test(f) && !streamPlayers.test(f))
-      .map((f) => ({ url: `t/${template.version}/${f}`, revision: null })),
-  );
   entries.sort((a, b) => precacheRank(a.url) - precacheRank(b.url));
   const worker = decode(await template.read('maker/sw.js'));
   if (!worker.includes('self.__WB_MANIFEST')) throw new Error('the template worker has no list');
