@@ -146,7 +146,9 @@ export async function startSite(root, port) {
     if (size < 0) return void response.writeHead(404, { 'content-type': 'text/plain' }).end();
     const type = contentTypeOf(file);
     const headers = { 'content-type': type, 'cache-control': 'no-cache', 'accept-ranges': 'bytes' };
-    if (extname(file) === '.html') {
+    // The studio's copy of the template page is its data, not a page: the studio's preview
+    // serves it under a policy header, which the recorder's inline script would break.
+    if (extname(file) === '.html' && !path.startsWith('/studio/template/')) {
       const page = readFileSync(file, 'utf8').replace('<head>', `<head>${recorder}`);
       return void response.writeHead(200, headers).end(page);
     }
