@@ -10,7 +10,7 @@ export const gridSpacing = 4;
 const assumedRect = { width: 360, height: 740 };
 
 /** Screens of rows kept drawn above and below the one in view, so a fling finds them there. */
-const screensAround = 1;
+const screensAround = 2;
 
 /**
  * How long a row drawn during a scroll stays before its tiles ask for their thumbnails. A
@@ -96,17 +96,34 @@ export function GalleryGrid(props: {
  * scroll step that draws a row more at the other end. A row drawn while the grid scrolls shows
  * its tiles loading until it has stayed `rowSettleMs`, or the scroll has stopped.
  */
-const GridRow = memo(function GridRow(props: {
+interface GridRowProps {
   row: number;
   start: number;
   height: number;
+  /** Read when the row is drawn, and when the scroll stops (not when one starts). */
   scrolling: boolean;
   pictures: readonly PictureConfig[];
   columns: number;
   retry: number;
   onOpen: (index: number, tile: HTMLElement) => void;
   register: (tag: string, element: HTMLElement | null) => void;
-}): ReactNode {
+}
+
+function sameRow(a: GridRowProps, b: GridRowProps): boolean {
+  return (
+    (a.scrolling === b.scrolling || b.scrolling) &&
+    a.row === b.row &&
+    a.start === b.start &&
+    a.height === b.height &&
+    a.pictures === b.pictures &&
+    a.columns === b.columns &&
+    a.retry === b.retry &&
+    a.onOpen === b.onOpen &&
+    a.register === b.register
+  );
+}
+
+const GridRow = memo(function GridRow(props: GridRowProps): ReactNode {
   const { row, columns, scrolling } = props;
   const first = row * columns;
   const [settled, setSettled] = useState(!scrolling);
@@ -148,4 +165,4 @@ const GridRow = memo(function GridRow(props: {
       ))}
     </div>
   );
-});
+}, sameRow);

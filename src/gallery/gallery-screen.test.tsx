@@ -61,8 +61,7 @@ describe('GalleryScreen', () => {
     const pictures = Array.from({ length: 200 }, (_, i) => gallery.pictures[i % 23]);
     renderGallery({ ...gallery, pictures });
     await screen.findAllByTestId('picture-tile');
-    const asked = () =>
-      tiles().filter((tile) => within(tile).getByRole('img').hasAttribute('src')).length;
+    const asked = () => tiles().filter((tile) => tile.querySelector('img[src]')).length;
     expect(asked()).toBe(tiles().length);
 
     vi.useFakeTimers();
@@ -70,16 +69,20 @@ describe('GalleryScreen', () => {
       const scroller = screen.getByTestId('gallery-scroll');
       Object.defineProperty(scroller, 'scrollHeight', { value: 20_000 });
       Object.defineProperty(scroller, 'clientHeight', { value: 740 });
-      const firstTile = () => within(tiles()[0]).getByRole('img').getAttribute('alt');
-      const before = firstTile();
+      const firstRow = () => scroller.querySelector('[data-index]')!.getAttribute('data-index');
+      const before = firstRow();
       act(() => {
         scroller.scrollTop = 6000;
         fireEvent.scroll(scroller);
       });
-      expect(firstTile()).not.toBe(before);
+      expect(firstRow()).not.toBe(before);
       expect(asked()).toBe(0);
-      // Every tile still names its picture and shows it loading.
-      expect(tiles().every((tile) => tile.dataset.load === 'loading')).toBe(true);
+      // Every tile still is a button named by its picture, with its spinner.
+      for (const tile of tiles()) {
+        expect(screen.getAllByRole('button', { name: tile.ariaLabel! })).toContain(tile);
+        expect(pictures.map((p) => p.name)).toContain(tile.ariaLabel);
+        expect(tile.querySelector('svg circle')).not.toBeNull();
+      }
       act(() => vi.advanceTimersByTime(rowSettleMs));
       expect(asked()).toBe(tiles().length);
     } finally {

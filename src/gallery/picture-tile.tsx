@@ -38,13 +38,13 @@ export const PictureTile = memo(function PictureTile(props: {
   index: number;
   /** Columns of the grid, for the drawn width the browser picks a thumbnail by. */
   columns: number;
-  /** Whether the thumbnail is asked for yet; until then the tile shows it loading. */
+  /** Whether the thumbnail is asked for yet; until then the tile shows its spinner. */
   showImage: boolean;
   /** A change loads a failed thumbnail again. */
   retry: number;
   /** Opens the viewer from this cell (its box, and where the focus goes back to). */
   onOpen: (index: number, tile: HTMLElement) => void;
-  /** Registers the image element under the picture's tag (the flight back lands on it). */
+  /** Registers the cell under the picture's tag (the flight back lands on it). */
   register: (tag: string, element: HTMLElement | null) => void;
 }): ReactNode {
   const { picture, index, columns, showImage, onOpen, register } = props;
@@ -57,27 +57,29 @@ export const PictureTile = memo(function PictureTile(props: {
     if (load === 'failed') setLoad('loading');
   }
   const tag = pictureTag(picture);
-  const image = useCallback(
-    (element: HTMLImageElement | null) => register(tag, element),
+  // The cell's box is the image's: the flight back lands on it, drawn or not.
+  const cell = useCallback(
+    (element: HTMLElement | null) => register(tag, element),
     [register, tag],
   );
 
   return (
     <button
+      ref={cell}
       type="button"
       className={c.tile}
+      aria-label={picture.name}
       data-testid="picture-tile"
-      data-load={load}
+      // A tile that does not ask yet shows its spinner at rest: a fling passes it in a frame.
+      data-load={showImage ? load : 'waiting'}
       onClick={(event) => onOpen(index, event.currentTarget)}
     >
-      {load !== 'failed' && (
+      {showImage && load !== 'failed' && (
         <img
-          ref={image}
           className={c.image}
           data-tag={tag}
-          // Without a source the element still names the tile and takes the flight back.
-          src={showImage ? tileSrc(picture) : undefined}
-          srcSet={showImage ? thumbnailSrcSet(picture) : undefined}
+          src={tileSrc(picture)}
+          srcSet={thumbnailSrcSet(picture)}
           sizes={`${Math.ceil(100 / columns)}vw`}
           alt={picture.name}
           loading="lazy"

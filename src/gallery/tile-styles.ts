@@ -91,6 +91,10 @@ export const GridRoot = styled('div')(({ theme }) => ({
       animation: `${dash} 1.4s ease-in-out infinite`,
     },
   },
+  // At rest it is the toolkit's arc, and costs a frame no style or paint.
+  [`& .${c.tile}[data-load="waiting"] .${c.spinner}`]: {
+    '&, & circle': { animation: 'none' },
+  },
   // A loaded tile's spinner stops turning as it fades, then is hidden: a grid of loaded tiles
   // runs no animation and paints no spinner.
   [`& .${c.tile}[data-load="loaded"] .${c.spinner}`]: {
