@@ -20,13 +20,7 @@ const screensAround = 2;
  */
 export const rowSettleMs = 100;
 
-/**
- * The square tiles of a picture list, in list order, in a grid of the given columns. Only the
- * rows near the scroller's view are in the document (a list of any length keeps a few dozen
- * tiles); the grid keeps the height of all its rows, so the scroll offset and the scroll bar
- * are those of the whole list.
- */
-export function GalleryGrid(props: {
+interface GalleryGridProps {
   pictures: readonly PictureConfig[];
   columns: number;
   /** The element that scrolls the grid, once it is in the document. */
@@ -35,7 +29,25 @@ export function GalleryGrid(props: {
   retry: number;
   onOpen: (index: number, tile: HTMLElement) => void;
   register: (tag: string, element: HTMLElement | null) => void;
-}): ReactNode {
+}
+
+/**
+ * The square tiles of a picture list, in list order, in a grid of the given columns. Only the
+ * rows near the scroller's view are in the document (a list of any length keeps a few dozen
+ * tiles); the grid keeps the height of all its rows, so the scroll offset and the scroll bar
+ * are those of the whole list.
+ */
+export function GalleryGrid(props: GalleryGridProps): ReactNode {
+  // The tiles' style sheet sits above the rows: a scroll step that draws rows re-renders the
+  // rows alone, and never serialises the sheet again.
+  return (
+    <GridRoot>
+      <VirtualRows {...props} />
+    </GridRoot>
+  );
+}
+
+function VirtualRows(props: GalleryGridProps): ReactNode {
   const { pictures, columns } = props;
   const rows = Math.ceil(pictures.length / columns);
   // Every row is one cell tall, so rows are never measured: the cell follows the scroller's
@@ -72,7 +84,10 @@ export function GalleryGrid(props: {
     overscan: Math.ceil((screensAround * size.current.height) / (cell + gridSpacing)),
   });
   return (
-    <GridRoot data-key="galleryPhotosGridView" style={{ height: virtualizer.getTotalSize() }}>
+    <div
+      data-key="galleryPhotosGridView"
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
       {virtualizer.getVirtualItems().map((row) => (
         <GridRow
           key={row.key}
@@ -87,7 +102,7 @@ export function GalleryGrid(props: {
           register={props.register}
         />
       ))}
-    </GridRoot>
+    </div>
   );
 }
 

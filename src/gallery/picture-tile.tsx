@@ -15,12 +15,10 @@ function tileSrc(picture: PictureConfig): string {
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** The circle of the toolkit's indeterminate progress (40 px, stroke 4), drawn by the grid's styles. */
-const spinner = (
-  <span className={c.spinner} aria-hidden>
-    <svg viewBox="22 22 44 44">
-      <circle cx={44} cy={44} r={20} fill="none" strokeWidth={4} />
-    </svg>
-  </span>
+const circle = (
+  <svg viewBox="22 22 44 44">
+    <circle cx={44} cy={44} r={20} fill="none" strokeWidth={4} />
+  </svg>
 );
 
 /**
@@ -50,6 +48,8 @@ export const PictureTile = memo(function PictureTile(props: {
   const { picture, index, columns, showImage, onOpen, register } = props;
   const theme = useTheme();
   const [load, setLoad] = useState<LoadState>('loading');
+  // Once it has faded out, the spinner leaves the document.
+  const [spinnerGone, setSpinnerGone] = useState(false);
   // The failed image element is gone; loading again draws a new one, which asks again.
   const [seenRetry, setSeenRetry] = useState(props.retry);
   if (props.retry !== seenRetry) {
@@ -89,7 +89,18 @@ export const PictureTile = memo(function PictureTile(props: {
           onError={() => setLoad('failed')}
         />
       )}
-      {load !== 'failed' && spinner}
+      {load !== 'failed' && !spinnerGone && (
+        <span
+          className={c.spinner}
+          aria-hidden
+          // The sheet hides it when its fade is over.
+          onTransitionEnd={(event) => {
+            if (event.propertyName === 'visibility' && load === 'loaded') setSpinnerGone(true);
+          }}
+        >
+          {circle}
+        </span>
+      )}
       {load === 'failed' && (
         <span className={c.failed}>
           <MaterialIcon

@@ -27,7 +27,6 @@ const dash = keyframes`
  * a tile mounted in a fling inserts and hashes no styles of its own.
  */
 export const GridRoot = styled('div')(({ theme }) => ({
-  position: 'relative',
   // The toolkit button's reset.
   [`& .${c.tile}`]: {
     position: 'relative',
