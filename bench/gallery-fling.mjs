@@ -3,7 +3,7 @@
 // built with VITE_APP into a temporary folder, and the shipped build in dist/. In Chromium at a
 // phone viewport under 4x CPU throttling (BENCH_CPU_THROTTLING), smooth scrolls from the top
 // to the end of the grid (BENCH_RUNS, at least 3): frames over 50 ms, the longest frame, the grid's
-// element count and the JavaScript heap before and after (after a collection); then a thumb's
+// element count and the JavaScript heap before and after each (after a collection); then a thumb's
 // flicks by CDP touch input from the top (frames over 50 ms, how far they got). Prints each and
 // the ratios 500 / 23. Needs a build in dist/ (npx vite build).
 import { execFile } from 'node:child_process';
@@ -124,17 +124,19 @@ async function fling(browser, base) {
       view.scrollTop,
       view.scrollHeight - view.clientHeight,
     ]);
+    await cdp.send('HeapProfiler.collectGarbage');
     results.push({
       reached: reached / Math.max(1, end),
       long: frames.filter((ms) => ms > 50).length,
       longest: Math.max(...frames),
       frames: frames.length,
       elements,
+      heap: (await cdp.send('Runtime.getHeapUsage')).usedSize,
     });
   }
+  // The heap after the flings, before the flicks.
+  const heapAfter = results.at(-1).heap;
   const touch = await flickByTouch(page, cdp, scroller);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   await context.close();
   return { results, touch, heapBefore, heapAfter };
 }
@@ -242,7 +244,7 @@ try {
     console.log(
       `${name === 'large' ? `${count} pictures` : `${pictures.length} pictures`}`.padEnd(13) +
         ` frames over 50 ms ${sum(r, 'long')} of ${sum(r, 'frames')}, longest ${max(r, 'longest').toFixed(0)} ms,` +
-        ` grid elements at most ${max(r, 'elements')}, heap ${mb(r.heapBefore)} -> ${mb(r.heapAfter)},` +
+        ` grid elements at most ${max(r, 'elements')}, heap ${mb(r.heapBefore)} -> ${r.results.map((x) => mb(x.heap)).join(', ')},` +
         ` reached ${r.results.map((x) => `${(x.reached * 100).toFixed(0)} %`).join(', ')} of the grid`,
     );
   }
