@@ -77,14 +77,15 @@ describe('GalleryScreen', () => {
       });
       expect(firstRow()).not.toBe(before);
       expect(asked()).toBe(0);
-      // Every tile still is a button named by its picture, with its spinner.
+      // Every tile still is a button named by its picture, waiting.
       for (const tile of tiles()) {
         expect(screen.getAllByRole('button', { name: tile.ariaLabel! })).toContain(tile);
         expect(pictures.map((p) => p.name)).toContain(tile.ariaLabel);
-        expect(tile.querySelector('svg circle')).not.toBeNull();
+        expect(tile.dataset.load).toBe('waiting');
       }
       act(() => vi.advanceTimersByTime(rowSettleMs));
       expect(asked()).toBe(tiles().length);
+      expect(tiles().every((tile) => tile.querySelector('svg circle'))).toBe(true);
     } finally {
       vi.useRealTimers();
     }

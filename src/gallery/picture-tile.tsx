@@ -70,7 +70,8 @@ export const PictureTile = memo(function PictureTile(props: {
       className={c.tile}
       aria-label={picture.name}
       data-testid="picture-tile"
-      // A tile that does not ask yet shows its spinner at rest: a fling passes it in a frame.
+      // A tile that does not ask yet shows the spinner at rest (the sheet draws it): a fling
+      // passes it in a frame.
       data-load={showImage ? load : 'waiting'}
       onClick={(event) => onOpen(index, event.currentTarget)}
     >
@@ -89,7 +90,7 @@ export const PictureTile = memo(function PictureTile(props: {
           onError={() => setLoad('failed')}
         />
       )}
-      {load !== 'failed' && !spinnerGone && (
+      {showImage && load !== 'failed' && !spinnerGone && (
         <span
           className={c.spinner}
           aria-hidden

@@ -22,6 +22,15 @@ const dash = keyframes`
   100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; }
 `;
 
+/** The spinner's circle as it stands before it turns, as an SVG picture. */
+function restingSpinner(color: string): string {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="22 22 44 44">' +
+    `<circle cx="44" cy="44" r="20" fill="none" stroke="${color}" stroke-width="4" ` +
+    'stroke-dasharray="80 200"/></svg>';
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
 /**
  * The grid's root, with the rules of every tile in it: one style sheet for the whole grid, so
  * a tile mounted in a fling inserts and hashes no styles of its own.
@@ -90,9 +99,10 @@ export const GridRoot = styled('div')(({ theme }) => ({
       animation: `${dash} 1.4s ease-in-out infinite`,
     },
   },
-  // At rest it is the toolkit's arc, and costs a frame no style or paint.
-  [`& .${c.tile}[data-load="waiting"] .${c.spinner}`]: {
-    '&, & circle': { animation: 'none' },
+  // A tile that does not ask for its picture yet draws the spinner's circle at rest as its
+  // background: no element of its own, no animation, nothing to style or paint again a frame.
+  [`& .${c.tile}[data-load="waiting"]`]: {
+    background: `url("${restingSpinner(theme.palette.primary.main)}") center / 40px no-repeat`,
   },
   // A loaded tile's spinner stops turning as it fades, then is hidden: a grid of loaded tiles
   // runs no animation and paints no spinner.
