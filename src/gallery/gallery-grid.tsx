@@ -53,7 +53,8 @@ function VirtualRows(props: GalleryGridProps): ReactNode {
   // Every row is one cell tall, so rows are never measured: the cell follows the scroller's
   // width, read when the scroller is resized rather than in a frame that has just laid out.
   const size = useRef(assumedRect);
-  const cell = (size.current.width - (columns - 1) * gridSpacing) / columns;
+  const cellOf = (width: number) => (width - (columns - 1) * gridSpacing) / columns;
+  const cell = cellOf(size.current.width);
   // The tiles keep one callback while the page re-renders around them.
   const onOpenRef = useRef(props.onOpen);
   onOpenRef.current = props.onOpen;
@@ -66,7 +67,8 @@ function VirtualRows(props: GalleryGridProps): ReactNode {
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => props.scroller,
-    estimateSize: () => cell,
+    // Read when the rows are laid out again on a resize, before the render that follows it.
+    estimateSize: () => cellOf(size.current.width),
     gap: gridSpacing,
     initialRect: assumedRect,
     useFlushSync: false,
