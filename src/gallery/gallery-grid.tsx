@@ -18,7 +18,7 @@ const screensAround = 2;
  * (and decoding and fading them in) is most of what such a frame costs. A row coming into
  * view at reading speed waits this long in the rows around the view, out of sight.
  */
-export const rowSettleMs = 100;
+export const rowSettleMs = 200;
 
 interface GalleryGridProps {
   pictures: readonly PictureConfig[];
