@@ -3,7 +3,8 @@
 // built with VITE_APP into a temporary folder, and the shipped build in dist/. In Chromium at a
 // phone viewport under 4x CPU throttling (BENCH_CPU_THROTTLING), smooth scrolls from the top
 // to the end of the grid (BENCH_RUNS, at least 3): frames over 50 ms, the longest frame, the grid's
-// element count and the JavaScript heap before and after (after a collection). Prints each and
+// element count and the JavaScript heap before and after each (after a collection); then a thumb's
+// flicks by CDP touch input from the top (frames over 50 ms, how far they got). Prints each and
 // the ratios 500 / 23. Needs a build in dist/ (npx vite build).
 import { execFile } from 'node:child_process';
 import {
@@ -95,18 +96,8 @@ async function fling(browser, base) {
   const heapBefore = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const results = [];
   for (let i = 0; i < runs; i++) {
-    await scroller.evaluate((view) => (view.scrollTop = 0));
-    await page.evaluate(() => {
-      window.__frames = [];
-      let last = performance.now();
-      const frame = (now) => {
-        window.__frames.push(now - last);
-        last = now;
-        if (!window.__stopFrames) requestAnimationFrame(frame);
-      };
-      window.__stopFrames = false;
-      requestAnimationFrame(frame);
-    });
+    await restAtTop(page, scroller);
+    await recordFrames(page);
     // A fling to the end: the browser's own smooth scroll over the whole grid, which the page
     // follows frame by frame (synthetic touch swipes did not move this scroller).
     await scroller.evaluate((view) =>
@@ -127,27 +118,106 @@ async function fling(browser, base) {
           check();
         }),
     );
-    const frames = await page.evaluate(() => {
-      window.__stopFrames = true;
-      return window.__frames.slice(1);
-    });
+    const frames = await recordedFrames(page);
     const elements = await scroller.evaluate((view) => view.querySelectorAll('*').length);
     const [reached, end] = await scroller.evaluate((view) => [
       view.scrollTop,
       view.scrollHeight - view.clientHeight,
     ]);
+    await cdp.send('HeapProfiler.collectGarbage');
     results.push({
       reached: reached / Math.max(1, end),
       long: frames.filter((ms) => ms > 50).length,
       longest: Math.max(...frames),
       frames: frames.length,
       elements,
+      heap: (await cdp.send('Runtime.getHeapUsage')).usedSize,
     });
   }
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  // The heap after the flings, before the flicks.
+  const heapAfter = results.at(-1).heap;
+  const touch = await flickByTouch(page, cdp, scroller);
   await context.close();
-  return { results, heapBefore, heapAfter };
+  return { results, touch, heapBefore, heapAfter };
+}
+
+/**
+ * Back to the top, and the grid at rest there (its rows drawn, its thumbnails in, the page
+ * idle), so that a fling starts as a fan's does and not inside the jump's redraw.
+ */
+async function restAtTop(page, scroller) {
+  await scroller.evaluate((view) => (view.scrollTop = 0));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-route]:not([hidden]) [data-testid="picture-tile"]')]
+      .slice(0, 6)
+      .every((tile) => tile.querySelector('img')?.complete),
+  );
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => done(), { timeout: 2000 })),
+  );
+}
+
+/** Starts counting frame lengths in the page. */
+const recordFrames = (page) =>
+  page.evaluate(() => {
+    window.__frames = [];
+    let last = performance.now();
+    const frame = (now) => {
+      window.__frames.push(now - last);
+      last = now;
+      if (!window.__stopFrames) requestAnimationFrame(frame);
+    };
+    window.__stopFrames = false;
+    requestAnimationFrame(frame);
+  });
+
+/** Stops counting; the frame lengths since the start. */
+const recordedFrames = (page) =>
+  page.evaluate(() => {
+    window.__stopFrames = true;
+    return window.__frames.slice(1);
+  });
+
+/**
+ * A thumb's flicks down the grid from the top: CDP touch drags (a move a frame, 8 moves of
+ * 60 px, then the release, which the browser may carry on as a fling), one after another as
+ * soon as the last release is in, `flicks` times or until the end. (`synthesizeScrollGesture`
+ * with touch input did not move this scroller; a wheel gesture would not be a thumb.)
+ */
+async function flickByTouch(page, cdp, scroller, flicks = 40) {
+  await restAtTop(page, scroller);
+  const box = await scroller.boundingBox();
+  const x = Math.round(box.x + box.width / 2);
+  const nextFrame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  await recordFrames(page);
+  let made = 0;
+  for (; made < flicks; made++) {
+    let y = Math.round(box.y + box.height * 0.85);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 8; i++) {
+      y -= 60;
+      await nextFrame();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await nextFrame();
+    const atEnd = await scroller.evaluate(
+      (view) => view.scrollTop >= view.scrollHeight - view.clientHeight - 2,
+    );
+    if (atEnd) break;
+  }
+  const frames = await recordedFrames(page);
+  const [reached, end] = await scroller.evaluate((view) => [
+    view.scrollTop,
+    view.scrollHeight - view.clientHeight,
+  ]);
+  return {
+    flicks: made,
+    reached: reached / Math.max(1, end),
+    long: frames.filter((ms) => ms > 50).length,
+    longest: Math.max(...frames),
+    frames: frames.length,
+  };
 }
 
 const work = mkdtempSync(join(tmpdir(), 'bench-gallery-'));
@@ -174,8 +244,15 @@ try {
     console.log(
       `${name === 'large' ? `${count} pictures` : `${pictures.length} pictures`}`.padEnd(13) +
         ` frames over 50 ms ${sum(r, 'long')} of ${sum(r, 'frames')}, longest ${max(r, 'longest').toFixed(0)} ms,` +
-        ` grid elements at most ${max(r, 'elements')}, heap ${mb(r.heapBefore)} -> ${mb(r.heapAfter)},` +
+        ` grid elements at most ${max(r, 'elements')}, heap ${mb(r.heapBefore)} -> ${r.results.map((x) => mb(x.heap)).join(', ')},` +
         ` reached ${r.results.map((x) => `${(x.reached * 100).toFixed(0)} %`).join(', ')} of the grid`,
+    );
+  }
+  for (const [name, { touch }] of Object.entries(measured)) {
+    console.log(
+      `${name === 'large' ? `${count} pictures` : `${pictures.length} pictures`}`.padEnd(13) +
+        ` touch flicks ${touch.flicks}: frames over 50 ms ${touch.long} of ${touch.frames},` +
+        ` longest ${touch.longest.toFixed(0)} ms, reached ${(touch.reached * 100).toFixed(0)} % of the grid`,
     );
   }
   const { shipped, large } = measured;

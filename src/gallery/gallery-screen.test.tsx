@@ -2,13 +2,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { appConfig } from '../config/apps/qelmariso/app-config';
-import type { PhotoGalleryConfig, PictureConfig } from '../config/types';
+import type { PhotoGalleryConfig } from '../config/types';
 import { AppConfigContext } from '../core/config-context';
 import { dropLines, setDebugLogSink } from '../core/log';
 import { HttpSocketError } from '../platform/http/http';
 import { PlatformContext } from '../platform/platform-context';
 import { fakePlatform } from '../platform/platform.fake';
 import { createAppTheme } from '../theme/app-theme';
+import { rowSettleMs } from './gallery-grid';
 import { GalleryScreen } from './gallery-screen';
 import type { PicturePage, PictureSource } from './picture-source';
 
@@ -50,9 +51,44 @@ describe('GalleryScreen', () => {
   it('shows the configured pictures in order, each tile named by its picture', async () => {
     renderGallery();
     await screen.findAllByTestId('picture-tile');
-    expect(tiles().map((tile) => within(tile).getByRole('img').getAttribute('alt'))).toEqual(
-      gallery.pictures.map((p: PictureConfig) => p.name),
-    );
+    const names = tiles().map((tile) => within(tile).getByRole('img').getAttribute('alt'));
+    // The rows near the view, from the first picture on: at least a phone screen's four rows.
+    expect(names.length).toBeGreaterThanOrEqual(8);
+    expect(names).toEqual(gallery.pictures.slice(0, names.length).map((p) => p.name));
+  });
+
+  it('rows drawn during a scroll ask for their thumbnails once they have stayed, the rest at once', async () => {
+    const pictures = Array.from({ length: 200 }, (_, i) => gallery.pictures[i % 23]);
+    renderGallery({ ...gallery, pictures });
+    await screen.findAllByTestId('picture-tile');
+    const asked = () => tiles().filter((tile) => tile.querySelector('img[src]')).length;
+    expect(asked()).toBe(tiles().length);
+
+    vi.useFakeTimers();
+    try {
+      const scroller = screen.getByTestId('gallery-scroll');
+      Object.defineProperty(scroller, 'scrollHeight', { value: 20_000 });
+      Object.defineProperty(scroller, 'clientHeight', { value: 740 });
+      const firstRow = () => scroller.querySelector('[data-index]')!.getAttribute('data-index');
+      const before = firstRow();
+      act(() => {
+        scroller.scrollTop = 6000;
+        fireEvent.scroll(scroller);
+      });
+      expect(firstRow()).not.toBe(before);
+      expect(asked()).toBe(0);
+      // Every tile still is a button named by its picture, waiting.
+      for (const tile of tiles()) {
+        expect(screen.getAllByRole('button', { name: tile.ariaLabel! })).toContain(tile);
+        expect(pictures.map((p) => p.name)).toContain(tile.ariaLabel);
+        expect(tile.dataset.load).toBe('waiting');
+      }
+      act(() => vi.advanceTimersByTime(rowSettleMs));
+      expect(asked()).toBe(tiles().length);
+      expect(tiles().every((tile) => tile.querySelector('svg circle'))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows "No pictures found" with "Try again", which loads again', async () => {
@@ -72,6 +108,7 @@ describe('GalleryScreen', () => {
     const source = new ScriptedSource();
     const { platform } = renderGallery(gallery, source);
     await source.answer(gallery.pictures);
+    const drawn = tiles().length;
     const scroller = screen.getByTestId('gallery-scroll');
     scroller.scrollTop = 900;
 
@@ -86,7 +123,7 @@ describe('GalleryScreen', () => {
     expect(scroller.scrollTop).toBe(0);
 
     await source.answer(new HttpSocketError('pictures', 'offline'));
-    expect(tiles()).toHaveLength(23);
+    expect(tiles()).toHaveLength(drawn);
     expect(screen.queryByText('Network error')).not.toBeInTheDocument();
 
     vi.useFakeTimers();

@@ -84,6 +84,13 @@ function GalleryContent(props: {
   const theme = useTheme();
   const state = useCubitState(cubit);
   const scroller = useRef<HTMLDivElement>(null);
+  // The grid's virtualizer listens to the scroller once it is there, which is after the grid's
+  // own effects have run: the element in state draws the grid again when it arrives.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const scrollerRef = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollElement(element);
+  }, []);
   const lastOffset = useRef(0);
   const [snack, setSnack] = useState<Snack | null>(null);
   const [viewer, setViewer] = useState<OpenViewer | null>(null);
@@ -182,7 +189,7 @@ function GalleryContent(props: {
     body = (
       <PullToRefresh scroller={scroller} onRefresh={() => cubit.refresh()}>
         <div
-          ref={scroller}
+          ref={scrollerRef}
           data-testid="gallery-scroll"
           onScroll={paginate}
           style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
@@ -190,7 +197,7 @@ function GalleryContent(props: {
           <GalleryGrid
             pictures={pictures}
             columns={page.gridColumns}
-            scroller={scroller}
+            scroller={scrollElement}
             retry={tileRetry}
             register={register}
             onOpen={(index, tile) => open(pictures, index, tile)}
