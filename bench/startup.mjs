@@ -8,7 +8,9 @@
 // code: one tap on a tile 0, 100, 200 and 500 ms after the tiles are laid out (BENCH_TAPS runs
 // each, at least 3), counted lost when its page never opens. BENCH_PARTS picks parts
 // (start, taps, player; all by default). Needs a build in dist/ (npx vite
-// build), or BENCH_DIST names another build folder.
+// build), or BENCH_DIST names another build folder. BENCH_AGAINST names a second build whose
+// cold starts (against its own static page) alternate with the first's in the start part, so
+// two builds are compared under the same load.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -25,12 +27,19 @@ const slow = process.env.BENCH_NETWORK === 'slow';
 const tapRuns = Math.max(3, Number(process.env.BENCH_TAPS ?? 3));
 const tapDelays = [0, 100, 200, 500];
 const parts = new Set((process.env.BENCH_PARTS ?? 'start,taps,player').split(','));
+const against = process.env.BENCH_AGAINST ? resolve(process.env.BENCH_AGAINST) : null;
 if (!existsSync(resolve(dist, 'index.html'))) throw new Error('no dist/: run npx vite build');
+if (against && !existsSync(resolve(against, 'index.html'))) {
+  throw new Error(`no index.html in ${against} (BENCH_AGAINST)`);
+}
 
 const staticPath = '/__static.html';
 const pages = new Map();
 const server = await serve(dist, port, pages);
 const base = `http://127.0.0.1:${port}`;
+const otherPages = new Map();
+const otherServer = against ? await serve(against, port + 1, otherPages) : null;
+const otherBase = `http://127.0.0.1:${port + 1}`;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -201,14 +210,8 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function startRuns() {
-  pages.set(staticPath, await makeStaticPage(browser, base));
-  const app = [];
-  const stat = [];
-  for (let i = 0; i < runs; i++) {
-    app.push(await coldStart(base));
-    stat.push(await coldStart(base + staticPath));
-  }
+/** The medians of the cold starts of one build and its static page, with their ratios. */
+function printStarts(label, app, stat) {
   const metric = (name, key) => {
     const a = median(app.map((r) => r[key]));
     const s = median(stat.map((r) => r[key]));
@@ -217,13 +220,31 @@ async function startRuns() {
     );
   };
   console.log(
-    `cold start, ${runs} runs each, CPU ${throttling}x${slow ? ', 1.6 Mbit/s 150 ms' : ''} (medians)`,
+    `cold start${label}, ${runs} runs each, CPU ${throttling}x${slow ? ', 1.6 Mbit/s 150 ms' : ''} (medians)`,
   );
   metric('tiles laid out', 'tiles');
   metric('first paint (FCP)', 'fcp');
   metric('largest paint', 'lcp');
   metric('visually complete', 'complete');
   metric('interactive', 'reacted');
+}
+
+async function startRuns() {
+  pages.set(staticPath, await makeStaticPage(browser, base));
+  if (against) otherPages.set(staticPath, await makeStaticPage(browser, otherBase));
+  const app = [];
+  const stat = [];
+  const otherApp = [];
+  const otherStat = [];
+  for (let i = 0; i < runs; i++) {
+    app.push(await coldStart(base));
+    stat.push(await coldStart(base + staticPath));
+    if (!against) continue;
+    otherApp.push(await coldStart(otherBase));
+    otherStat.push(await coldStart(otherBase + staticPath));
+  }
+  printStarts(against ? ` of ${dist}` : '', app, stat);
+  if (against) printStarts(` of ${against}`, otherApp, otherStat);
 }
 
 async function tapRunsOnSlowLink() {
@@ -258,4 +279,5 @@ try {
 } finally {
   await browser.close();
   server.close();
+  otherServer?.close();
 }

@@ -44,7 +44,7 @@ async function pixelsNow(
   return data;
 }
 
-test('with every script, style sheet and font file but the preloaded cuts of the first screen held back, the header and tiles are drawn as the started app draws them', async ({
+test('with every script, style sheet and font file but the cuts of the first screen held back, the header and tiles are drawn as the started app draws them', async ({
   browser,
   page,
 }) => {
@@ -59,6 +59,13 @@ test('with every script, style sheet and font file but the preloaded cuts of the
   await held.goto('/', { waitUntil: 'commit' });
   await expect(held.getByRole('heading', { name: dashboardTitle })).toBeVisible();
   await held.waitForFunction(() => document.images[0]?.complete);
+  // The cuts are the only font files that can load here; the tiles' text is drawn once they have.
+  await held.waitForFunction(() => {
+    const cuts = document.head.innerHTML.match(/-start-[\w-]+\.woff2/g)?.length ?? 0;
+    let loaded = 0;
+    document.fonts.forEach((face) => void (face.status === 'loaded' && loaded++));
+    return cuts > 0 && loaded >= cuts;
+  });
   // Two frames, so what is measured has been drawn.
   await held.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),

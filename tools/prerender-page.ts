@@ -176,10 +176,12 @@ export async function prerenderedPage(
   });
   const head = hoisted.join('').replace(/<title>[^<]*<\/title>/, '');
   // The text faces the start draws, each cut to the characters the first screen draws
-  // (a few hundred bytes), as preloaded files: the page itself stays small, and a font
-  // inside it delayed the first paint on a slow link by its whole size. They block rather
-  // than swap, so a fallback face never draws the tiles (and moves them when it goes);
-  // other characters of the faces come from their basic-Latin and Latin files.
+  // (a few kB), as files of the page's own: the page itself stays small, and a font inside it
+  // delayed the first paint on a slow link by its whole size. They are not preloaded: Chromium
+  // holds the first frame for a preloaded font, where a face found by the first layout lets
+  // the tiles be laid out at once and their text drawn when it comes. They block rather than
+  // swap, so a fallback face never draws the tiles (and moves them when it goes); other
+  // characters of the faces come from their basic-Latin and Latin files.
   const startCuts = startFaces(markup, styles);
   const charactersOf = drawnCharacters(body, startCuts, bodyFace(styles));
   const cuts = await Promise.all(
@@ -197,11 +199,6 @@ export async function prerenderedPage(
       `@font-face{font-family:${face.family};font-style:normal;font-display:block;font-weight:${face.weight};` +
       `src:url(${href}) format("woff2");unicode-range:${unicodeRangeOf(characters)}}`,
   );
-  const fontPreloads = cuts
-    .map(
-      ({ href }) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin>`,
-    )
-    .join('');
   // The start's backgrounds are drawn from the style sheet, found only once it is applied;
   // a phone fetches the small cut and never the full picture.
   const preloads = backgrounds.images
@@ -217,7 +214,6 @@ export async function prerenderedPage(
   const boot = await emit('boot.js', bootScript(scripts.entry, scripts.preloads));
   return scripts.html
     .replace('</head>', `<script type="module" src="${boot}"></script></head>`)
-    .replace('<style>', `${fontPreloads}<style>`)
     .replace('</head>', `${preloads}${head}<style>${faces.join('')}</style>${styles}</head>`)
     .replace('<div id="root"></div>', `<div id="root">${body}</div>`);
 }
