@@ -2,7 +2,8 @@
 // markup and the CSS it uses, in Chromium under 4x CPU throttling (BENCH_CPU_THROTTLING),
 // fresh profile per run, the two alternating (BENCH_RUNS each, at least 9). Prints the medians of
 // tiles laid out, first and largest contentful paint, visually complete (fonts, icons and
-// background final) and interactive (a tile answers a tap), with the ratios app / static;
+// background final), when the page first gets one of the taps (a tap waits for the main thread)
+// and interactive (a tile answers a tap), with the ratios app / static;
 // then a first player opening: tap to the player's controls, after the start has settled.
 // BENCH_NETWORK=slow adds a 1.6 Mbit/s, 150 ms link. Then, on that slow link, taps before the
 // code: one tap on a tile 0, 100, 200 and 500 ms after the tiles are laid out (BENCH_TAPS runs
@@ -52,7 +53,7 @@ const tileSelector = '[data-testid="tile-grid"] :is(a, button)';
 // fonts, pictures and the background are final, from one requestAnimationFrame loop, the same
 // on both pages.
 function probe(tileSelector) {
-  const bench = { tiles: null, complete: null, fcp: null, lcp: null, reacted: null };
+  const bench = { tiles: null, complete: null, fcp: null, lcp: null, tapped: null, reacted: null };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -62,6 +63,8 @@ function probe(tileSelector) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // When the page first gets a tap at all: the driver's tap waits for a free main thread.
+  document.addEventListener('click', () => void (bench.tapped ??= performance.now()), true);
   document.addEventListener('click', () => {
     if (window.__static && bench.reacted === null) bench.reacted = performance.now();
   });
@@ -226,6 +229,7 @@ function printStarts(label, app, stat) {
   metric('first paint (FCP)', 'fcp');
   metric('largest paint', 'lcp');
   metric('visually complete', 'complete');
+  metric('tap delivered', 'tapped');
   metric('interactive', 'reacted');
 }
 
