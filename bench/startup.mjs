@@ -3,7 +3,8 @@
 // fresh profile per run, the two alternating (BENCH_RUNS each, at least 9). Prints the medians of
 // tiles laid out, first and largest contentful paint, visually complete (fonts, icons and
 // background final), when the page first gets one of the taps (a tap waits for the main thread)
-// and interactive (a tile answers a tap), with the ratios app / static;
+// and interactive (a tile answers a tap: its page's frame or the page), with the ratios app /
+// static, and when the app itself has drawn the tapped page;
 // then a first player opening: tap to the player's controls, after the start has settled.
 // BENCH_NETWORK=slow adds a 1.6 Mbit/s, 150 ms link. Then, on that slow link, taps before the
 // code: one tap on a tile 0, 100, 200 and 500 ms after the tiles are laid out (BENCH_TAPS runs
@@ -53,7 +54,15 @@ const tileSelector = '[data-testid="tile-grid"] :is(a, button)';
 // fonts, pictures and the background are final, from one requestAnimationFrame loop, the same
 // on both pages.
 function probe(tileSelector) {
-  const bench = { tiles: null, complete: null, fcp: null, lcp: null, tapped: null, reacted: null };
+  const bench = {
+    tiles: null,
+    complete: null,
+    fcp: null,
+    lcp: null,
+    tapped: null,
+    reacted: null,
+    drawn: null,
+  };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -69,13 +78,19 @@ function probe(tileSelector) {
     if (window.__static && bench.reacted === null) bench.reacted = performance.now();
   });
   let routes = null;
-  // A tap is answered by its page, or by the interstitial that a first opening may show while
-  // the ad service has not answered yet.
+  let appRoutes = null;
+  // A tap is answered by its page (the page's frame that the loader shows before the app has
+  // started, or the app's own), or by the interstitial that a first opening may show while the
+  // ad service has not answered yet. `drawn`: when the app itself has drawn the page.
+  const appRouteCount = () => document.querySelectorAll('#root [data-route]').length;
   new MutationObserver(() => {
     const count = document.querySelectorAll('[data-route]').length;
-    const answered = count > routes || document.querySelector('[role="dialog"]') !== null;
-    if (routes !== null && answered && bench.reacted === null) {
+    const dialog = document.querySelector('[role="dialog"]') !== null;
+    if (routes !== null && (count > routes || dialog) && bench.reacted === null) {
       bench.reacted = performance.now();
+    }
+    if (appRoutes !== null && (appRouteCount() > appRoutes || dialog) && bench.drawn === null) {
+      bench.drawn = performance.now();
     }
     if (bench.tiles !== null && routes === null) routes = count;
   }).observe(document, { childList: true, subtree: true });
@@ -97,6 +112,7 @@ function probe(tileSelector) {
       if (tile && tile.getBoundingClientRect().height > 0) {
         bench.tiles = now;
         routes = document.querySelectorAll('[data-route]').length;
+        appRoutes = appRouteCount();
       }
     } else if (final()) {
       bench.complete = now;
@@ -144,6 +160,12 @@ async function coldStart(url) {
     polling: 100,
     timeout: 60_000,
   });
+  // A tap answered by the page's frame: the app draws the page itself once it has started.
+  await page.waitForFunction(
+    () => window.__static || window.__bench.reacted === null || window.__bench.drawn !== null,
+    null,
+    { polling: 50, timeout: 30_000 },
+  );
   const result = await page.evaluate(() => window.__bench);
   await context.close();
   if (result.reacted === null) {
@@ -231,6 +253,12 @@ function printStarts(label, app, stat) {
   metric('visually complete', 'complete');
   metric('tap delivered', 'tapped');
   metric('interactive', 'reacted');
+  // The static page opens nothing: the app's own page against the same first tap.
+  const drawn = median(app.map((r) => r.drawn));
+  const tapped = median(stat.map((r) => r.reacted));
+  console.log(
+    `${"app's own page".padEnd(18)} app ${drawn.toFixed(0).padStart(5)} ms  static ${tapped.toFixed(0).padStart(5)} ms  ratio ${(drawn / tapped).toFixed(2)}`,
+  );
 }
 
 async function startRuns() {

@@ -13,6 +13,8 @@ export interface PageParts {
   readonly markup: string;
   /** Its `<style data-emotion>` elements. */
   readonly styles: string;
+  /** The frames of the pages the start's tiles open (`<template data-page-frame>`), if any. */
+  readonly frames?: string;
   readonly backgrounds: ReturnType<BackgroundsModule['backgroundImages']>;
   /** The base the app's own files are served under. */
   readonly base: string;
@@ -120,9 +122,32 @@ export function bootScript(entry: string, preloads: readonly string[]): string {
     // After the frame that draws what the load brought in (the largest picture among it).
     `const f=()=>requestAnimationFrame(()=>setTimeout(g,0));` +
     `if(document.readyState==='complete')f();else{addEventListener('load',f,{once:true});` +
-    `addEventListener('pointerdown',g,{once:true,capture:true});setTimeout(g,3000)}\n`
+    `addEventListener('pointerdown',g,{once:true,capture:true});setTimeout(g,3000)}` +
+    frameScript +
+    '\n'
   );
 }
+
+/**
+ * A plain tap on a page link that the app has not taken (its handlers prevent the link's
+ * default) shows the page's prerendered frame (`<template data-page-frame>`) over the start,
+ * until the app draws that page or the address moves on; Back in the frame goes back. On a
+ * slow link the tapped page so shows at once, where the app's own page waits for its code.
+ */
+const frameScript =
+  `addEventListener('click',e=>{const c=s=>e.target.closest&&e.target.closest(s);` +
+  `if(c('[data-shown-frame] [aria-label="Back"]')){history.back();return}` +
+  `if(e.defaultPrevented||e.button||e.metaKey||e.ctrlKey||e.shiftKey||e.altKey)return;` +
+  `const a=c('#root a[href^="#/"]');if(!a||document.querySelector('[data-shown-frame]'))return;` +
+  `let r;try{r=decodeURIComponent(a.hash.slice(1).split('?')[0])}catch{return}` +
+  `const t=[...document.querySelectorAll('template[data-page-frame]')].find(t=>t.dataset.pageFrame===r);` +
+  `if(!t)return;const v=document.createElement('div');v.dataset.shownFrame='';` +
+  `v.style.cssText='position:fixed;inset:0;z-index:1';v.append(t.content.cloneNode(true));` +
+  `document.body.append(v);const q='#root [data-route="'+CSS.escape(r)+'"]:not([hidden])';` +
+  `const x=()=>{v.remove();o.disconnect();removeEventListener('hashchange',h)};` +
+  `const h=()=>{if(location.hash!==a.hash)x()};const o=new MutationObserver(()=>{if(document.querySelector(q))x()});` +
+  `o.observe(document.getElementById('root'),{childList:true,subtree:true,attributes:true,attributeFilter:['hidden']});` +
+  `addEventListener('hashchange',h)});`;
 
 /** The page's module script and module preloads: the entry's URL, its preloads', and the page without them. */
 function takeModuleScripts(html: string): { entry: string; preloads: string[]; html: string } {
@@ -166,7 +191,16 @@ function inlineStyleSheets(html: string, styleSheet: PageParts['styleSheet']): s
  */
 export async function prerenderedPage(
   html: string,
-  { markup, styles, backgrounds, base, styleSheet, emit, fontCut = cutToCharacters }: PageParts,
+  {
+    markup,
+    styles,
+    frames = '',
+    backgrounds,
+    base,
+    styleSheet,
+    emit,
+    fontCut = cutToCharacters,
+  }: PageParts,
 ): Promise<string> {
   // React hoists the document's title and resource hints; they belong in the head.
   const hoisted: string[] = [];
@@ -215,5 +249,5 @@ export async function prerenderedPage(
   return scripts.html
     .replace('</head>', `<script type="module" src="${boot}"></script></head>`)
     .replace('</head>', `${preloads}${head}<style>${faces.join('')}</style>${styles}</head>`)
-    .replace('<div id="root"></div>', `<div id="root">${body}</div>`);
+    .replace('<div id="root"></div>', `<div id="root">${body}</div>${frames}`);
 }

@@ -105,7 +105,7 @@ export async function makeSite(options: SiteOptions): Promise<{ files: number }>
   const base = `/t/${template.version}/`;
 
   handOverAppData(data);
-  const { html: markup, styles } = prerender();
+  const { html: markup, styles, frames } = prerender();
   const backgrounds = backgroundImages();
 
   const staging = `${outDir.replace(/[\\/]+$/, '')}.staging-${process.pid}`;
@@ -152,6 +152,7 @@ export async function makeSite(options: SiteOptions): Promise<{ files: number }>
     page = await prerenderedPage(page, {
       markup,
       styles,
+      frames,
       backgrounds,
       base: '/',
       styleSheet: (file) => styleSheets.get(file),
