@@ -221,8 +221,9 @@ async function earlyTap(delay) {
   if (delay > since) await page.waitForTimeout(delay - since);
   const at = await page.evaluate(() => performance.now() - window.__bench.tiles);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // Opened when the app has drawn the page: the page's frame alone would hide a lost tap.
   const opened = await page
-    .waitForFunction(() => window.__bench.reacted !== null, null, { polling: 50, timeout: 30_000 })
+    .waitForFunction(() => window.__bench.drawn !== null, null, { polling: 50, timeout: 30_000 })
     .then(() => true)
     .catch(() => false);
   await context.close();
