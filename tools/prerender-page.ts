@@ -133,6 +133,7 @@ export function bootScript(entry: string, preloads: readonly string[]): string {
  * default) shows the page's prerendered frame (`<template data-page-frame>`) over the start,
  * until the app draws that page or the address moves on; Back in the frame goes back. On a
  * slow link the tapped page so shows at once, where the app's own page waits for its code.
+ * It lies over the page's app bars (the toolkit's 1100) and under its dialogs (1300).
  */
 const frameScript =
   `addEventListener('click',e=>{const c=s=>e.target.closest&&e.target.closest(s);` +
@@ -142,7 +143,7 @@ const frameScript =
   `let r;try{r=decodeURIComponent(a.hash.slice(1).split('?')[0])}catch{return}` +
   `const t=[...document.querySelectorAll('template[data-page-frame]')].find(t=>t.dataset.pageFrame===r);` +
   `if(!t)return;const v=document.createElement('div');v.dataset.shownFrame='';` +
-  `v.style.cssText='position:fixed;inset:0;z-index:1';v.append(t.content.cloneNode(true));` +
+  `v.style.cssText='position:fixed;inset:0;z-index:1250';v.append(t.content.cloneNode(true));` +
   `document.body.append(v);const q='#root [data-route="'+CSS.escape(r)+'"]:not([hidden])';` +
   `const x=()=>{v.remove();o.disconnect();removeEventListener('hashchange',h)};` +
   `const h=()=>{if(location.hash!==a.hash)x()};const o=new MutationObserver(()=>{if(document.querySelector(q))x()});` +
