@@ -100,10 +100,13 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: Math.max(budget, 16 * 1024 * 1024),
         buildPlugins: { vite: [workerInOneFile] },
         // The worker caches one entry at a time in this order: the app itself first, so a
-        // second start works offline soonest, the media after it.
+        // second start works offline soonest, the media after it. Each keeps its size (the
+        // list's own field is dropped after this step): the worker tells its progress in bytes.
         manifestTransforms: [
           async (entries) => ({
-            manifest: [...entries].sort((a, b) => precacheRank(a.url) - precacheRank(b.url)),
+            manifest: [...entries]
+              .sort((a, b) => precacheRank(a.url) - precacheRank(b.url))
+              .map((entry) => ({ ...entry, bytes: entry.size })),
             warnings: [],
           }),
         ],

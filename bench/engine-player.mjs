@@ -1,8 +1,11 @@
 // A first player opening in WebKitGTK against Chromium, each driven by the cross-engine
 // journey's driver (e2e-engines/) on the same build, rounds interleaved: the time from the tap's
-// click to the frame that shows the player's controls, the longest frame in between, and what
+// click to the frame that lays out the player's controls, the longest frame in between, and what
 // the style engine was handed in that time (rules inserted, and the time spent inserting them).
-// Builds the site itself. ROUNDS (default 7) page loads per engine; BENCH_PORT (default 5230)
+// The frame is timed when its callbacks run: Chromium stamps a frame with its vsync time, which
+// can lie before the tasks that ran ahead of it (its stamp read earlier than the controls'
+// commit), so the stamp is printed beside it only for comparison with earlier runs.
+// Builds the site itself. ROUNDS (default 9) page loads per engine; BENCH_PORT (default 5230)
 // and the two ports after it are used.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,7 +15,7 @@ import { chromiumEngine, findMiniBrowser, webkitEngine } from '../e2e-engines/en
 import { interstitialsOff, startAdService, startSite } from '../e2e-engines/server.mjs';
 
 const base = Number(process.env.BENCH_PORT ?? 5230);
-const rounds = Number(process.env.ROUNDS ?? 7);
+const rounds = Number(process.env.ROUNDS ?? 9);
 const playerTile = 'Zoriel Maqtan Songs 1';
 const secondTile = 'Zoriel Maqtan Songs 2';
 const outDir = mkdtempSync(join(tmpdir(), 'bench-engine-player-'));
@@ -47,6 +50,7 @@ function watchOpening() {
     click: null,
     inDocument: null,
     shown: null,
+    shownStamp: null,
     longest: 0,
     rules: 0,
     ruleMs: 0,
@@ -95,7 +99,8 @@ function watchOpening() {
     const route = document.querySelector('[data-route]:not([hidden])');
     const play = route?.querySelector('button[aria-label="Play"]');
     if (mark.click !== null && play && play.getBoundingClientRect().height > 0) {
-      mark.shown = now;
+      mark.shown = performance.now();
+      mark.shownStamp = now;
       return;
     }
     requestAnimationFrame(tick);
@@ -135,7 +140,12 @@ async function openOnce(engine) {
     const mark = await engine.waitFor('the player controls', () =>
       window.__opening.shown !== null ? window.__opening : null,
     );
-    return { ms: mark.shown - mark.click, commitMs: mark.inDocument - mark.click, ...mark };
+    return {
+      ...mark,
+      ms: mark.shown - mark.click,
+      stampMs: mark.shownStamp - mark.click,
+      commitMs: mark.inDocument - mark.click,
+    };
   };
   const first = await open(playerTile);
   // Back, then another player: its code and its styles are in by now.
@@ -148,6 +158,7 @@ async function openOnce(engine) {
     ...first,
     restyleMs,
     secondMs: second.ms,
+    secondStampMs: second.stampMs,
     secondCommitMs: second.commitMs,
     secondRules: second.rules,
   };
@@ -165,19 +176,26 @@ try {
     for (const engine of engines) results.get(engine.name).push(await openOnce(engine));
   }
   const summary = {};
+  const list = (values) => values.map((v) => v.toFixed(0)).join(', ');
   for (const [name, runs] of results) {
-    const ms = runs.map((r) => r.ms);
-    summary[name] = median(ms);
+    const of = (key) => median(runs.map((r) => r[key]));
+    summary[name] = {
+      first: of('ms'),
+      firstStamp: of('stampMs'),
+      second: of('secondMs'),
+      secondStamp: of('secondStampMs'),
+    };
     console.log(
-      `${name.padEnd(9)} first opening ${median(ms).toFixed(0)} ms (${ms.map((v) => v.toFixed(0)).join(', ')}); in the document after ${median(runs.map((r) => r.commitMs)).toFixed(0)} ms (longest task ${median(runs.map((r) => r.longestTask)).toFixed(0)} ms); longest frame ${median(runs.map((r) => r.longest)).toFixed(0)} ms; style rules ${median(runs.map((r) => r.rules))} inserted in ${median(runs.map((r) => r.ruleMs)).toFixed(1)} ms`,
+      `${name.padEnd(9)} first opening ${of('ms').toFixed(0)} ms (${list(runs.map((r) => r.ms))}; by the frame's stamp ${of('stampMs').toFixed(0)} ms); in the document after ${of('commitMs').toFixed(0)} ms (longest task ${of('longestTask').toFixed(0)} ms); longest frame ${of('longest').toFixed(0)} ms; style rules ${of('rules')} inserted in ${of('ruleMs').toFixed(1)} ms`,
     );
     console.log(
-      `${''.padEnd(9)} second player ${median(runs.map((r) => r.secondMs)).toFixed(0)} ms (in the document after ${median(runs.map((r) => r.secondCommitMs)).toFixed(0)} ms, ${median(runs.map((r) => r.secondRules))} rules); one restyle of the dashboard ${median(runs.map((r) => r.restyleMs)).toFixed(1)} ms`,
+      `${''.padEnd(9)} second player ${of('secondMs').toFixed(0)} ms (by the stamp ${of('secondStampMs').toFixed(0)} ms; in the document after ${of('secondCommitMs').toFixed(0)} ms, ${of('secondRules')} rules); one restyle of the dashboard ${of('restyleMs').toFixed(1)} ms`,
     );
-    summary[`${name} second`] = median(runs.map((r) => r.secondMs));
   }
+  const { webkit, chromium } = summary;
+  const ratio = (key) => (webkit[key] / chromium[key]).toFixed(2);
   console.log(
-    `webkit / chromium: first opening ${(summary.webkit / summary.chromium).toFixed(2)} (goal 1.5), second player ${(summary['webkit second'] / summary['chromium second']).toFixed(2)}`,
+    `webkit / chromium: first opening ${ratio('first')} (goal 1.5; by the frames' stamps ${ratio('firstStamp')}), second player ${ratio('second')} (by the stamps ${ratio('secondStamp')})`,
   );
 } finally {
   for (const engine of engines) await engine.close().catch(() => {});

@@ -28,6 +28,8 @@ export function slowLink(bitsPerSecond, latencyMs) {
   const send = async (response, body) => {
     await new Promise((done) => setTimeout(done, latencyMs));
     for (let at = 0; at < body.length; at += slice) {
+      // A browser that went away (its context closed) no longer holds the link.
+      if (response.destroyed) return;
       const part = body.subarray(at, at + slice);
       const now = Date.now();
       free = Math.max(free, now) + (part.length * 8 * 1000) / bitsPerSecond;

@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
-import { Builder, Origin } from 'selenium-webdriver';
+import { Builder, By, Origin } from 'selenium-webdriver';
 
 /** A phone's user agent string, so the set-as flow sees an Android release it supports. */
 export const androidAgent = (engine) => `Mozilla/5.0 (Linux; Android 13; Pixel 7) ${engine}`;
@@ -228,6 +228,13 @@ class PuppeteerEngine extends Engine {
     await this.page.mouse.click(point.x, point.y);
   }
 
+  /** Sets files (or, in Chromium, a directory) from disk on a file input, as a pick does. */
+  async setInputFiles(selector, paths) {
+    const input = await this.page.$(selector);
+    if (!input) throw new Error(`no ${selector} to set files on`);
+    await input.uploadFile(...paths);
+  }
+
   screenshot(path) {
     return this.page.screenshot({ path });
   }
@@ -336,6 +343,11 @@ class WebKitEngine extends Engine {
       .move({ x: Math.round(point.x), y: Math.round(point.y), origin: Origin.VIEWPORT })
       .click()
       .perform();
+  }
+
+  /** Sets files from disk on a file input (several at once on a `multiple` one). */
+  async setInputFiles(selector, paths) {
+    await (await this.driver.findElement(By.css(selector))).sendKeys(paths.join('\n'));
   }
 
   async screenshot(path) {

@@ -8,12 +8,21 @@ import { join } from 'node:path';
 import { chromiumEngine, findMiniBrowser, firefoxEngine, webkitEngine } from './engines.mjs';
 import { journey } from './journey.mjs';
 import { startAdService, startSite } from './server.mjs';
+import { studioFolders, studioJourney } from './studio-journey.mjs';
 
 // Playwright uses the base port and the next; this suite takes the four after them.
 const base = Number(process.env.E2E_PORT ?? 4174) + 2;
 const ports = { ads: base, sites: [base + 1, base + 2, base + 3], webdriver: base + 4 };
 const shots = join(tmpdir(), `engines-shots-${base}`);
 const only = process.env.ENGINES?.split(',');
+// STEPS=studio runs only the steps whose names start so (the studio's stand on their own).
+const onlySteps = process.env.STEPS;
+
+/** Every step an engine drives: the app's journey, then the studio's. */
+const allSteps = (engine, site, collect, folders) =>
+  [...journey(engine, site, collect), ...studioJourney(engine, site, folders)].filter(
+    ({ name }) => !onlySteps || name.startsWith(onlySteps),
+  );
 
 /**
  * The site of the journey: the template built once and the sample's site made from it by the
@@ -23,13 +32,15 @@ function build(outDir) {
   const steps = [
     ['node', ['tools/build-template.mjs']],
     ['node', ['tools/make-site.mjs', 'qelmariso', outDir]],
+    // The studio beside the site, as a deployment serves it.
+    ['npx', ['vite', 'build', '-c', 'vite.studio.config.ts', '--outDir', join(outDir, 'studio')]],
   ];
   for (const [command, args] of steps) {
     const result = spawnSync(command, args, {
       stdio: 'inherit',
       env: { ...process.env, VITE_AD_SERVICE_BASE_URL: `https://127.0.0.1:${ports.ads}` },
     });
-    if (result.status !== 0) throw new Error(`${args[0]} failed`);
+    if (result.status !== 0) throw new Error(`${args.slice(0, 2).join(' ')} failed`);
   }
 }
 
@@ -112,7 +123,7 @@ function platformFeatures() {
   }));
 }
 
-async function drive(engine, site) {
+async function drive(engine, site, folders) {
   const result = {
     engine: engine.name,
     version: '',
@@ -132,7 +143,7 @@ async function drive(engine, site) {
   try {
     await engine.start();
     result.version = await engine.version();
-    for (const { name, run } of journey(engine, site, collect)) {
+    for (const { name, run } of allSteps(engine, site, collect, folders)) {
       if (name === 'drawer') {
         result.features = await engine.evaluate(platformFeatures).catch((error) => ({
           'platform features': `unknown (${error.message})`,
@@ -192,18 +203,21 @@ async function main() {
     webkitEngine({ driverPort: ports.webdriver, minibrowser, display: xvfb.display }),
   ].filter((engine) => !only || only.includes(engine.name));
   const sites = await Promise.all(engines.map((_, i) => startSite(outDir, ports.sites[i])));
+  const foldersDir = mkdtempSync(join(tmpdir(), 'engines-studio-'));
+  const folders = studioFolders(foldersDir);
   const started = Date.now();
   let results;
   try {
-    results = await Promise.all(engines.map((engine, i) => drive(engine, sites[i])));
+    results = await Promise.all(engines.map((engine, i) => drive(engine, sites[i], folders)));
   } finally {
     await Promise.all([...sites.map((site) => site.close()), ads.close()]);
     xvfb.stop();
     sink.stop();
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(foldersDir, { recursive: true, force: true });
   }
 
-  const steps = journey({}, {}, async () => {}).map((s) => s.name);
+  const steps = allSteps({}, {}, async () => {}, {}).map((s) => s.name);
   const cell = (result, name) => {
     if (result.passed.some((p) => p.name === name)) return 'pass';
     if (result.failed?.name === name) return 'FAIL';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -81,6 +81,7 @@ test('a picked folder is made in the worker: progress by file, then the checks n
   await expect(summary).toContainText('4 pages (1 players), 2 tracks');
   await expect(summary).toContainText('1 pictures');
   await expect(summary).toContainText('Icons: made from the cover of players/Live/01 first.mp3');
+  await expect(summary).toContainText('Made pictures in JPEG, thumbnails in WebP');
   await expect(summary).toContainText('everything is precached on a first visit');
   await expect(page.locator('#warnings')).toContainText('tile titles on the page background');
   await expect(page.locator('#skipped li')).toHaveText([
@@ -110,6 +111,28 @@ test('a folder that cannot be made says which file is at fault, and keeps nothin
   });
   await expect(page.locator('#summary')).toHaveText(
     /^players\/Live\/02 broken\.mp3: not an MP3 that decodes/,
+  );
+  expect((await privateFiles(page)).filter((n) => n.includes('/'))).toEqual([]);
+  expect(problems).toEqual([]);
+});
+
+test('a folder beyond the device’s free storage is refused before a file is read', async ({
+  page,
+}) => {
+  const problems = await openStudio(page);
+  // Holes, not bytes: a terabyte the studio would take hours to read, were it read at all.
+  const folder = folderOf('Huge', {
+    'players/Live/01 first.mp3': shipped(content.players[0][0].path),
+    'gallery/huge.jpg': '',
+  });
+  truncateSync(path.join(folder, 'gallery/huge.jpg'), 2 ** 40);
+  await expect(page.locator('#capacity')).toBeHidden();
+  await page.locator('#folder').setInputFiles(folder);
+  await expect(
+    page.getByRole('heading', { name: 'The folder is too big for this browser' }),
+  ).toBeVisible();
+  await expect(page.locator('#summary')).toHaveText(
+    /^“Huge” is 1024\.0 GB: making it needs about 3072\.0 GB of storage, and this device has [\d.]+ [MG]B free for the studio\./,
   );
   expect((await privateFiles(page)).filter((n) => n.includes('/'))).toEqual([]);
   expect(problems).toEqual([]);
@@ -169,7 +192,7 @@ test('a drop of loose files instead of a folder says what to drop', async ({ pag
   expect(problems).toEqual([]);
 });
 
-test('the studio works under the app’s policy too, as a host applying the site’s headers serves it', async ({
+test('the studio works under the app’s policy too, as a host applying the site’s headers serves it, but for its preview', async ({
   page,
 }) => {
   // The `/*` rule of the built site's headers file: the app's policy.
@@ -190,10 +213,22 @@ test('the studio works under the app’s policy too, as a host applying the site
     }),
   );
   await expect(page.getByRole('heading', { name: /is made$/ })).toBeVisible({ timeout: 20_000 });
-  expect(problems).toEqual([]);
+  // The app's policy frames nothing: the preview is refused, and the studio says so.
+  await expect(page.locator('#preview-status')).toContainText('refuses frames');
+  await expect(page.getByLabel('Background colour')).toBeVisible();
+  expect(problems).toHaveLength(2);
+  expect(problems[0]).toMatch(/^Framing '[^']*\/studio\/preview\/.*frame-src 'none'/s);
+  expect(problems[1]).toMatch(/^policy: frame-src [^ ]*\/studio\/preview\//);
 });
 
-test('after one visit the studio opens and makes an app offline', async ({ page, context }) => {
+test('after one visit the studio opens, makes an app and zips its site offline', async ({
+  page,
+  context,
+}) => {
+  // The zip handed to the browser's downloads, the path every engine has.
+  await page.addInitScript(() => {
+    delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
   await openStudio(page);
   // Kept once its worker controls the page.
   await page.evaluate(async () => {
@@ -213,5 +248,9 @@ test('after one visit the studio opens and makes an app offline', async ({ page,
     }),
   );
   await expect(page.getByRole('heading', { name: /is made$/ })).toBeVisible({ timeout: 20_000 });
+  const downloaded = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download the site' }).click();
+  expect((await downloaded).suggestedFilename()).toBe('offline-site.zip');
+  await expect(page.locator('#download-status')).toHaveText(/^Handed to the browser’s downloads/);
   expect(problems).toEqual([]);
 });

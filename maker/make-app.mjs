@@ -8,7 +8,7 @@ import { baseName, readLayout } from './folder-layout.mjs';
 import { assetRoot, fileNamer, pageId, thumbnailPath } from './ids.mjs';
 import { mpegFrames } from './mpeg-frames.mjs';
 import { planOf } from './precache-plan.mjs';
-import { cutLongSides, cutPath, thumbnailSizes } from './thumbnail-rule.mjs';
+import { cutLongSides, cutPath, smallScreenCutPath, thumbnailSizes } from './thumbnail-rule.mjs';
 
 export const defaultPrecacheBudgetBytes = 50 * 1024 * 1024;
 
@@ -35,6 +35,8 @@ const linkCardWidth = 720;
  *   centre-cropped WebP
  * @property {(bytes: Uint8Array, size: { width: number, height: number }) => Promise<Uint8Array>}
  *   background upright, covering the size (never enlarged), as JPEG
+ * @property {(jpeg: Uint8Array) => Promise<Uint8Array>} smallScreenCut a background's phone cut:
+ *   covering 540 x 960 (never enlarged), as JPEG
  * @property {(bytes: Uint8Array, width: number) => Promise<Uint8Array>} linkCard upright, at most
  *   the width, as PNG
  * @property {(bytes: Uint8Array, side: number) => Promise<Uint8Array>} cover upright, within the
@@ -171,33 +173,37 @@ function tileBoxes(tiles, screen) {
 }
 
 /**
- * Warnings for text the performer's choices make hard to read: pairs of colours of which they
+ * The checks of text the performer's choices make hard to read: pairs of colours of which they
  * chose at least one (the template's own are its business), and the tile titles on the
- * pixels of the dashboard picture they chose.
+ * pixels of the dashboard picture they chose. Each names the colours of the pair (`colours`,
+ * by their names in `colors`) and where the text is (`place`: the app bar, the drawer header,
+ * the About page, the tiles, one tile by its index, the link card).
+ * @returns {Promise<Array<{ text: string, colours: string[], place: string }>>}
  */
-export async function colourWarnings(media, chosen, colors, description, dashboardBytes) {
+export async function colourChecks(media, chosen, colors, description, dashboardBytes) {
   const pairs = [
-    ['app bar title on the page background', '#ffffff', 'background', true, ['background']],
-    ['drawer header text on the drawer header', '#ffffff', 'primary', false, ['primary']],
-    ['About page text on the page background', 'onSurface', 'background', false],
+    ['app bar title on the page background', '#ffffff', 'background', true, 'app-bar'],
+    ['drawer header text on the drawer header', '#ffffff', 'primary', false, 'drawer-header'],
+    ['About page text on the page background', 'onSurface', 'background', false, 'about'],
     ...(dashboardBytes
       ? []
-      : [['tile titles on the page background', 'tileText', 'background', true]]),
+      : [['tile titles on the page background', 'tileText', 'background', true, 'tiles']]),
     ...(description.linkCard
-      ? [['link card title on its panel', 'linkCardText', 'linkCardPanel', true]]
+      ? [['link card title on its panel', 'linkCardText', 'linkCardPanel', true, 'link-card']]
       : []),
   ];
   const hex = (name) => (name.startsWith('#') ? name : colors[name]);
-  const warnings = contrastWarnings(
-    pairs
-      .filter(([, text, background]) => text in chosen || background in chosen)
-      .map(([name, text, background, large]) => ({
-        name,
-        text: hex(text),
-        background: hex(background),
-        large,
-      })),
-  );
+  const checks = pairs
+    .filter(([, text, background]) => text in chosen || background in chosen)
+    .flatMap(([name, text, background, large, place]) =>
+      contrastWarnings([{ name, text: hex(text), background: hex(background), large }]).map(
+        (warning) => ({
+          text: warning,
+          colours: [text, background].filter((c) => !c.startsWith('#')),
+          place,
+        }),
+      ),
+    );
   if (dashboardBytes) {
     const titles = description.players.map((p) => p.title);
     if (description.gallery) titles.push(description.gallery.title);
@@ -206,14 +212,58 @@ export async function colourWarnings(media, chosen, colors, description, dashboa
     for (const [i, box] of tileBoxes(titles.length, screen).entries()) {
       const ratio = contrastOnPixels(colors.tileText, raw, box);
       if (ratio < 3) {
-        warnings.push(
-          `tile title "${titles[i]}": ${colors.tileText} on the dashboard background's pixels ` +
+        checks.push({
+          text:
+            `tile title "${titles[i]}": ${colors.tileText} on the dashboard background's pixels ` +
             `under it has a contrast of ${ratio.toFixed(2)}:1 for a tenth of them, below 3:1`,
-        );
+          colours: ['tileText'],
+          place: `tile:${i}`,
+        });
       }
     }
   }
-  return warnings;
+  return checks;
+}
+
+/** The warnings of `colourChecks`, as text. */
+export async function colourWarnings(media, chosen, colors, description, dashboardBytes) {
+  return (await colourChecks(media, chosen, colors, description, dashboardBytes)).map(
+    (check) => check.text,
+  );
+}
+
+/**
+ * The favicon and install icons of an app by file name under `icons/`: from a picture's bytes,
+ * else the performer's initial on the primary colour.
+ * @param {MakerMedia} media
+ * @param {Uint8Array | null} picture
+ */
+export async function appIcons(media, picture, colors, performer) {
+  const initial = [...performer.trim()][0]?.toUpperCase() ?? '?';
+  const icons = picture
+    ? await media.appIcons(picture, colors.background)
+    : await media.initialIcons(initial, colors.primary, colors.onPrimary);
+  return {
+    'favicon.svg': new TextEncoder().encode(faviconSvg(performer, colors.primary)),
+    ...icons,
+  };
+}
+
+/** What the icons are made from when no picture is: the performer's initial. */
+export const initialLabel = (performer, primary) =>
+  `the initial "${[...performer.trim()][0]?.toUpperCase() ?? '?'}" on the primary colour ${primary}`;
+
+/** The web app's names and colours, from the description. */
+export function webAppOf(description, precacheBudgetBytes) {
+  return {
+    name: description.appTitle,
+    shortName: description.performer,
+    id: description.packageId,
+    title: description.appTitle,
+    backgroundColor: description.colors.background,
+    themeColor: description.colors.background,
+    precacheBudgetBytes,
+  };
 }
 
 const silentProgress = { start() {}, tick() {}, stop() {} };
@@ -307,6 +357,9 @@ export async function makeApp({
       media.background(await folder.read(file), backgroundSize),
     );
     await write(assetPath, bytes);
+    // Cut here, by the same encoder as the background, so a site made of this app in Node or
+    // in a browser ships the same bytes.
+    await write(smallScreenCutPath(assetPath), await media.smallScreenCut(bytes));
     if (!dir) dashboardBytes = bytes;
     return assetPath;
   };
@@ -412,35 +465,31 @@ export async function makeApp({
     };
   }
 
-  await write('icons/favicon.svg', new TextEncoder().encode(faviconSvg(performer, colors.primary)));
-  // The icons an install needs, from the best picture the folder has, else the initial.
-  let icons;
-  let iconFrom;
-  let coverTrack = null;
+  // The pictures an icon can be made from, the best first: what an install takes unless the
+  // performer picks another (the studio lets them).
+  const iconChoices = [];
+  if (found.icon) iconChoices.push({ label: baseName(found.icon), file: found.icon });
   for (const track of probed.flatMap((p) => p.tracks).filter((t) => t.cover)) {
     if (await media.decodes(track.cover)) {
-      coverTrack = track;
+      iconChoices.push({ label: `the cover of ${track.shown}`, bytes: track.cover });
       break;
     }
   }
-  if (found.icon) {
-    icons = await media.appIcons(await folder.read(found.icon), colors.background);
-    iconFrom = baseName(found.icon);
-  } else if (coverTrack) {
-    icons = await media.appIcons(coverTrack.cover, colors.background);
-    iconFrom = `the cover of ${coverTrack.shown}`;
-  } else if (firstPicture) {
-    icons = await media.appIcons(firstPicture, colors.background);
-    iconFrom = found.pictures[0].shown;
-  } else if (found.backgrounds.dashboard) {
-    icons = await media.appIcons(await folder.read(found.backgrounds.dashboard), colors.background);
-    iconFrom = found.backgrounds.dashboard;
-  } else {
-    const initial = [...performer.trim()][0]?.toUpperCase() ?? '?';
-    icons = await media.initialIcons(initial, colors.primary, colors.onPrimary);
-    iconFrom = `the initial "${initial}" on the primary colour ${colors.primary}`;
+  for (const [i, picture] of (gallery?.pictures ?? []).entries()) {
+    iconChoices.push({ label: found.pictures[i].shown, assetPath: picture.path });
   }
-  for (const [name, data] of Object.entries(icons)) await write(`icons/${name}`, data);
+  if (found.backgrounds.dashboard) {
+    iconChoices.push({ label: found.backgrounds.dashboard, file: found.backgrounds.dashboard });
+  }
+  iconChoices.push({ label: initialLabel(performer, colors.primary), initial: true });
+  const iconFrom = iconChoices[0].label;
+  const iconSource = iconChoices[0].file
+    ? await folder.read(iconChoices[0].file)
+    : iconChoices[0].assetPath
+      ? firstPicture
+      : (iconChoices[0].bytes ?? null);
+  for (const [name, data] of Object.entries(await appIcons(media, iconSource, colors, performer)))
+    await write(`icons/${name}`, data);
 
   const description = {
     appTitle: settings.appTitle ?? performer,
@@ -465,19 +514,17 @@ export async function makeApp({
     developerPageUrl: settings.developerPageUrl ?? 'https://example.com/',
   };
   const budget = settings.precacheBudgetBytes ?? defaultPrecacheBudgetBytes;
-  const webApp = {
-    name: description.appTitle,
-    shortName: performer,
-    id: packageId,
-    title: description.appTitle,
-    backgroundColor: colors.background,
-    themeColor: colors.background,
-    precacheBudgetBytes: budget,
-  };
+  const webApp = webAppOf(description, budget);
 
-  warnings.push(
-    ...(await colourWarnings(media, settings.colors ?? {}, colors, description, dashboardBytes)),
+  const fileWarnings = [...warnings];
+  const checks = await colourChecks(
+    media,
+    settings.colors ?? {},
+    colors,
+    description,
+    dashboardBytes,
   );
+  warnings.push(...checks.map((check) => check.text));
 
   const tracks = players.flatMap((p) => p.tracks);
   return {
@@ -486,6 +533,9 @@ export async function makeApp({
     settings,
     webApp,
     warnings,
+    fileWarnings,
+    checks,
+    iconChoices,
     summary: {
       pages: players.length + (gallery ? 1 : 0) + 2,
       players: players.length,

@@ -31,3 +31,15 @@ export function cutPath(picturePath, longSide) {
   const stem = dot > 0 ? name.slice(0, dot) : name;
   return `${picturePath.slice(0, slash + 1)}cuts/${stem}_${longSide}.jpg`;
 }
+
+// A page background's phone cut, which the page draws on small screens:
+//   <background folder>/small/<background file>   covering 540 x 960, in the background's format
+
+/** The phone cut's size: a portrait phone screen at up to 540 x 960 device pixels. */
+export const smallScreenSize = { width: 540, height: 960 };
+
+/** The phone cut path of a background. */
+export function smallScreenCutPath(assetPath) {
+  const slash = assetPath.lastIndexOf('/');
+  return `${assetPath.slice(0, slash + 1)}small/${assetPath.slice(slash + 1)}`;
+}

@@ -4,13 +4,31 @@
 import { parseBuffer } from 'music-metadata';
 import { buildId3v2Tag } from '../maker/id3-tag.mjs';
 import type { MakerMedia } from '../maker/make-app.mjs';
-import { thumbnailQuality } from '../maker/thumbnail-rule.mjs';
+import { smallScreenSize, thumbnailQuality } from '../maker/thumbnail-rule.mjs';
 
 type Size = { width: number; height: number };
 
+/**
+ * The blob some bytes were read from (a dropped file, an encoded canvas). Decoding needs a blob,
+ * and a new one is a copy the browser keeps in its own process until this one collects it: with
+ * a photograph's bytes that grew the browser by hundreds of MB on a large folder.
+ */
+const blobOf = new WeakMap<Uint8Array, Blob>();
+
+/** Notes the blob `bytes` hold the contents of, so decoding them makes no copy. */
+export function readFrom(bytes: Uint8Array, blob: Blob) {
+  blobOf.set(bytes, blob);
+  return bytes;
+}
+
+/** Bytes this module encoded: the only ones decoded again (a photograph's upright copy). */
+const encodedHere = new WeakSet<Uint8Array>();
+
 /** A picture's bytes decoded upright; fails with the browser's message. */
 async function bitmapOf(bytes: Uint8Array): Promise<ImageBitmap> {
-  return createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
+  return createImageBitmap(blobOf.get(bytes) ?? new Blob([bytes as BlobPart]), {
+    imageOrientation: 'from-image',
+  });
 }
 
 /** A canvas of the size with `draw` run on its 2D context. */
@@ -22,11 +40,26 @@ function canvasOf(size: Size, draw: (context: OffscreenCanvasRenderingContext2D)
   return canvas;
 }
 
-/** The canvas encoded as the type, checked: an engine that cannot encode it writes PNG. */
+/**
+ * Lets a canvas's pixels go now: a canvas holds them until it is collected, and a photograph's
+ * (48 MB at 12 MP) would otherwise pile up between collections.
+ */
+function release(canvas: OffscreenCanvas) {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+/** The canvas encoded as the type, checked (an engine that cannot encode it writes PNG); freed. */
 async function encoded(canvas: OffscreenCanvas, type: string, quality?: number) {
-  const blob = await canvas.convertToBlob({ type, quality });
-  if (blob.type !== type) throw new Error(`this browser does not encode ${type}`);
-  return new Uint8Array(await blob.arrayBuffer());
+  try {
+    const blob = await canvas.convertToBlob({ type, quality });
+    if (blob.type !== type) throw new Error(`this browser does not encode ${type}`);
+    const bytes = readFrom(new Uint8Array(await blob.arrayBuffer()), blob);
+    encodedHere.add(bytes);
+    return bytes;
+  } finally {
+    release(canvas);
+  }
 }
 
 /** Whether the engine encodes WebP, asked once (WebKit silently writes PNG instead). */
@@ -66,12 +99,13 @@ function inside(bitmap: ImageBitmap, box: Size): Size {
   };
 }
 
-/** The bitmap drawn at a size, as the type. */
+/** The bitmap drawn at a size, as the type; a bitmap used once is freed before the encode. */
 async function scaled(bitmap: ImageBitmap, size: Size, type: string, quality?: number) {
   const canvas = canvasOf(size, (context) => {
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, size.width, size.height);
   });
+  if (bitmap !== keptBitmap) bitmap.close();
   return encoded(canvas, type, quality);
 }
 
@@ -84,14 +118,52 @@ async function square(bitmap: ImageBitmap, side: number) {
   );
 }
 
-/** Runs `work` on a decoded picture and frees its pixels after. */
+/**
+ * The last picture decoded, kept while the calls are on the same bytes: a photograph's
+ * thumbnails and cuts are all made from its upright copy, decoded once instead of six times.
+ */
+let kept: { bytes: Uint8Array; bitmap: Promise<ImageBitmap> } | null = null;
+let keptBitmap: ImageBitmap | null = null;
+
+/** Frees the kept picture's pixels (a new picture replaces it; a run's end lets it go). */
+export function forgetDecoded() {
+  const last = kept;
+  kept = null;
+  keptBitmap = null;
+  void last?.bitmap.then(
+    (bitmap) => bitmap.close(),
+    () => undefined,
+  );
+}
+
+/**
+ * Runs `work` on a decoded picture; one picture's pixels are held at a time. A file's picture is
+ * decoded for one use and freed after it; what this module encoded is kept for the next call.
+ */
 async function withBitmap<T>(bytes: Uint8Array, work: (bitmap: ImageBitmap) => Promise<T>) {
-  const bitmap = await bitmapOf(bytes);
-  try {
-    return await work(bitmap);
-  } finally {
-    bitmap.close();
+  if (!encodedHere.has(bytes)) {
+    forgetDecoded();
+    const bitmap = await bitmapOf(bytes);
+    try {
+      return await work(bitmap);
+    } finally {
+      bitmap.close();
+    }
   }
+  if (kept?.bytes !== bytes) {
+    forgetDecoded();
+    kept = { bytes, bitmap: bitmapOf(bytes) };
+  }
+  const decoding = kept.bitmap;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await decoding;
+  } catch (error) {
+    if (kept?.bitmap === decoding) kept = null;
+    throw error;
+  }
+  if (kept?.bitmap === decoding) keptBitmap = bitmap;
+  return work(bitmap);
 }
 
 /** Icons of a letter on a colour; the maskable one keeps it inside the safe zone. */
@@ -174,6 +246,20 @@ export const browserMedia = {
       );
     }),
 
+  // Covering the phone's screen, never enlarged: the whole background, scaled down.
+  smallScreenCut: (jpeg) =>
+    withBitmap(jpeg, (bitmap) => {
+      const scale = Math.min(
+        1,
+        Math.max(smallScreenSize.width / bitmap.width, smallScreenSize.height / bitmap.height),
+      );
+      const size = {
+        width: Math.max(1, Math.round(bitmap.width * scale)),
+        height: Math.max(1, Math.round(bitmap.height * scale)),
+      };
+      return scaled(bitmap, size, 'image/jpeg', 0.78);
+    }),
+
   linkCard: (bytes, width) =>
     withBitmap(bytes, (bitmap) =>
       scaled(bitmap, inside(bitmap, { width, height: Number.MAX_SAFE_INTEGER }), 'image/png'),
@@ -196,6 +282,7 @@ export const browserMedia = {
         }),
         'image/png',
       );
+      release(innerCanvas);
       return {
         'icon-192.png': await square(bitmap, 192),
         'icon-512.png': await square(bitmap, 512),
@@ -217,6 +304,7 @@ export const browserMedia = {
     withBitmap(bytes, async (bitmap) => {
       const canvas = canvasOf(size, (c) => drawCovering(c, bitmap, size));
       const pixels = canvas.getContext('2d')!.getImageData(0, 0, size.width, size.height);
+      release(canvas);
       return { data: new Uint8Array(pixels.data.buffer), info: { width: size.width, channels: 4 } };
     }),
 

@@ -1,8 +1,13 @@
 // The studio page: takes a dropped or picked folder, hands it to the maker's worker, shows its
 // progress with the file at hand, and then what the checks found, each naming its file.
 import workerUrl from './maker.worker?worker&url';
+import { capacityNote, capacityOf, likelyStoreKind } from './capacity';
 import { droppedFolder, pickedFolder, type Dropped } from './dropped-folder';
+import { hideEditor, showEditor, updateEditor } from './editor';
 import type { FromWorker, Summary, ToWorker } from './messages';
+import { hidePreview, relayPreviewRequests, showPreview } from './preview';
+import { siteDownload } from './site-download';
+import { sendFolder } from './send-folder';
 
 type TrustedTypesFactory = {
   createPolicy(
@@ -60,7 +65,11 @@ function makerWorker(): Worker {
   return worker;
 }
 
-const send = (message: ToWorker) => makerWorker().postMessage(message);
+const send = (message: ToWorker, transfer: Transferable[] = []) =>
+  makerWorker().postMessage(message, transfer);
+
+relayPreviewRequests((request, port) => send(request, [port]));
+const download = siteDownload(send);
 
 /** Fills a list with one item per text (as text, never markup). */
 function fill(id: string, items: string[], className?: string) {
@@ -88,12 +97,14 @@ function summaryLines(s: Summary): string[] {
     `${s.pages} pages (${s.players} players), ${s.tracks} tracks (${minutes(s.durationMs)}), ` +
       `${s.pictures} pictures, ${megabytes(s.bytes)}`,
     `Icons: made from ${s.iconFrom}`,
+    ...(s.formats ? [s.formats] : []),
     ...s.plan,
   ];
 }
 
 /** Ends a run: the drop zone back, the outcome shown. */
 function finish(title: string, errors: string[] = []) {
+  download.hide();
   run.hidden = true;
   drop.hidden = false;
   input.value = '';
@@ -101,6 +112,9 @@ function finish(title: string, errors: string[] = []) {
   outcomeTitle.textContent = title;
   fill('summary', errors, errors.length ? 'error' : undefined);
 }
+
+/** The made app's summary, its icon's picture kept up with the edits. */
+let summary: Summary | null = null;
 
 function show(message: FromWorker) {
   switch (message.type) {
@@ -116,19 +130,45 @@ function show(message: FromWorker) {
       break;
     case 'made':
       finish(`“${message.appTitle}” is made`);
+      summary = message.summary;
+      download.ready(`${message.appId}-site.zip`);
       fill('summary', summaryLines(message.summary));
-      fill('warnings', message.warnings);
       fill(
         'skipped',
         message.skipped.map(({ shown, reason }) => `${shown}: ${reason}`),
       );
+      // The warnings, each linked to its field, come with the editor.
+      showEditor(message.editor, (edit) => send({ type: 'edit', edit }));
+      showPreview(message.editor);
+      break;
+    case 'edited':
+    case 'edit-refused':
+      if (summary) {
+        const { iconChoices, iconChoice } = message.editor;
+        fill('summary', summaryLines({ ...summary, iconFrom: iconChoices[iconChoice] }));
+      }
+      updateEditor(message.editor, message.type === 'edit-refused' ? message.message : undefined);
+      showPreview(message.editor);
+      break;
+    case 'download-progress':
+    case 'zipped':
+    case 'saved':
+    case 'download-cancelled':
+    case 'download-failed':
+      download.show(message);
       break;
     case 'cancelled':
       finish('Cancelled: nothing was kept');
       fill('warnings', []);
       fill('skipped', []);
       break;
+    case 'refused':
+      finish('The folder is too big for this browser', [message.message]);
+      fill('warnings', []);
+      fill('skipped', []);
+      break;
     case 'failed':
+      hideEditor();
       finish('The app could not be made', [message.message]);
       fill('warnings', []);
       fill('skipped', []);
@@ -136,16 +176,31 @@ function show(message: FromWorker) {
   }
 }
 
+/** Stops a folder still being handed to the worker (a cancel before its run began). */
+let stopSending: (() => void) | null = null;
+
 function start(dropped: Dropped) {
   outcome.hidden = true;
+  hideEditor();
+  hidePreview();
   drop.hidden = true;
   run.hidden = false;
   cancel.disabled = false;
   status.textContent = `Reading “${dropped.folder}”`;
   progress.removeAttribute('value');
   fileAtHand.textContent = '';
-  send({ type: 'make', folder: dropped.folder, files: dropped.files });
+  const sending = { stopped: false };
+  stopSending = () => (sending.stopped = true);
+  void sendFolder(send, dropped, () => sending.stopped).finally(() => (stopSending = null));
 }
+
+// Said before a drop: a folder over the cap is refused by the worker before any work.
+void capacityOf(likelyStoreKind()).then((capacity) => {
+  const note = capacityNote(capacity);
+  const shown = byId<HTMLElement>('capacity');
+  shown.textContent = note ?? '';
+  shown.hidden = note === null;
+});
 
 input.addEventListener('change', () => {
   const picked = input.files && pickedFolder(input.files);
@@ -155,6 +210,7 @@ input.addEventListener('change', () => {
 cancel.addEventListener('click', () => {
   cancel.disabled = true;
   status.textContent = 'Cancelling…';
+  stopSending?.();
   send({ type: 'cancel' });
 });
 

@@ -135,11 +135,4 @@ export function parseAppData(value, source) {
   throw new Error(`${source}: "${fieldOf(issue)}" ${what}`);
 }
 
-/**
- * The document as the text of its `<script type="application/json">` element: a `<` never
- * appears, so no value can close the element or open a comment in it.
- * @param {unknown} data
- */
-export function appDataJson(data) {
-  return JSON.stringify(data).replace(/</g, '\\u003c');
-}
+export { appDataJson } from '../maker/app-page.mjs';

@@ -66,7 +66,7 @@ try {
     ssr: {
       noExternal: true,
       // Native and WebAssembly modules load from the project's packages.
-      external: ['sharp', 'subset-font', 'fontverter', 'harfbuzzjs'],
+      external: ['sharp', 'subset-font', 'fontverter', 'harfbuzzjs', 'brotli/compress'],
     },
     build: {
       target: 'node20',
@@ -76,12 +76,61 @@ try {
       rolldownOptions: { output: { entryFileNames: 'site.mjs', codeSplitting: false } },
     },
   });
+  // The same module for a browser's worker (the studio): the worker builds of the styling
+  // libraries and the browser build of the server renderer, everything bundled in.
+  await build({
+    root,
+    configFile: false,
+    publicDir: false,
+    mode: 'production',
+    logLevel: 'warn',
+    define: production,
+    plugins: [(await import('@vitejs/plugin-react')).default()],
+    resolve: {
+      alias: Object.fromEntries(
+        ['through', 'html-tokenize', 'multipipe'].map((name) => [
+          name,
+          path.join(root, 'tools/make-site/no-node-streams.ts'),
+        ]),
+      ),
+    },
+    ssr: {
+      noExternal: true,
+      target: 'webworker',
+      resolve: {
+        conditions: ['worker', 'browser', 'module', 'import', 'production', 'default'],
+        externalConditions: ['worker', 'browser', 'module', 'import', 'production', 'default'],
+      },
+    },
+    build: {
+      target: 'es2022',
+      outDir: maker,
+      emptyOutDir: false,
+      ssr: path.join(root, 'tools/make-site/site-browser.ts'),
+      rolldownOptions: { output: { entryFileNames: 'site-browser.mjs', codeSplitting: false } },
+    },
+  });
   await cp(path.join(client, 'index.html'), path.join(maker, 'index.html'));
   await rm(path.join(client, 'index.html'));
   // The text faces' basic-Latin cuts, which a page inlines for the faces its start draws.
   await cp(path.join(root, 'node_modules/.cache/text-fonts'), path.join(maker, 'fonts'), {
     recursive: true,
   });
+  // The same cuts as sfnt, and the font subsetter, for a worker that has no WOFF2 decoder:
+  // every host cuts a start face from these.
+  const { convert } = await import('fontverter');
+  for (const file of await readdir(path.join(maker, 'fonts'))) {
+    if (!file.endsWith('.woff2')) continue;
+    const woff2 = await readFile(path.join(maker, 'fonts', file));
+    await writeFile(
+      path.join(maker, 'fonts', file.replace(/\.woff2$/, '.ttf')),
+      await convert(woff2, 'sfnt'),
+    );
+  }
+  await cp(
+    path.join(root, 'node_modules/harfbuzzjs/dist/harfbuzz-subset.wasm'),
+    path.join(maker, 'harfbuzz-subset.wasm'),
+  );
   await rename(client, path.join(work, 'tree'));
 
   const tree = path.join(work, 'tree');

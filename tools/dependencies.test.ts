@@ -38,13 +38,38 @@ function namedPackages(source: string): string[] {
     .map(packageOf);
 }
 
+/**
+ * Every module a bundle's entry reaches through relative imports: the site step the studio loads
+ * from the template (tools/make-site/site-browser.ts) ships the tools and the prerender it names.
+ */
+function reached(entry: string, seen = new Set<string>()): string[] {
+  if (seen.has(entry)) return [];
+  seen.add(entry);
+  const source = readFileSync(entry, 'utf8');
+  for (const [, specifier] of source.matchAll(
+    /(?:from|import)\s*\(?\s*['"](\.{1,2}\/[^'"]+)['"]/g,
+  )) {
+    const base = path.resolve(path.dirname(entry), specifier);
+    const file = [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')].find((f) => {
+      try {
+        return readdirSync(path.dirname(f)).includes(path.basename(f)) && /\.(tsx?|mjs)$/.test(f);
+      } catch {
+        return false;
+      }
+    });
+    if (file) reached(file, seen);
+  }
+  return [...seen];
+}
+
 describe('the dependencies of package.json', () => {
   it('are each named by shipped code, asked for by a package it names, or a font the build cuts', () => {
     const named = new Set(
-      // The template, and the maker the studio ships.
-      ['src', 'maker', 'studio']
-        .flatMap((dir) => shippedFiles(path.join(root, dir)))
-        .flatMap((file) => namedPackages(readFileSync(file, 'utf8'))),
+      // The template, the maker the studio ships, and the site step it loads from the template.
+      [
+        ...['src', 'maker', 'studio'].flatMap((dir) => shippedFiles(path.join(root, dir))),
+        ...reached(path.join(root, 'tools/make-site/site-browser.ts')),
+      ].flatMap((file) => namedPackages(readFileSync(file, 'utf8'))),
     );
     // The icon and text fonts whose files the build cuts for the shipped style sheet.
     for (const file of ['tools/prerender-plugin.ts', 'tools/text-fonts.ts']) {

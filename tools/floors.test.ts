@@ -215,7 +215,7 @@ const cases: Case[] = [
     source: [
       "import Fuse from 'fuse.js';",
       "import cliProgress from 'cli-progress';",
-      "export const load = () => import('@emotion/server/create-instance');",
+      "export const load = () => import('subset-font');",
       "export const kit = () => import('../../test-support/shell-harness');",
       'export const used = [Fuse, cliProgress];',
     ].join('\n'),

@@ -1,11 +1,5 @@
 import type { BackgroundsModule } from './background-cuts.ts';
-import {
-  basicLatinCodePoints,
-  cutToCharacters,
-  textFaces,
-  unicodeRangeOf,
-  type TextFace,
-} from './text-fonts.ts';
+import { basicLatinCodePoints, textFaces, unicodeRangeOf, type TextFace } from './text-faces.ts';
 
 /** What the start route's page is made of. */
 export interface PageParts {
@@ -22,8 +16,8 @@ export interface PageParts {
   styleSheet(file: string): string | undefined;
   /** Writes a file of the page's own (a start face's cut, the boot script); gives its URL. */
   emit(name: string, source: Uint8Array | string): string | Promise<string>;
-  /** A text face cut to the characters the first screen draws (default: from this build's cut). */
-  fontCut?(
+  /** A text face cut to the characters the first screen draws. */
+  fontCut(
     face: Pick<TextFace, 'family' | 'weight'>,
     characters: readonly string[],
   ): Promise<Uint8Array>;
@@ -192,16 +186,7 @@ function inlineStyleSheets(html: string, styleSheet: PageParts['styleSheet']): s
  */
 export async function prerenderedPage(
   html: string,
-  {
-    markup,
-    styles,
-    frames = '',
-    backgrounds,
-    base,
-    styleSheet,
-    emit,
-    fontCut = cutToCharacters,
-  }: PageParts,
+  { markup, styles, frames = '', backgrounds, base, styleSheet, emit, fontCut }: PageParts,
 ): Promise<string> {
   // React hoists the document's title and resource hints; they belong in the head.
   const hoisted: string[] = [];

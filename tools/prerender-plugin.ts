@@ -8,6 +8,7 @@ import type { BackgroundsModule } from './background-cuts.ts';
 import { cutCodePointFont, cutLigatureFont } from './icon-fonts.ts';
 import { withAppModule } from './ssr-module.ts';
 import { prerenderedPage } from './prerender-page.ts';
+import { cutToCharacters } from './text-fonts.ts';
 
 // The page's assembly is a function of its parts, shared with the per-app step.
 export { bootScript, drawnCharacters } from './prerender-page.ts';
@@ -125,6 +126,7 @@ export function prerenderStart(): Plugin {
             return asset?.type === 'asset' ? String(asset.source) : undefined;
           },
           emit: (name, source) => `${base}${getFileName(emit({ type: 'asset', name, source }))}`,
+          fontCut: cutToCharacters,
         });
       },
     },

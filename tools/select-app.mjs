@@ -2,6 +2,9 @@
 // sample). Each app brings its own public folder, so two apps never mix their media in a build.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { appPage, webManifest } from '../maker/app-page.mjs';
+
+export { appPage, webManifest };
 
 export const sampleAppId = 'qelmariso';
 
@@ -34,57 +37,6 @@ export function selectApp(root, requested) {
 /** Where a generated app's media and icons live. */
 export function appPublicDir(root, id) {
   return path.join(root, 'public-apps', id);
-}
-
-/**
- * A page of the template as this app's: its names and colours, and its data (`dataJson`, with
- * every `<` escaped) as the JSON element the template reads it from.
- * @param {string} html
- * @param {import('./select-app.d.mts').WebApp} webApp
- * @param {string} dataJson
- */
-export function appPage(html, webApp, dataJson) {
-  const escape = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  if (!html.includes('</head>')) throw new Error('no </head> in the page');
-  if (dataJson.includes('<')) throw new Error('app data: "<" is not escaped');
-  return html
-    .replace(
-      '</head>',
-      () => `<script type="application/json" id="app-data">${dataJson}</script></head>`,
-    )
-    .replace(/<title>[^<]*<\/title>/, () => `<title>${escape(webApp.title)}</title>`)
-    .replace(/#233830/g, webApp.backgroundColor)
-    .replace(
-      /<meta name="theme-color" content="[^"]*"/,
-      () => `<meta name="theme-color" content="${escape(webApp.themeColor)}"`,
-    );
-}
-
-/** The app's web manifest. */
-export function webManifest(webApp) {
-  return {
-    name: webApp.name,
-    short_name: webApp.shortName,
-    id: webApp.id,
-    start_url: '.',
-    scope: '.',
-    display: 'standalone',
-    orientation: 'portrait',
-    lang: 'en-US',
-    dir: 'ltr',
-    background_color: webApp.backgroundColor,
-    theme_color: webApp.themeColor,
-    icons: [
-      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-      {
-        src: 'icons/icon-maskable-512.png',
-        sizes: '512x512',
-        type: 'image/png',
-        purpose: 'maskable',
-      },
-    ],
-  };
 }
 
 /** Writes the app's names, colours and data (`dataJson()`) into the build's pages. */

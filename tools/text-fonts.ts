@@ -2,50 +2,22 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { convert } from 'fontverter';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+import { basicLatinCodePoints, basicLatinFile, textFaces, type TextFace } from './text-faces.ts';
+import { harfbuzzSubsetter, type SfntCut } from './font-subset.ts';
 import { sfntToWoff2 } from './woff2.ts';
 
-/** A face of a text font the app ships, by its package's Latin file. */
-export interface TextFace {
-  readonly family: string;
-  readonly weight: number;
-  /** The package file of the face's Latin subset. */
-  readonly latin: string;
-}
+export {
+  basicLatinCodePoints,
+  basicLatinFile,
+  basicLatinRange,
+  textFaces,
+  unicodeRangeOf,
+  type TextFace,
+} from './text-faces.ts';
 
-/** Every text face `src/theme/text-fonts.css` declares. */
-export const textFaces: readonly TextFace[] = [
-  { family: 'Lato', weight: 400, latin: '@fontsource/lato/files/lato-latin-400-normal.woff2' },
-  { family: 'Lato', weight: 700, latin: '@fontsource/lato/files/lato-latin-700-normal.woff2' },
-  {
-    family: 'Roboto',
-    weight: 300,
-    latin: '@fontsource/roboto/files/roboto-latin-300-normal.woff2',
-  },
-  {
-    family: 'Roboto',
-    weight: 400,
-    latin: '@fontsource/roboto/files/roboto-latin-400-normal.woff2',
-  },
-  {
-    family: 'Roboto',
-    weight: 500,
-    latin: '@fontsource/roboto/files/roboto-latin-500-normal.woff2',
-  },
-];
-
-/**
- * The code points of the basic-Latin cut: printable ASCII, most of what the app's text is, and
- * the no-break and zero-width spaces the toolkit writes (its icons' and adornments' struts), so
- * that no page needs the whole Latin file for an invisible character.
- */
-export const basicLatinCodePoints: readonly number[] = [
-  ...Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i),
-  0xa0,
-  0x200b,
-];
-export const basicLatinRange = 'U+0020-007E, U+00A0, U+200B';
 const basicLatin = basicLatinCodePoints.map((c) => String.fromCodePoint(c));
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -55,10 +27,6 @@ export const textFontDir = join(appRoot, 'node_modules/.cache/text-fonts');
 
 /** The alias that points the text-font style sheet at the cuts. */
 export const textFontAlias = { find: '@text-fonts', replacement: textFontDir };
-
-/** The file name of a face's basic-Latin cut in `@text-fonts/`. */
-export const basicLatinFile = (face: Pick<TextFace, 'family' | 'weight'>) =>
-  `${face.family.toLowerCase()}-${face.weight}-basic-latin.woff2`;
 
 /** Cuts a text font to printable ASCII, keeping its kerning and ligatures within it. */
 export async function cutBasicLatin(source: Uint8Array): Promise<Uint8Array> {
@@ -78,27 +46,27 @@ export async function cutToCharacters(
   return cutFontToCharacters(await basicLatinCut(face), characters);
 }
 
+let subsetter: Promise<SfntCut> | undefined;
+/** HarfBuzz's subsetter, from the package's WebAssembly file: the studio's worker loads the same. */
+function nodeSubsetter(): Promise<SfntCut> {
+  const require = createRequire(join(appRoot, 'package.json'));
+  subsetter ??= readFile(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm')).then((wasm) =>
+    harfbuzzSubsetter(wasm),
+  );
+  return subsetter;
+}
+
 /**
- * A font file cut to the given characters, as WOFF2. The subsetter writes the sfnt and
- * `sfntToWoff2` compresses it, keeping the WebAssembly WOFF2 encoder (and its heap) out of the
- * per-app step.
+ * A font file (WOFF2 or sfnt) cut to the given characters, as WOFF2. The subsetter writes the
+ * sfnt and `sfntToWoff2` compresses it, keeping the WebAssembly WOFF2 encoder (and its heap) out
+ * of the per-app step.
  */
 export async function cutFontToCharacters(
   source: Uint8Array,
   characters: readonly string[],
 ): Promise<Uint8Array> {
-  return sfntToWoff2(
-    await subsetFont(globalThis.Buffer.from(source), characters.join(''), {
-      targetFormat: 'sfnt',
-    }),
-  );
-}
-
-/** A unicode-range descriptor that names exactly these characters. */
-export function unicodeRangeOf(characters: readonly string[]): string {
-  return characters
-    .map((c) => `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`)
-    .join(',');
+  const sfnt = new Uint8Array(await convert(globalThis.Buffer.from(source), 'sfnt'));
+  return sfntToWoff2((await nodeSubsetter())(sfnt, characters));
 }
 
 /**

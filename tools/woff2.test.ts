@@ -34,7 +34,7 @@ describe('sfntToWoff2', () => {
       targetFormat: 'sfnt',
       keepAllGlyphs: text === undefined,
     });
-    const woff2 = sfntToWoff2(sfnt);
+    const woff2 = await sfntToWoff2(sfnt);
     expect(woff2.length % 4).toBe(0);
     expect(woff2.length).toBeLessThan(sfnt.length * 0.8);
     const before = tablesOf(sfnt);
@@ -47,11 +47,11 @@ describe('sfntToWoff2', () => {
     }
   });
 
-  it('refuses a file whose tables run past its end', () => {
+  it('refuses a file whose tables run past its end', async () => {
     const cut = Buffer.alloc(12 + 16);
     cut.writeUInt16BE(1, 4);
     cut.writeUInt32BE(28, 12 + 8);
     cut.writeUInt32BE(100, 12 + 12);
-    expect(() => sfntToWoff2(cut)).toThrow(/runs past it/);
+    await expect(sfntToWoff2(cut)).rejects.toThrow(/runs past it/);
   });
 });

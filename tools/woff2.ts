@@ -1,9 +1,10 @@
-import { brotliCompressSync, constants } from 'node:zlib';
+import { compress } from 'brotli/compress';
 
 // WOFF2 with every table stored as is (the null transform, glyf and loca included), compressed
-// by Node's own Brotli. For the start faces' cuts of a few hundred bytes the glyf transform
-// saves next to nothing, and the WebAssembly encoder grew a heap of ~60 MB that stayed for the
-// life of the process.
+// by a Brotli encoder in plain JavaScript, so the per-app step in Node and the studio's worker
+// write the same bytes. For the start faces' cuts of a few hundred bytes the glyf transform
+// saves next to nothing, and the WebAssembly WOFF2 encoder grew a heap of ~60 MB that stayed for
+// the life of the process.
 
 /** The tags that WOFF2 numbers in its table directory (its "known table tags"). */
 const knownTags = [
@@ -24,20 +25,23 @@ function base128(value: number): number[] {
   return bytes;
 }
 
+const fontMode = 2;
+const maxQuality = 11;
+
 /** A TrueType or OpenType font (sfnt) as a WOFF2 file. */
-export function sfntToWoff2(sfnt: Uint8Array): Uint8Array {
-  const font = Buffer.from(sfnt.buffer, sfnt.byteOffset, sfnt.byteLength);
-  const flavor = font.readUInt32BE(0);
-  const numTables = font.readUInt16BE(4);
-  if (font.length < 12 + numTables * 16) throw new Error('not an sfnt font: its directory is cut');
+export async function sfntToWoff2(sfnt: Uint8Array): Promise<Uint8Array> {
+  const view = new DataView(sfnt.buffer, sfnt.byteOffset, sfnt.byteLength);
+  const flavor = view.getUint32(0);
+  const numTables = view.getUint16(4);
+  if (sfnt.length < 12 + numTables * 16) throw new Error('not an sfnt font: its directory is cut');
   const tables = Array.from({ length: numTables }, (_, i) => {
     const entry = 12 + i * 16;
-    const offset = font.readUInt32BE(entry + 8);
-    const length = font.readUInt32BE(entry + 12);
-    if (offset + length > font.length) throw new Error('not an sfnt font: a table runs past it');
+    const offset = view.getUint32(entry + 8);
+    const length = view.getUint32(entry + 12);
+    if (offset + length > sfnt.length) throw new Error('not an sfnt font: a table runs past it');
     return {
-      tag: font.toString('latin1', entry, entry + 4),
-      data: font.subarray(offset, offset + length),
+      tag: String.fromCharCode(...sfnt.subarray(entry, entry + 4)),
+      data: sfnt.subarray(offset, offset + length),
     };
   });
   const directory: number[] = [];
@@ -47,33 +51,27 @@ export function sfntToWoff2(sfnt: Uint8Array): Uint8Array {
     // transform is version 3.
     const version = tag === 'glyf' || tag === 'loca' ? 3 << 6 : 0;
     directory.push((known < 0 ? 63 : known) | version);
-    if (known < 0) directory.push(...Buffer.from(tag, 'latin1'));
+    if (known < 0) directory.push(...Array.from(tag, (c) => c.charCodeAt(0)));
     directory.push(...base128(data.length));
   }
-  const stream = Buffer.concat(tables.map((table) => table.data));
-  const compressed = brotliCompressSync(stream, {
-    params: {
-      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_FONT,
-      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-      [constants.BROTLI_PARAM_SIZE_HINT]: stream.length,
-    },
-  });
+  const stream = new Uint8Array(tables.reduce((sum, t) => sum + t.data.length, 0));
+  tables.reduce((at, t) => (stream.set(t.data, at), at + t.data.length), 0);
+  const compressed = await compress(stream, { mode: fontMode, quality: maxQuality });
+  if (!compressed) throw new Error('the Brotli encoder failed on the font');
   const sfntSize =
     12 + numTables * 16 + tables.reduce((sum, t) => sum + ((t.data.length + 3) & ~3), 0);
   const unpadded = 48 + directory.length + compressed.length;
   const length = (unpadded + 3) & ~3;
-  const header = Buffer.alloc(48);
-  header.write('wOF2', 0, 'latin1');
-  header.writeUInt32BE(flavor, 4);
-  header.writeUInt32BE(length, 8);
-  header.writeUInt16BE(numTables, 12);
-  header.writeUInt32BE(sfntSize, 16);
-  header.writeUInt32BE(compressed.length, 20);
-  header.writeUInt16BE(1, 24); // version 1.0; no metadata or private block
-  return Buffer.concat([
-    header,
-    Buffer.from(directory),
-    compressed,
-    Buffer.alloc(length - unpadded),
-  ]);
+  const woff2 = new Uint8Array(length);
+  const header = new DataView(woff2.buffer);
+  woff2.set([0x77, 0x4f, 0x46, 0x32], 0); // 'wOF2'
+  header.setUint32(4, flavor);
+  header.setUint32(8, length);
+  header.setUint16(12, numTables);
+  header.setUint32(16, sfntSize);
+  header.setUint32(20, compressed.length);
+  header.setUint16(24, 1); // version 1.0; no metadata or private block
+  woff2.set(directory, 48);
+  woff2.set(compressed, 48 + directory.length);
+  return woff2;
 }

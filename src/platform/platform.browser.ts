@@ -112,12 +112,15 @@ export function browserPlatform(settings: BrowserPlatformSettings = standInDefau
     mediaSession: browserMediaSession({
       // Playback code loads when a screen first reaches for the service.
       services: async () => {
-        const [{ browserMediaPlayer }, { browserAudioSession }] = await Promise.all([
-          import('./media-player/media-player.browser'),
-          import('./audio-session/audio-session.browser'),
-        ]);
+        const [{ browserMediaPlayer }, { browserAudioSession }, { holdPrecache }] =
+          await Promise.all([
+            import('./media-player/media-player.browser'),
+            import('./audio-session/audio-session.browser'),
+            import('./offline/precache-hold.browser'),
+          ]);
         return {
-          createMediaPlayer: () => browserMediaPlayer(),
+          // A first visit's precache waits while a track loads, so the track has the link.
+          createMediaPlayer: () => browserMediaPlayer({ holdLink: () => holdPrecache() }),
           audioSession: browserAudioSession(),
           deviceInfo,
         };

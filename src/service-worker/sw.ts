@@ -7,20 +7,30 @@ import { noticeForPush, type AppIdentity } from './push-message';
 import { renewSubscription } from './push-registration';
 import { isShellNavigation } from './shell-navigation';
 import { fromPictureCache, isShippedPicture } from './picture-cache';
+import { PrecacheHolds } from './precache-holds';
 import { fromTrackCache } from './track-cache';
 
 declare const self: ServiceWorkerGlobalScope & {
-  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+  __WB_MANIFEST: Array<ListEntry | string>;
 };
+
+/** One file of the precache list; the site's list gives each file's size. */
+interface ListEntry {
+  readonly url: string;
+  readonly revision?: string | null;
+  readonly bytes?: number;
+}
 
 // A page keeps the build it loaded with until it reloads. So this worker never takes over on
 // install (the page asks for it, see the 'message' handler), and the precache keeps an earlier
 // build's files for as long as a page that was open when this build took over is alive.
 
 // Named once: the build writes the precache list where it is named.
-const manifest = self.__WB_MANIFEST;
+const manifest: readonly ListEntry[] = self.__WB_MANIFEST.map((entry) =>
+  typeof entry === 'string' ? { url: entry, revision: null } : entry,
+);
 const precache = new PrecacheController();
-precache.addToCacheList(manifest);
+precache.addToCacheList(manifest.map(({ url, revision }) => ({ url, revision })));
 const ownKeys = [...precache.getURLsToCacheKeys().values()];
 const buildId = buildIdOf(ownKeys);
 
@@ -141,6 +151,12 @@ const precacheConcurrency = 4;
 /** Pictures and audio: fetched once the code, styles and fonts are in. */
 const isMedia = (url: string) => /\.(mp3|jpe?g|png|webp|avif|gif)$/i.test(new URL(url).pathname);
 
+/**
+ * A page's player holds the precache back while its track loads. A first visit's page is no
+ * client of this worker yet (its requests go past it), so it asks by message.
+ */
+const holds = new PrecacheHolds();
+
 /** Runs `job` over `items` with at most `limit` at a time, in their order. */
 async function inPool<T>(items: readonly T[], limit: number, job: (item: T) => Promise<void>) {
   let next = 0;
@@ -151,32 +167,46 @@ async function inPool<T>(items: readonly T[], limit: number, job: (item: T) => P
 }
 
 /**
+ * How far this worker's precache has got: bytes in, of all its files' bytes (files, where the
+ * list does not say every file's size). The media are most of the bytes and come last.
+ */
+const progress = { done: 0, total: 0 };
+
+/** What each file of the list counts for in the progress, by its URL. */
+function progressWeights(): Map<string, number> {
+  const href = (url: string) => new URL(url, self.location.href).href;
+  const sized = manifest.every((entry) => typeof entry.bytes === 'number');
+  return new Map(manifest.map((entry) => [href(entry.url), sized ? entry.bytes! : 1]));
+}
+
+/**
  * Precaches the manifest as the library's install does (a file already cached under its key is
  * not fetched again), with a few requests at once: the shell, code, styles and fonts first,
  * the media after them.
  */
-/** How far this worker's precache has got: files in, of all its files. */
-const progress = { done: 0, total: 0 };
-
 async function installInParallel(event: ExtendableEvent): Promise<void> {
   const modes = new Map<string, RequestCache>(
-    manifest.map((entry) =>
-      typeof entry === 'string'
-        ? [new URL(entry, self.location.href).href, 'default']
-        : [new URL(entry.url, self.location.href).href, entry.revision ? 'reload' : 'default'],
-    ),
+    manifest.map((entry) => [
+      new URL(entry.url, self.location.href).href,
+      entry.revision ? 'reload' : 'default',
+    ]),
   );
   const entries = [...precache.getURLsToCacheKeys()];
-  progress.total = entries.length;
+  const weights = progressWeights();
+  const weightOf = (url: string) => weights.get(url) ?? 1;
+  progress.total = entries.reduce((sum, [url]) => sum + weightOf(url), 0);
   progress.done = 0;
   const fetchOne = async ([url, cacheKey]: [string, string]) => {
-    const request = new Request(url, {
-      integrity: precache.getIntegrityForCacheKey(cacheKey),
-      cache: modes.get(url) ?? 'default',
-      credentials: 'same-origin',
+    await holds.run((signal) => {
+      const request = new Request(url, {
+        integrity: precache.getIntegrityForCacheKey(cacheKey),
+        cache: modes.get(url) ?? 'default',
+        credentials: 'same-origin',
+        signal,
+      });
+      return Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
     });
-    await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
-    progress.done++;
+    progress.done += weightOf(url);
   };
   await inPool(
     entries.filter(([url]) => !isMedia(url)),
@@ -211,13 +241,16 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('message', (event) => {
-  const kind = (event.data as { kind?: unknown } | null)?.kind;
+  const { kind, id } = (event.data as { kind?: unknown; id?: unknown } | null) ?? {};
   // A page takes the waiting build when its user chose to (or at its cold start).
   if (kind === 'skipWaiting') void self.skipWaiting();
   // A page started, so the page it may have replaced (a reload) is gone: look again.
   if (kind === 'pageStarted') event.waitUntil(cleanUp());
   // A page asks how far the install has got (answered on the port it sent).
   if (kind === 'precacheProgress') event.ports[0]?.postMessage({ ...progress });
+  // A page's player wants the link for its track, and is done with it.
+  if (kind === 'holdPrecache' && typeof id === 'string') holds.hold(id);
+  if (kind === 'releasePrecache' && typeof id === 'string') holds.release(id);
 });
 
 // A tapped notification brings the app forward and hands its launch URL to the page.

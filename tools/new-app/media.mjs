@@ -4,6 +4,7 @@ import { parseBuffer } from 'music-metadata';
 import sharp from 'sharp';
 import { thumbnailQuality } from '../../maker/thumbnail-rule.mjs';
 import { buildId3v2Tag } from '../id3.mjs';
+import { smallScreenCut } from '../small-screen-cut.mjs';
 
 /**
  * Every picture leaves in sRGB: one with a colour profile through it, a CMYK one without a
@@ -82,6 +83,8 @@ export const nodeMedia = {
       .jpeg({ quality: 80 })
       .toBuffer();
   },
+
+  smallScreenCut,
 
   async linkCard(bytes, width) {
     return (await decoded(bytes))

@@ -153,6 +153,14 @@ describe('new-app on a content folder', () => {
       expect(written).toHaveProperty([assetPath]);
     }
     expect(app.dashboard.background).toMatch(/^downloaded_assets\/file_\d{13}\.jpg$/);
+    // Each background's phone cut is the app's own file, beside it: make-site ships it as is.
+    const cut = path.join(
+      root,
+      'public-apps',
+      'test-singer',
+      app.dashboard.background!.replace(/\/(file_\d{13}\.jpg)$/, '/small/$1'),
+    );
+    expect(await sharp(cut).metadata()).toMatchObject({ width: 540, height: 960, format: 'jpeg' });
     for (const picture of app.gallery!.pictures) {
       expect(picture.thumbnails.map((t) => t.size)).toEqual([180, 360, 540]);
       const thumb = path.join(root, 'public-apps', 'test-singer', picture.thumbnails[0].assetPath);

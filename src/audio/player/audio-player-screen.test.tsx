@@ -7,6 +7,7 @@ import { MediaItem } from '../../platform/media-session/media-item';
 import { ProcessingState } from '../../platform/media-session/media-session';
 import { FakeMediaSessionClient } from '../../platform/media-session/media-session-client.fake';
 import { PlatformContext } from '../../platform/platform-context';
+import { FakePaintScheduler } from '../../platform/paint-scheduler/paint-scheduler.fake';
 import { fakePlatform } from '../../platform/platform.fake';
 import { AudioPlayerScreen } from './audio-player-screen';
 
@@ -25,9 +26,17 @@ function setUp(
     route?: Partial<RouteInfo>;
     page?: AudioPlayerConfig;
     client?: FakeMediaSessionClient;
+    /** The paints the test makes; by default the page paints once the current task is over. */
+    paints?: FakePaintScheduler;
   } = {},
 ) {
-  const platform = fakePlatform();
+  const base = fakePlatform();
+  const paints =
+    options.paints ??
+    Object.assign(new FakePaintScheduler(), {
+      afterNextPaint: (callback: () => void) => void setTimeout(callback, 0),
+    });
+  const platform = { ...base, scheduler: paints };
   platforms.push(platform);
   const client = options.client ?? new FakeMediaSessionClient();
   const session = { ...platform.mediaSession, createClient: () => client };
@@ -67,6 +76,43 @@ describe('AudioPlayerScreen', () => {
     const start = client.requests[2].args[0] as { params: { data: unknown[] } };
     const items = start.params.data.map((map) => MediaItem.fromMap(map));
     expect(items.map((item) => item.title)).toEqual(page.tracks.map((track) => track.title));
+  });
+
+  it('asks for the start only once its stop is answered and the screen has drawn since', async () => {
+    const paints = new FakePaintScheduler();
+    const client = new FakeMediaSessionClient();
+    let answerStop: () => void = () => {};
+    client.answer = (method) =>
+      method === 'stop' ? new Promise<void>((resolve) => (answerStop = resolve)) : undefined;
+    setUp({ client, paints });
+    act(() => client.runningSubject.next(false));
+    await act(async () => paints.paint());
+    expect(client.methods).toEqual(['connect', 'stop']);
+
+    await act(async () => answerStop());
+    expect(screen.getByTestId('player-layout')).toBeInTheDocument();
+    expect(client.methods).toEqual(['connect', 'stop']);
+    await act(async () => paints.paint());
+    await waitFor(() => expect(client.methods).toEqual(['connect', 'stop', 'start']));
+    await act(async () => paints.paint());
+    expect(client.methods.filter((method) => method === 'start')).toHaveLength(1);
+  });
+
+  it('a start after a failed stop still goes out, so its failure is shown', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const client = new FakeMediaSessionClient();
+      client.failing.add('stop');
+      client.failing.add('start');
+      setUp({ client });
+      expect(await screen.findByText('An error has occurred while loading audio')).toBeVisible();
+      await waitFor(() =>
+        expect(unhandled).toHaveBeenCalledWith(new Error('stop failed'), expect.anything()),
+      );
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('shows the spinner until running delivers, then the player layout', async () => {

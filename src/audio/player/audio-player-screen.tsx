@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AudioPlayerConfig } from '../../config/types';
 import { CubitProvider, useCubitListener } from '../../core/state/cubit-react';
 import type { MediaSessionClient } from '../../platform/media-session/media-session';
@@ -12,6 +12,7 @@ import { TrackRepository } from '../track-repository';
 import { ConnectionHolder, type BackRequestRegistration } from './connection-holder';
 import { useListAnimation } from './list-animation';
 import { PlayerLayout } from './player-layout';
+import { useDrawnOnce } from './drawn-once';
 import {
   PlayerLoadFailedContext,
   PlayerSessionContext,
@@ -56,9 +57,10 @@ export function PlayerSpinner(): ReactNode {
 export function AudioPlayerScreen(props: AudioPlayerScreenProps): ReactNode {
   const platform = usePlatform();
   const [client] = useState(() => props.client ?? platform.mediaSession.createClient());
+  const [stopAnswered, setStopAnswered] = useState(false);
   useEffect(() => {
-    // Not awaited: the start request queues behind it on the same port.
-    void client.stop();
+    // Not awaited by the screen; a failed stop still reaches the uncaught-error handling.
+    void client.stop().finally(() => setStopAnswered(true));
   }, [client]);
   return (
     <PlayerSessionContext.Provider value={client}>
@@ -68,14 +70,21 @@ export function AudioPlayerScreen(props: AudioPlayerScreenProps): ReactNode {
           lifecycle={platform.lifecycle}
           onBackRequest={props.onBackRequest}
         >
-          <PlayerContent key={props.page.route} {...props} client={client} />
+          <PlayerContent
+            key={props.page.route}
+            {...props}
+            client={client}
+            stopAnswered={stopAnswered}
+          />
         </ConnectionHolder>
       </PlayerSnackBarHost>
     </PlayerSessionContext.Provider>
   );
 }
 
-function PlayerContent(props: AudioPlayerScreenProps & { client: MediaSessionClient }): ReactNode {
+function PlayerContent(
+  props: AudioPlayerScreenProps & { client: MediaSessionClient; stopAnswered: boolean },
+): ReactNode {
   const { client, page } = props;
   const platform = usePlatform();
   const [cubit] = useState(() => new AudioListCubit(new TrackRepository(page)));
@@ -117,10 +126,25 @@ function PlayerContent(props: AudioPlayerScreenProps & { client: MediaSessionCli
       ),
     [platform.mediaSession, client, serviceStarted, restoreMemory, startFailedNow],
   );
+  // The start goes out once the stop is answered and the screen has drawn since: the
+  // connection's publications come before that answer on the port, so the controls are on the
+  // screen by then. A start runs the playback side on this thread, and an engine that builds
+  // its media pipeline there (WebKitGTK: 50 ms and more) would otherwise hold them back.
+  const startAllowed = useDrawnOnce(props.stopAnswered, platform.scheduler);
+  const handedOff = useRef(false);
+  const latestHandOff = useRef(handOff);
+  useEffect(() => {
+    latestHandOff.current = handOff;
+  });
   useCubitListener(cubit, (state: AudioListState) => {
     if (state instanceof AudioListLoading) setStartFailed(false);
-    handOff(state);
+    if (handedOff.current) handOff(state);
   });
+  useEffect(() => {
+    if (!startAllowed || handedOff.current) return;
+    handedOff.current = true;
+    latestHandOff.current(cubit.state);
+  }, [startAllowed, cubit]);
   useEffect(() => {
     void cubit.load();
     return () => void cubit.close();

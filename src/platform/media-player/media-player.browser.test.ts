@@ -71,12 +71,13 @@ class TestAudio extends EventTarget {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function playerWith(libraries?: StreamLibraries) {
+function playerWith(libraries?: StreamLibraries, holdLink?: () => () => void) {
   const audio = new TestAudio();
   const player = new BrowserMediaPlayer({
     baseUrl: 'https://app.example/',
     createElement: () => audio as unknown as HTMLAudioElement,
     libraries,
+    holdLink,
   });
   return { audio, player };
 }
@@ -141,6 +142,37 @@ describe('browser media player, overtaken loads', () => {
     expect(audio.src).toBe('https://media.example/c.mp3');
     expect(player.currentIndex).toBe(2);
     expect(player.duration).toBe(60000);
+  });
+});
+
+describe("browser media player, the page's other downloads", () => {
+  it('wait from each load until the element can play the item through, or the load ends', async () => {
+    let holding = 0;
+    const holdLink = () => {
+      holding++;
+      let released = false;
+      return () => {
+        if (!released) holding--;
+        released = true;
+      };
+    };
+    const { audio, player } = playerWith(undefined, holdLink);
+    const loading = player.setAudioSource(
+      new ConcatenatingSource([source('a.mp3'), source('b.mp3')]),
+    );
+    expect(holding).toBe(1);
+    await flush();
+    audio.loaded();
+    await loading;
+    expect(holding).toBe(1);
+    audio.dispatchEvent(new Event('canplaythrough'));
+    expect(holding).toBe(0);
+
+    // A skip holds again; a stop before the element could play it through lets go.
+    void player.seek(0, 1).catch(() => {});
+    expect(holding).toBe(1);
+    await player.stop();
+    expect(holding).toBe(0);
   });
 });
 

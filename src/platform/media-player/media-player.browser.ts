@@ -26,6 +26,11 @@ export interface BrowserMediaPlayerOptions {
   readonly cacheName?: string;
   readonly libraries?: StreamLibraries;
   readonly createElement?: () => HTMLAudioElement;
+  /**
+   * Asks the page's other downloads (the offline copy's precache) to wait; returns the
+   * release. Held from an item's load until the element can play it through.
+   */
+  readonly holdLink?: () => () => void;
 }
 
 /**
@@ -56,6 +61,8 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private readonly baseUrl: string;
   private readonly cacheName: string;
   private readonly libraries: StreamLibraries;
+  private readonly holdLink: (() => () => void) | null;
+  private releaseLink: (() => void) | null = null;
 
   private readonly indexSubject = new BehaviorSubject<number | null>(null);
   private readonly durationSubject = new BehaviorSubject<number | null>(null);
@@ -100,6 +107,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
     this.baseUrl = options.baseUrl ?? document.baseURI;
     this.cacheName = options.cacheName ?? 'media-player-cache';
     this.libraries = options.libraries ?? lazyStreamLibraries;
+    this.holdLink = options.holdLink ?? null;
     this.eventSubject = new BehaviorSubject(this.snapshot());
     this.playbackEvents$ = this.eventSubject.asObservable();
     this.listenToElement();
@@ -176,6 +184,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
     this.audio.pause();
     this.cancelLoad();
     this.detach();
+    this.letGoOfLink();
     this.setState('idle');
   }
 
@@ -280,6 +289,8 @@ export class BrowserMediaPlayer implements MediaPlayer {
   /** Loads item `index` and starts it at `positionMs`; plays on when the player is playing. */
   private async loadItem(index: number, positionMs: number, announceEarly: boolean) {
     this.cancelLoad();
+    this.letGoOfLink();
+    this.releaseLink = this.holdLink?.() ?? null;
     const token = ++this.loadToken;
     this.detach();
     this.pendingPosition = positionMs;
@@ -304,6 +315,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
       if (this.pendingPosition) await this.seekElement(this.pendingPosition, false);
     } catch (error) {
       if (error instanceof SupersededLoad || token !== this.loadToken) return;
+      this.letGoOfLink();
       this.rejectLoad?.(new SupersededLoad());
       this.detach();
       this.pendingPosition = null;
@@ -381,6 +393,11 @@ export class BrowserMediaPlayer implements MediaPlayer {
     return this.indexSubject.value ?? 0;
   }
 
+  private letGoOfLink() {
+    this.releaseLink?.();
+    this.releaseLink = null;
+  }
+
   private cancelLoad() {
     this.loadToken++;
     this.rejectLoad?.(new SupersededLoad());
@@ -397,6 +414,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
 
   private playbackFailed(error: Error) {
     if (this.processingState === 'idle') return;
+    this.letGoOfLink();
     this.detach();
     this.playingSubject.next(false);
     this.setState('idle');
@@ -557,6 +575,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
       if (this.processingState === 'buffering') this.setState('ready');
     };
     audio.addEventListener('playing', readyAgain);
+    audio.addEventListener('canplaythrough', () => this.letGoOfLink());
     audio.addEventListener('canplay', readyAgain);
     audio.addEventListener('seeked', readyAgain);
     audio.addEventListener('timeupdate', () => {

@@ -69,6 +69,14 @@ export function browserMediaSession(options: BrowserMediaSessionOptions): MediaS
     }
     return control;
   };
+  const attachedPort = () => {
+    const channel = new MessageChannel();
+    controlPort().postMessage({ kind: 'attach' } satisfies AttachMessage, [channel.port2]);
+    return channel.port1;
+  };
+  // A port attached ahead of the first connection: a port handed over to the background side
+  // takes WebKit several trips between its processes, which a player's opening would wait for.
+  let spare: MessagePort | null = null;
 
   return {
     prepare() {
@@ -77,7 +85,7 @@ export function browserMediaSession(options: BrowserMediaSessionOptions): MediaS
           clientCode = code;
           // With its code here the background side starts now, so a first connection is
           // answered without waiting for it to come up.
-          controlPort();
+          spare ??= attachedPort();
         },
         (error: unknown) => {
           clientLoad = null;
@@ -90,9 +98,9 @@ export function browserMediaSession(options: BrowserMediaSessionOptions): MediaS
       if (!clientCode) throw new Error('The media-session client is not loaded yet (prepare)');
       // Each connection gets a port of its own; a disconnect closes it.
       return new clientCode.PortMediaSessionClient(() => {
-        const channel = new MessageChannel();
-        controlPort().postMessage({ kind: 'attach' } satisfies AttachMessage, [channel.port2]);
-        return channel.port1;
+        const port = spare ?? attachedPort();
+        spare = null;
+        return port;
       });
     },
     registerEntry(handle, entry) {

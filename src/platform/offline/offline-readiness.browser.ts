@@ -24,7 +24,7 @@ function askProgress(worker: ServiceWorker): Promise<{ done: number; total: numb
 /**
  * Reads the app's offline readiness from its service worker registration, again every
  * `everyMs` until it is ready: an active worker has finished its precache (its install ends with
- * every file in), and an installing one answers how many of its files are in.
+ * every file in), and an installing one answers how many of its bytes are in.
  */
 export function watchServiceWorkerReadiness(
   nav: Navigator = navigator,

@@ -1,7 +1,7 @@
 /** Whether the app would open offline now, and how far its precache has got while it would not. */
 export type OfflineReadiness =
   | { readonly kind: 'ready' }
-  /** Files precached of all the worker's files; a total of 0 while its install has not begun. */
+  /** Bytes precached of all the worker's bytes; a total of 0 while its install has not begun. */
   | { readonly kind: 'saving'; readonly done: number; readonly total: number }
   /** No offline copy in this browser (no service worker). */
   | { readonly kind: 'unavailable' };
