@@ -2,13 +2,17 @@
 // markup and the CSS it uses, in Chromium under 4x CPU throttling (BENCH_CPU_THROTTLING),
 // fresh profile per run, the two alternating (BENCH_RUNS each, at least 9). Prints the medians of
 // tiles laid out, first and largest contentful paint, visually complete (fonts, icons and
-// background final) and interactive (a tile answers a tap), with the ratios app / static;
+// background final), when the page first gets one of the taps (a tap waits for the main thread)
+// and interactive (a tile answers a tap: its page's frame or the page), with the ratios app /
+// static, and when the app itself has drawn the tapped page;
 // then a first player opening: tap to the player's controls, after the start has settled.
 // BENCH_NETWORK=slow adds a 1.6 Mbit/s, 150 ms link. Then, on that slow link, taps before the
 // code: one tap on a tile 0, 100, 200 and 500 ms after the tiles are laid out (BENCH_TAPS runs
 // each, at least 3), counted lost when its page never opens. BENCH_PARTS picks parts
 // (start, taps, player; all by default). Needs a build in dist/ (npx vite
-// build), or BENCH_DIST names another build folder.
+// build), or BENCH_DIST names another build folder. BENCH_AGAINST names a second build whose
+// cold starts (against its own static page) alternate with the first's in the start part, so
+// two builds are compared under the same load.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -25,12 +29,19 @@ const slow = process.env.BENCH_NETWORK === 'slow';
 const tapRuns = Math.max(3, Number(process.env.BENCH_TAPS ?? 3));
 const tapDelays = [0, 100, 200, 500];
 const parts = new Set((process.env.BENCH_PARTS ?? 'start,taps,player').split(','));
+const against = process.env.BENCH_AGAINST ? resolve(process.env.BENCH_AGAINST) : null;
 if (!existsSync(resolve(dist, 'index.html'))) throw new Error('no dist/: run npx vite build');
+if (against && !existsSync(resolve(against, 'index.html'))) {
+  throw new Error(`no index.html in ${against} (BENCH_AGAINST)`);
+}
 
 const staticPath = '/__static.html';
 const pages = new Map();
 const server = await serve(dist, port, pages);
 const base = `http://127.0.0.1:${port}`;
+const otherPages = new Map();
+const otherServer = against ? await serve(against, port + 1, otherPages) : null;
+const otherBase = `http://127.0.0.1:${port + 1}`;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -43,7 +54,15 @@ const tileSelector = '[data-testid="tile-grid"] :is(a, button)';
 // fonts, pictures and the background are final, from one requestAnimationFrame loop, the same
 // on both pages.
 function probe(tileSelector) {
-  const bench = { tiles: null, complete: null, fcp: null, lcp: null, reacted: null };
+  const bench = {
+    tiles: null,
+    complete: null,
+    fcp: null,
+    lcp: null,
+    tapped: null,
+    reacted: null,
+    drawn: null,
+  };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -53,17 +72,25 @@ function probe(tileSelector) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // When the page first gets a tap at all: the driver's tap waits for a free main thread.
+  document.addEventListener('click', () => void (bench.tapped ??= performance.now()), true);
   document.addEventListener('click', () => {
     if (window.__static && bench.reacted === null) bench.reacted = performance.now();
   });
   let routes = null;
-  // A tap is answered by its page, or by the interstitial that a first opening may show while
-  // the ad service has not answered yet.
+  let appRoutes = null;
+  // A tap is answered by its page (the page's frame that the loader shows before the app has
+  // started, or the app's own), or by the interstitial that a first opening may show while the
+  // ad service has not answered yet. `drawn`: when the app itself has drawn the page.
+  const appRouteCount = () => document.querySelectorAll('#root [data-route]').length;
   new MutationObserver(() => {
     const count = document.querySelectorAll('[data-route]').length;
-    const answered = count > routes || document.querySelector('[role="dialog"]') !== null;
-    if (routes !== null && answered && bench.reacted === null) {
+    const dialog = document.querySelector('[role="dialog"]') !== null;
+    if (routes !== null && (count > routes || dialog) && bench.reacted === null) {
       bench.reacted = performance.now();
+    }
+    if (appRoutes !== null && (appRouteCount() > appRoutes || dialog) && bench.drawn === null) {
+      bench.drawn = performance.now();
     }
     if (bench.tiles !== null && routes === null) routes = count;
   }).observe(document, { childList: true, subtree: true });
@@ -85,6 +112,7 @@ function probe(tileSelector) {
       if (tile && tile.getBoundingClientRect().height > 0) {
         bench.tiles = now;
         routes = document.querySelectorAll('[data-route]').length;
+        appRoutes = appRouteCount();
       }
     } else if (final()) {
       bench.complete = now;
@@ -132,6 +160,12 @@ async function coldStart(url) {
     polling: 100,
     timeout: 60_000,
   });
+  // A tap answered by the page's frame: the app draws the page itself once it has started.
+  await page.waitForFunction(
+    () => window.__static || window.__bench.reacted === null || window.__bench.drawn !== null,
+    null,
+    { polling: 50, timeout: 30_000 },
+  );
   const result = await page.evaluate(() => window.__bench);
   await context.close();
   if (result.reacted === null) {
@@ -187,8 +221,9 @@ async function earlyTap(delay) {
   if (delay > since) await page.waitForTimeout(delay - since);
   const at = await page.evaluate(() => performance.now() - window.__bench.tiles);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // Opened when the app has drawn the page: the page's frame alone would hide a lost tap.
   const opened = await page
-    .waitForFunction(() => window.__bench.reacted !== null, null, { polling: 50, timeout: 30_000 })
+    .waitForFunction(() => window.__bench.drawn !== null, null, { polling: 50, timeout: 30_000 })
     .then(() => true)
     .catch(() => false);
   await context.close();
@@ -201,14 +236,8 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function startRuns() {
-  pages.set(staticPath, await makeStaticPage(browser, base));
-  const app = [];
-  const stat = [];
-  for (let i = 0; i < runs; i++) {
-    app.push(await coldStart(base));
-    stat.push(await coldStart(base + staticPath));
-  }
+/** The medians of the cold starts of one build and its static page, with their ratios. */
+function printStarts(label, app, stat) {
   const metric = (name, key) => {
     const a = median(app.map((r) => r[key]));
     const s = median(stat.map((r) => r[key]));
@@ -217,13 +246,38 @@ async function startRuns() {
     );
   };
   console.log(
-    `cold start, ${runs} runs each, CPU ${throttling}x${slow ? ', 1.6 Mbit/s 150 ms' : ''} (medians)`,
+    `cold start${label}, ${runs} runs each, CPU ${throttling}x${slow ? ', 1.6 Mbit/s 150 ms' : ''} (medians)`,
   );
   metric('tiles laid out', 'tiles');
   metric('first paint (FCP)', 'fcp');
   metric('largest paint', 'lcp');
   metric('visually complete', 'complete');
+  metric('tap delivered', 'tapped');
   metric('interactive', 'reacted');
+  // The static page opens nothing: the app's own page against the same first tap.
+  const drawn = median(app.map((r) => r.drawn));
+  const tapped = median(stat.map((r) => r.reacted));
+  console.log(
+    `${"app's own page".padEnd(18)} app ${drawn.toFixed(0).padStart(5)} ms  static ${tapped.toFixed(0).padStart(5)} ms  ratio ${(drawn / tapped).toFixed(2)}`,
+  );
+}
+
+async function startRuns() {
+  pages.set(staticPath, await makeStaticPage(browser, base));
+  if (against) otherPages.set(staticPath, await makeStaticPage(browser, otherBase));
+  const app = [];
+  const stat = [];
+  const otherApp = [];
+  const otherStat = [];
+  for (let i = 0; i < runs; i++) {
+    app.push(await coldStart(base));
+    stat.push(await coldStart(base + staticPath));
+    if (!against) continue;
+    otherApp.push(await coldStart(otherBase));
+    otherStat.push(await coldStart(otherBase + staticPath));
+  }
+  printStarts(against ? ` of ${dist}` : '', app, stat);
+  if (against) printStarts(` of ${against}`, otherApp, otherStat);
 }
 
 async function tapRunsOnSlowLink() {
@@ -258,4 +312,5 @@ try {
 } finally {
   await browser.close();
   server.close();
+  otherServer?.close();
 }

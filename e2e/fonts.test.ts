@@ -44,7 +44,7 @@ test('the shipped fonts load from our own origin and nothing but the ad service 
   expect(elsewhere.length).toBeGreaterThan(0);
 });
 
-test('the dashboard fetches its preloaded cuts of the first screen, then basic-Latin cuts (the banner, idle); a first player opening fetches no font', async ({
+test('the dashboard fetches its cuts of the first screen, then basic-Latin cuts (the banner, idle); a first player opening fetches no font', async ({
   page,
 }) => {
   const fonts: string[] = [];
@@ -54,12 +54,13 @@ test('the dashboard fetches its preloaded cuts of the first screen, then basic-L
   await openApp(page);
   await expect(page.getByRole('region', { name: 'Advertisement' })).toContainText('House ad');
   await page.evaluate(() => document.fonts.ready);
-  const preloaded = await page
-    .locator('link[rel="preload"][as="font"]')
-    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
-  expect(preloaded.length).toBeGreaterThan(0);
-  expect(preloaded.every((font) => /\/\w+-\d+-start-[\w-]+\.woff2$/.test(font))).toBe(true);
-  expect(fonts).toEqual(expect.arrayContaining(preloaded));
+  // Found by the first layout, not preloaded: a preloaded font holds the first frame back.
+  expect(await page.locator('link[rel="preload"][as="font"]').count()).toBe(0);
+  const cuts = await page.evaluate(() => [
+    ...new Set(document.head.innerHTML.match(/\/assets\/\w+-\d+-start-[\w-]+\.woff2/g)),
+  ]);
+  expect(cuts.length).toBeGreaterThan(0);
+  expect(fonts).toEqual(expect.arrayContaining(cuts));
   // Once idle, each text face the start drew from its cut has its basic-Latin cut loaded too.
   const withoutCut = () =>
     page.evaluate(() => {

@@ -21,7 +21,10 @@ test('the shipped page holds the header and tiles before any script runs', async
   // The scripts are held back on purpose.
   expectConsole(/^Failed to load resource: net::ERR_FAILED/);
   const html = await (await request.get('/')).text();
-  const root = /<div id="root">([\s\S]*)<\/div>\s*<\/body>/.exec(html)?.[1] ?? '';
+  // The start's markup, then the frames of the pages its tiles open.
+  const root =
+    /<div id="root">([\s\S]*)<\/div>(?:<template[\s\S]*<\/template>)?\s*<\/body>/.exec(html)?.[1] ??
+    '';
   expect(root).toContain(dashboardTitle);
   expect(root).toContain('data-testid="tile-grid"');
 
@@ -44,7 +47,7 @@ async function pixelsNow(
   return data;
 }
 
-test('with every script, style sheet and font file but the preloaded cuts of the first screen held back, the header and tiles are drawn as the started app draws them', async ({
+test('with every script, style sheet and font file but the cuts of the first screen held back, the header and tiles are drawn as the started app draws them', async ({
   browser,
   page,
 }) => {
@@ -59,6 +62,13 @@ test('with every script, style sheet and font file but the preloaded cuts of the
   await held.goto('/', { waitUntil: 'commit' });
   await expect(held.getByRole('heading', { name: dashboardTitle })).toBeVisible();
   await held.waitForFunction(() => document.images[0]?.complete);
+  // The cuts are the only font files that can load here; the tiles' text is drawn once they have.
+  await held.waitForFunction(() => {
+    const cuts = document.head.innerHTML.match(/-start-[\w-]+\.woff2/g)?.length ?? 0;
+    let loaded = 0;
+    document.fonts.forEach((face) => void (face.status === 'loaded' && loaded++));
+    return cuts > 0 && loaded >= cuts;
+  });
   // Two frames, so what is measured has been drawn.
   await held.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
@@ -105,14 +115,14 @@ test('hydration is clean: no error or warning, the same pixels as before the scr
   await expect(shown(page).getByRole('heading', { name: first })).toBeVisible();
 });
 
-test('a tap on a tile before the code has come opens its page; back returns to the dashboard, then leaves', async ({
+test('a tap on a tile before the code has come shows its page at once and opens it; back returns to the dashboard, then leaves', async ({
   page,
 }) => {
   const galleryTitle = 'صور الفنان';
-  // The page's scripts wait until the tap has been made, as on a slow link.
+  // The start's code waits until the tap has been made, as on a slow link.
   let release = () => {};
   const tapped = new Promise<void>((done) => (release = done));
-  await page.route('**/*.js', async (route) => {
+  await page.route(/\/t\/[^/]+\/assets\/.+\.js$/, async (route) => {
     await tapped;
     await route.continue();
   });
@@ -120,9 +130,15 @@ test('a tap on a tile before the code has come opens its page; back returns to t
   await page.goto('/', { waitUntil: 'commit' });
   await page.getByRole('link', { name: galleryTitle }).click();
   await expect(page).toHaveURL(/#\/photogallery_/);
+  // The page's prerendered frame, before any of the app's code has run.
+  const frame = page.locator('[data-shown-frame]');
+  await expect(frame.getByRole('heading', { name: galleryTitle })).toBeVisible();
+  await expect(frame.getByRole('button', { name: 'Back' })).toBeVisible();
+  expect(await page.evaluate(() => document.querySelectorAll('#root [data-route]').length)).toBe(1);
   release();
-  await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
   await expect(shown(page).getByTestId('picture-tile').first()).toBeVisible();
+  await expect(frame).toHaveCount(0);
+  await expect(shown(page).getByRole('heading', { name: galleryTitle })).toBeVisible();
   await expect(page).toHaveURL(/#\/photogallery_/);
 
   // The link's own entry is gone: one back to the dashboard, one more out of the app.
@@ -131,6 +147,28 @@ test('a tap on a tile before the code has come opens its page; back returns to t
   await expect(page).not.toHaveURL(/#/);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+test('Back in the frame of a page tapped before the code returns to the dashboard, which the app then starts on', async ({
+  page,
+}) => {
+  const songsTitle = 'Zoriel Maqtan Songs 1';
+  let release = () => {};
+  const backed = new Promise<void>((done) => (release = done));
+  await page.route(/\/t\/[^/]+\/assets\/.+\.js$/, async (route) => {
+    await backed;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByRole('link', { name: songsTitle }).click();
+  const frame = page.locator('[data-shown-frame]');
+  await expect(frame.getByRole('heading', { name: songsTitle })).toBeVisible();
+  await frame.getByRole('button', { name: 'Back' }).click();
+  await expect(frame).toHaveCount(0);
+  await expect(page).not.toHaveURL(/#/);
+  release();
+  await expect(shown(page).getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
 test('the closed drawer is not in the document at start; it mounts on its first opening', async ({

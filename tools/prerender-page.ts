@@ -7,6 +7,8 @@ export interface PageParts {
   readonly markup: string;
   /** Its `<style data-emotion>` elements. */
   readonly styles: string;
+  /** The frames of the pages the start's tiles open (`<template data-page-frame>`), if any. */
+  readonly frames?: string;
   readonly backgrounds: ReturnType<BackgroundsModule['backgroundImages']>;
   /** The base the app's own files are served under. */
   readonly base: string;
@@ -114,9 +116,33 @@ export function bootScript(entry: string, preloads: readonly string[]): string {
     // After the frame that draws what the load brought in (the largest picture among it).
     `const f=()=>requestAnimationFrame(()=>setTimeout(g,0));` +
     `if(document.readyState==='complete')f();else{addEventListener('load',f,{once:true});` +
-    `addEventListener('pointerdown',g,{once:true,capture:true});setTimeout(g,3000)}\n`
+    `addEventListener('pointerdown',g,{once:true,capture:true});setTimeout(g,3000)}` +
+    frameScript +
+    '\n'
   );
 }
+
+/**
+ * A plain tap on a page link that the app has not taken (its handlers prevent the link's
+ * default) shows the page's prerendered frame (`<template data-page-frame>`) over the start,
+ * until the app draws that page or the address moves on; Back in the frame goes back. On a
+ * slow link the tapped page so shows at once, where the app's own page waits for its code.
+ * It lies over the page's app bars (the toolkit's 1100) and under its dialogs (1300).
+ */
+const frameScript =
+  `addEventListener('click',e=>{const c=s=>e.target.closest&&e.target.closest(s);` +
+  `if(c('[data-shown-frame] [aria-label="Back"]')){history.back();return}` +
+  `if(e.defaultPrevented||e.button||e.metaKey||e.ctrlKey||e.shiftKey||e.altKey)return;` +
+  `const a=c('#root a[href^="#/"]');if(!a||document.querySelector('[data-shown-frame]'))return;` +
+  `let r;try{r=decodeURIComponent(a.hash.slice(1).split('?')[0])}catch{return}` +
+  `const t=[...document.querySelectorAll('template[data-page-frame]')].find(t=>t.dataset.pageFrame===r);` +
+  `if(!t)return;const v=document.createElement('div');v.dataset.shownFrame='';` +
+  `v.style.cssText='position:fixed;inset:0;z-index:1250';v.append(t.content.cloneNode(true));` +
+  `document.body.append(v);const q='#root [data-route="'+CSS.escape(r)+'"]:not([hidden])';` +
+  `const x=()=>{v.remove();o.disconnect();removeEventListener('hashchange',h)};` +
+  `const h=()=>{if(location.hash!==a.hash)x()};const o=new MutationObserver(()=>{if(document.querySelector(q))x()});` +
+  `o.observe(document.getElementById('root'),{childList:true,subtree:true,attributes:true,attributeFilter:['hidden']});` +
+  `addEventListener('hashchange',h)});`;
 
 /** The page's module script and module preloads: the entry's URL, its preloads', and the page without them. */
 function takeModuleScripts(html: string): { entry: string; preloads: string[]; html: string } {
@@ -160,7 +186,7 @@ function inlineStyleSheets(html: string, styleSheet: PageParts['styleSheet']): s
  */
 export async function prerenderedPage(
   html: string,
-  { markup, styles, backgrounds, base, styleSheet, emit, fontCut }: PageParts,
+  { markup, styles, frames = '', backgrounds, base, styleSheet, emit, fontCut }: PageParts,
 ): Promise<string> {
   // React hoists the document's title and resource hints; they belong in the head.
   const hoisted: string[] = [];
@@ -170,10 +196,12 @@ export async function prerenderedPage(
   });
   const head = hoisted.join('').replace(/<title>[^<]*<\/title>/, '');
   // The text faces the start draws, each cut to the characters the first screen draws
-  // (a few hundred bytes), as preloaded files: the page itself stays small, and a font
-  // inside it delayed the first paint on a slow link by its whole size. They block rather
-  // than swap, so a fallback face never draws the tiles (and moves them when it goes);
-  // other characters of the faces come from their basic-Latin and Latin files.
+  // (a few kB), as files of the page's own: the page itself stays small, and a font inside it
+  // delayed the first paint on a slow link by its whole size. They are not preloaded: Chromium
+  // holds the first frame for a preloaded font, where a face found by the first layout lets
+  // the tiles be laid out at once and their text drawn when it comes. They block rather than
+  // swap, so a fallback face never draws the tiles (and moves them when it goes); other
+  // characters of the faces come from their basic-Latin and Latin files.
   const startCuts = startFaces(markup, styles);
   const charactersOf = drawnCharacters(body, startCuts, bodyFace(styles));
   const cuts = await Promise.all(
@@ -191,11 +219,6 @@ export async function prerenderedPage(
       `@font-face{font-family:${face.family};font-style:normal;font-display:block;font-weight:${face.weight};` +
       `src:url(${href}) format("woff2");unicode-range:${unicodeRangeOf(characters)}}`,
   );
-  const fontPreloads = cuts
-    .map(
-      ({ href }) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin>`,
-    )
-    .join('');
   // The start's backgrounds are drawn from the style sheet, found only once it is applied;
   // a phone fetches the small cut and never the full picture.
   const preloads = backgrounds.images
@@ -211,7 +234,6 @@ export async function prerenderedPage(
   const boot = await emit('boot.js', bootScript(scripts.entry, scripts.preloads));
   return scripts.html
     .replace('</head>', `<script type="module" src="${boot}"></script></head>`)
-    .replace('<style>', `${fontPreloads}<style>`)
     .replace('</head>', `${preloads}${head}<style>${faces.join('')}</style>${styles}</head>`)
-    .replace('<div id="root"></div>', `<div id="root">${body}</div>`);
+    .replace('<div id="root"></div>', `<div id="root">${body}</div>${frames}`);
 }

@@ -15,7 +15,7 @@ export { bootScript, drawnCharacters } from './prerender-page.ts';
 
 /** What `src/app/prerender.tsx` exports. */
 interface PrerenderModule extends BackgroundsModule {
-  prerender(): { html: string; styles: string };
+  prerender(): { html: string; styles: string; frames: string };
   iconText(): {
     filled: readonly string[];
     outlined: readonly string[];
@@ -109,6 +109,7 @@ export function prerenderStart(): Plugin {
         const {
           html: markup,
           styles,
+          frames,
           backgrounds,
         } = await withAppModule(root, alias, entry, (module: PrerenderModule) => ({
           ...module.prerender(),
@@ -117,6 +118,7 @@ export function prerenderStart(): Plugin {
         return prerenderedPage(html, {
           markup,
           styles,
+          frames,
           backgrounds,
           base,
           styleSheet: (file) => {

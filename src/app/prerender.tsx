@@ -8,7 +8,8 @@ import { NavigationService } from '../navigation/navigation-service';
 // nothing stored); this module is never shipped (a build-time module of eslint.config.js).
 import { fakePlatform } from '../platform/platform.fake';
 import { screenBuilders } from '../screens/screen-builders';
-import type { IconGlyph } from '../config/types';
+import type { AppConfig, IconGlyph, PageConfig } from '../config/types';
+import { resolveTiles } from '../config/lookup';
 import { materialCodePoints, materialSymbol } from '../theme/material-icon-table';
 import { toolkitSymbols } from '../theme/icons';
 import { styleCache } from '../theme/style-cache';
@@ -21,7 +22,38 @@ export interface Prerendered {
   readonly html: string;
   /** One `<style data-emotion>` element per style chunk, in insertion order. */
   readonly styles: string;
+  /**
+   * One inert `<template data-page-frame="<route>">` per page a start tile opens: the page's
+   * route as it first shows over the start (its frame, its code still to come), with the
+   * styles it adds. The page's loader shows it at a tap made before the app has started.
+   */
+  readonly frames: string;
 }
+
+/** The markup of the element that starts at `from` (a `<div`), up to its closing tag. */
+function elementAt(html: string, from: number): string {
+  const tags = /<div[\s>]|<\/div>/g;
+  tags.lastIndex = from;
+  let depth = 0;
+  for (let tag = tags.exec(html); tag; tag = tags.exec(html)) {
+    depth += tag[0] === '</div>' ? -1 : 1;
+    if (depth === 0) return html.slice(from, tags.lastIndex);
+  }
+  throw new Error('an unclosed <div> in the prerendered markup');
+}
+
+/** The pages the start page's tiles open, each once. */
+function tilePages(config: AppConfig): PageConfig[] {
+  const start = config.pages.find((entry) => entry.page.route === config.startRoute)?.page;
+  if (start?.kind !== 'dashboard') return [];
+  const pages = new Map<string, PageConfig>();
+  for (const tile of resolveTiles(config, start)) {
+    if (tile.kind === 'dashboardTile') pages.set(tile.page.route, tile.page);
+  }
+  return [...pages.values()];
+}
+
+const attribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
  * Renders the start route at build time. The page hydrates this markup, so it must be what the
@@ -39,18 +71,50 @@ export function prerender(): Prerendered {
     async () => {},
   );
   const config = appConfig();
-  const html = renderToString(
-    <RootApp
-      config={config}
-      platform={platform}
-      navigationService={new NavigationService(platform.permissions, () => {})}
-      storePromptService={new StorePromptService()}
-      guard={guard}
-      screens={screenBuilders}
-    />,
-  );
-  const chunks = server.extractCriticalToChunks(html);
-  return { html: chunks.html, styles: server.constructStyleTagsFromChunks(chunks) };
+  // The start alone, or with a page opened over it (on a platform of its own).
+  const render = (over: PageConfig | null) => {
+    const drawn = over ? fakePlatform() : platform;
+    const createNavigator = drawn.createNavigator;
+    drawn.createNavigator = (route) => {
+      const navigator = createNavigator(route);
+      if (over) navigator.push(over.route);
+      return navigator;
+    };
+    return renderToString(
+      <RootApp
+        config={config}
+        platform={drawn}
+        navigationService={new NavigationService(drawn.permissions, () => {})}
+        storePromptService={new StorePromptService()}
+        guard={guard}
+        screens={screenBuilders}
+      />,
+    );
+  };
+  const chunks = server.extractCriticalToChunks(render(null));
+  const styles = server.constructStyleTagsFromChunks(chunks);
+  // Each frame carries the rules that the start's style elements do not hold.
+  const cache = styleCache();
+  const held = new Set(chunks.styles.flatMap((chunk) => chunk.ids));
+  const frames = tilePages(config).map((page) => {
+    const drawn = render(page);
+    const markup = elementAt(
+      drawn,
+      drawn.lastIndexOf(`<div data-route="${attribute(page.route)}"`),
+    );
+    const ids = Object.keys(cache.inserted).filter(
+      (id) =>
+        !held.has(id) &&
+        typeof cache.inserted[id] === 'string' &&
+        markup.includes(`${cache.key}-${id}`),
+    );
+    const css = ids.map((id) => cache.inserted[id]).join('');
+    const style = ids.length
+      ? `<style data-emotion="${cache.key} ${ids.join(' ')}" nonce="${attribute(cache.nonce ?? '')}">${css}</style>`
+      : '';
+    return `<template data-page-frame="${attribute(page.route)}">${style}${markup}</template>`;
+  });
+  return { html: chunks.html, styles, frames: frames.join('') };
 }
 
 /** What the icon fonts must draw: Material ligatures by face, other fonts' code points. */

@@ -12,7 +12,7 @@ import type { Platform } from '../platform/platform';
 import { PlatformContext } from '../platform/platform-context';
 import { AppUpdateNotice } from '../screens/app-update-notice';
 import { LaunchNoticeHost } from '../screens/launch-notice';
-import { createAppTheme } from '../theme/app-theme';
+import { appThemeOf } from '../theme/app-theme';
 import { styleCache } from '../theme/style-cache';
 import { AppServicesContext, type AppServices } from '../navigation/app-services';
 import { AppConfigContext } from '../core/config-context';
@@ -62,7 +62,7 @@ export function RootApp(props: RootAppProps): ReactNode {
   }, [navigator, platform]);
 
   const routes = buildRouteTable(config, screens);
-  const theme = useMemo(() => createAppTheme(config.theme), [config.theme]);
+  const theme = appThemeOf(config.theme);
   const services = useMemo<AppServices>(
     () => ({ navigationService, storePromptService, navigator, guard, playerMemory }),
     [navigationService, storePromptService, navigator, guard, playerMemory],

@@ -218,17 +218,24 @@ export function createAppTheme(themeSpec: ThemeSpec): Theme {
   return deriveTheme(themeSpec, { recolourText: true, drawer: null });
 }
 
-const pageThemes = new WeakMap<ThemeSpec, Theme>();
+const appThemes = new WeakMap<ThemeSpec, Theme>();
+
+/**
+ * The MUI theme of a generated theme, derived once: the root and every page drawn in the app
+ * theme share it, so the start derives it (a few ms at phone speed) once, not per frame.
+ */
+export function appThemeOf(themeSpec: ThemeSpec): Theme {
+  let theme = appThemes.get(themeSpec);
+  if (!theme) {
+    theme = createAppTheme(themeSpec);
+    appThemes.set(themeSpec, theme);
+  }
+  return theme;
+}
 
 /** The theme of a page: its own, or the app theme when it has none; one per generated theme. */
 export function pageTheme(page: PageConfig, appTheme: ThemeSpec): Theme {
-  const themeSpec = page.theme ?? appTheme;
-  let theme = pageThemes.get(themeSpec);
-  if (!theme) {
-    theme = createAppTheme(themeSpec);
-    pageThemes.set(themeSpec, theme);
-  }
-  return theme;
+  return appThemeOf(page.theme ?? appTheme);
 }
 
 const drawerThemes = new WeakMap<Theme, Theme>();

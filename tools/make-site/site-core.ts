@@ -127,7 +127,7 @@ export async function siteFiles(input: SiteInput, ops: SiteOperations): Promise<
   const texts = resolveDeployment(env, app.shipped, 'deployment-defaults.json');
 
   handOverAppData(data);
-  const { html: markup, styles } = prerender();
+  const { html: markup, styles, frames } = prerender();
   const backgrounds = backgroundImages();
 
   const files = new Map<string, SiteFile>();
@@ -169,6 +169,7 @@ export async function siteFiles(input: SiteInput, ops: SiteOperations): Promise<
   page = await prerenderedPage(page, {
     markup,
     styles,
+    frames,
     backgrounds,
     base: '/',
     styleSheet: (file) => styleSheets.get(file),
