@@ -15,7 +15,8 @@ export const interstitialsOff = '{"isEnabled":false}';
 /**
  * Records what a page reports as going wrong (uncaught errors, unhandled rejections, failed
  * element loads, console errors and warnings) into `window.__pageErrors`, from the first
- * script on. Injected into every HTML answer, so the precached shell carries it too.
+ * script on. Injected into every HTML answer but the studio's template, so the precached shell
+ * carries it too.
  */
 const recorder = `<script>(() => {
   const seen = (window.__pageErrors = []);
@@ -146,7 +147,9 @@ export async function startSite(root, port) {
     if (size < 0) return void response.writeHead(404, { 'content-type': 'text/plain' }).end();
     const type = contentTypeOf(file);
     const headers = { 'content-type': type, 'cache-control': 'no-cache', 'accept-ranges': 'bytes' };
-    if (extname(file) === '.html') {
+    // The studio's copy of the template is what its worker makes pages and sites from: it is
+    // served as built (a recorder in it would run under the preview's policy, which refuses it).
+    if (extname(file) === '.html' && !path.startsWith('/studio/template/')) {
       const page = readFileSync(file, 'utf8').replace('<head>', `<head>${recorder}`);
       return void response.writeHead(200, headers).end(page);
     }
