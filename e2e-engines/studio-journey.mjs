@@ -246,7 +246,30 @@ export function studioJourney(engine, site, folders) {
     }
   });
 
+  step('studio: a folder beyond this browser is refused unread', async () => {
+    await openStudio();
+    const { capacity } = await engine.evaluate(withView((v) => v));
+    const inMemory = capacity === 'This browser keeps the folder in memory: up to 150 MB.';
+    if (!inMemory && capacity !== null) throw new Error(`the studio states: ${capacity}`);
+    const folder = inMemory ? folders.overMemory : folders.overStorage;
+    await pickFolder(engine, folder);
+    const view = await waitOutcome('the refusal', 20_000);
+    const said = view.summary.join(' ');
+    const expected = inMemory
+      ? /^“Over memory” is 152 MB: this browser keeps the folder in memory, up to 150 MB\./
+      : /^“Over storage” is 1024\.0 GB: making it needs about 3072\.0 GB of storage/;
+    if (view.outcome !== 'The folder is too big for this browser' || !expected.test(said)) {
+      throw new Error(`the studio says ${JSON.stringify(view.outcome)}: ${said}`);
+    }
+    if (view.fileAtHand !== '') throw new Error(`a file was read: ${view.fileAtHand}`);
+  });
+
+  // After the refusal, which leaves the studio showing it: the folder is made again.
   step('studio: the made app shows in the preview, and an edited title there', async () => {
+    await openStudio();
+    await pickFolder(engine, folders.made);
+    const made = await waitOutcome('the made outcome');
+    if (made.outcome !== '“Quinn” is made') throw new Error(`the studio says ${made.outcome}`);
     const waitPreview = (what, accept) =>
       engine
         .waitFor(
@@ -312,24 +335,6 @@ export function studioJourney(engine, site, folders) {
     if (!page.includes('Quinn Live Sets') || !page.includes('Quinn at Night')) {
       throw new Error('the zip’s page is not the edited app’s');
     }
-  });
-
-  step('studio: a folder beyond this browser is refused unread', async () => {
-    await openStudio();
-    const { capacity } = await engine.evaluate(withView((v) => v));
-    const inMemory = capacity === 'This browser keeps the folder in memory: up to 150 MB.';
-    if (!inMemory && capacity !== null) throw new Error(`the studio states: ${capacity}`);
-    const folder = inMemory ? folders.overMemory : folders.overStorage;
-    await pickFolder(engine, folder);
-    const view = await waitOutcome('the refusal', 20_000);
-    const said = view.summary.join(' ');
-    const expected = inMemory
-      ? /^“Over memory” is 152 MB: this browser keeps the folder in memory, up to 150 MB\./
-      : /^“Over storage” is 1024\.0 GB: making it needs about 3072\.0 GB of storage/;
-    if (view.outcome !== 'The folder is too big for this browser' || !expected.test(said)) {
-      throw new Error(`the studio says ${JSON.stringify(view.outcome)}: ${said}`);
-    }
-    if (view.fileAtHand !== '') throw new Error(`a file was read: ${view.fileAtHand}`);
   });
 
   return steps;
