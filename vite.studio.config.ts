@@ -9,7 +9,15 @@ export default defineConfig({
   base: '/studio/',
   publicDir: false,
   plugins: [studioOffline(readFileSync('studio/service-worker.js', 'utf8'))],
-  worker: { format: 'es' },
+  worker: {
+    format: 'es',
+    // WebKit evaluates a module worker's entry a second time when a lazy chunk imports from it
+    // (a second maker with its own state, answering beside the first): the code the lazy
+    // chunks share (the tag reader's parsers) is kept out of the entry.
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: 'maker-libraries', test: /node_modules/ }] } },
+    },
+  },
   build: {
     outDir: '../dist/studio',
     emptyOutDir: true,
