@@ -158,6 +158,25 @@ function previewView() {
   };
 }
 
+/**
+ * Whether the preview's app has fetched all it fetches on its own (its idle prefetch of later
+ * parts): loaded, and no request of its ended for a second. A frame reloaded or a studio left
+ * before that cancels the app's requests in flight, which Firefox reports as page errors
+ * ("A ServiceWorker intercepted the request and encountered an unexpected error").
+ */
+function previewAtRest() {
+  const doc = document.getElementById('preview-frame')?.contentDocument;
+  if (!doc || doc.readyState !== 'complete' || !doc.defaultView) return false;
+  const requests = doc.defaultView.performance.getEntriesByType('resource').length;
+  const now = performance.now();
+  const seen = window.__previewRequests;
+  if (!seen || seen.url !== doc.URL || seen.requests !== requests) {
+    window.__previewRequests = { url: doc.URL, requests, since: now };
+    return false;
+  }
+  return now - seen.since > 1000;
+}
+
 /** Commits a text field of the editor as a person's typing and Enter do. */
 function editField(id, value) {
   const input = document.getElementById(id);
@@ -206,7 +225,17 @@ export function studioJourney(engine, site, folders) {
       timeout,
     );
   const withView = (test) => `() => { const v = (${studioView})(); return (${test})(v); }`;
+  const previewSettles = () =>
+    engine.waitFor('the preview at rest', `${previewAtRest}`, [], 30_000);
   const openStudio = async () => {
+    // A studio showing a preview is left once its app has stopped fetching.
+    if (
+      await engine
+        .evaluate(() => document.getElementById('preview')?.hidden === false)
+        .catch(() => false)
+    ) {
+      await previewSettles();
+    }
     await engine.goto(`${site.url}/studio/`);
     await engine.find({ role: 'heading', name: 'Drop a folder here' });
   };
@@ -288,14 +317,17 @@ export function studioJourney(engine, site, folders) {
     if (!shown.path?.startsWith('/studio/preview/')) {
       throw new Error(`the frame shows ${shown.path}: ${shown.status}`);
     }
+    await previewSettles();
     if (!(await engine.evaluate(editField, 'edit-dashboardTitle', 'Quinn at Night'))) {
       throw new Error('the editor has no dashboard title field');
     }
     await waitPreview('the edited title in the preview', (v) =>
       Boolean(v.header?.includes('Quinn at Night')),
     );
+    await previewSettles();
     await engine.evaluate(editField, 'edit-appTitle', 'Quinn Live Sets');
     await waitPreview('the edited app title in the preview', (v) => v.title === 'Quinn Live Sets');
+    await previewSettles();
   });
 
   step('studio: the site downloads as a zip of the edited app', async () => {
