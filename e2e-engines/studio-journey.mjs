@@ -138,7 +138,7 @@ async function pickFolder(engine, folder) {
   }
 }
 
-/** What the preview's frame shows: its revision, the app bar's text, its page's title. */
+/** What the preview shows: whether it loads, its frame's path, the app bar's text, the title. */
 function previewView() {
   const phone = document.getElementById('preview-phone');
   const frame = document.getElementById('preview-frame');
@@ -332,8 +332,8 @@ export function studioJourney(engine, site, folders) {
 
   step('studio: the site downloads as a zip of the edited app', async () => {
     await engine.evaluate(catchDownloads);
-    // Pressed from the page: under the phone-wide viewport no tap point of the button passed
-    // the driver's hit test in Chromium, though the button is drawn (seen in its screenshot).
+    // Pressed from the page: a tap through the driver timed out in Chromium finding a point of
+    // the button that the button receives, though its screenshot shows the button drawn.
     await engine.evaluate(() => document.getElementById('download-site').click());
     const status = await engine.waitFor(
       'the download to settle',
@@ -360,7 +360,7 @@ export function studioJourney(engine, site, folders) {
     );
     if (!version || lacking.length > 0 || names.length !== Number(said[1])) {
       throw new Error(
-        `the zip's ${names.length} files lack ${lacking.join(', ') || 't/<version>/'}`,
+        `the zip holds ${names.length} files (the studio says ${said[1]}), lacking ${[...lacking, ...(version ? [] : ['t/<version>/'])].join(', ') || 'none'}`,
       );
     }
     const page = new TextDecoder().decode(entries['index.html']);
