@@ -218,12 +218,22 @@ export function studioJourney(engine, site, folders) {
   const steps = [];
   const step = (name, run) => steps.push({ name, run });
   const waitOutcome = (what, timeout = 60_000) =>
-    engine.waitFor(
-      what,
-      withView((v) => (v.outcome ? v : null)),
-      [],
-      timeout,
-    );
+    engine
+      .waitFor(
+        what,
+        withView((v) => (v.outcome ? v : null)),
+        [],
+        timeout,
+      )
+      .catch(async (error) => {
+        const at = await engine
+          .evaluate(
+            () =>
+              `${document.getElementById('status')?.textContent} (${document.getElementById('file')?.textContent})`,
+          )
+          .catch(() => 'unknown');
+        throw new Error(`${error.message}; the studio is at: ${at}`);
+      });
   const withView = (test) => `() => { const v = (${studioView})(); return (${test})(v); }`;
   const previewSettles = () =>
     engine.waitFor('the preview at rest', `${previewAtRest}`, [], 30_000);
