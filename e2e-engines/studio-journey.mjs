@@ -1,6 +1,7 @@
 // The studio's steps of the cross-engine journey: a folder picked and made, what the made
-// pictures are in this engine, and a folder beyond the browser's room refused unread. Later
-// steps (the preview, the download) go on from the made folder, appended to `studioJourney`.
+// pictures are in this engine, the made app in the preview and an edit seen there, its site
+// downloaded as a zip, and a folder beyond the browser's room refused unread.
+import { unzipSync } from 'fflate';
 import {
   closeSync,
   copyFileSync,
@@ -137,18 +138,114 @@ async function pickFolder(engine, folder) {
   }
 }
 
+/** What the preview shows: whether it loads, its frame's path, the app bar's text, the title. */
+function previewView() {
+  const phone = document.getElementById('preview-phone');
+  const frame = document.getElementById('preview-frame');
+  let doc = null;
+  try {
+    doc = frame?.contentDocument ?? null;
+  } catch {
+    doc = null;
+  }
+  return {
+    busy: phone?.getAttribute('aria-busy') ?? null,
+    status: document.getElementById('preview-status')?.textContent ?? '',
+    path: doc?.location.pathname ?? null,
+    header: doc?.querySelector('[data-testid="dashboard-header"]')?.textContent ?? null,
+    title: doc?.title ?? null,
+    text: doc?.body?.textContent?.slice(0, 200) ?? null,
+  };
+}
+
+/**
+ * Whether the preview's app has fetched all it fetches on its own (its idle prefetch of later
+ * parts): loaded, and no request of its ended for a second. A frame reloaded or a studio left
+ * before that cancels the app's requests in flight, which Firefox reports as page errors
+ * ("A ServiceWorker intercepted the request and encountered an unexpected error").
+ */
+function previewAtRest() {
+  const doc = document.getElementById('preview-frame')?.contentDocument;
+  if (!doc || doc.readyState !== 'complete' || !doc.defaultView) return false;
+  const requests = doc.defaultView.performance.getEntriesByType('resource').length;
+  const now = performance.now();
+  const seen = window.__previewRequests;
+  if (!seen || seen.url !== doc.URL || seen.requests !== requests) {
+    window.__previewRequests = { url: doc.URL, requests, since: now };
+    return false;
+  }
+  return now - seen.since > 1000;
+}
+
+/** Commits a text field of the editor as a person's typing and Enter do. */
+function editField(id, value) {
+  const input = document.getElementById(id);
+  if (!input) return false;
+  input.focus();
+  input.value = value;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.dispatchEvent(new Event('change', { bubbles: true }));
+  return true;
+}
+
+/**
+ * Keeps every blob the page hands to the browser's downloads (by an object URL), and takes
+ * away the save picker, so every engine takes the downloads' path.
+ */
+function catchDownloads() {
+  delete window.showSaveFilePicker;
+  window.__downloads = [];
+  const create = URL.createObjectURL;
+  URL.createObjectURL = (blob) => {
+    window.__downloads.push(blob);
+    return create.call(URL, blob);
+  };
+}
+
+/** The last download's blob, base64, with its type and size. */
+async function lastDownload() {
+  const blob = window.__downloads?.at(-1);
+  if (!blob) return null;
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return { type: blob.type, size: blob.size, base64: btoa(binary) };
+}
+
 export function studioJourney(engine, site, folders) {
   const steps = [];
   const step = (name, run) => steps.push({ name, run });
   const waitOutcome = (what, timeout = 60_000) =>
-    engine.waitFor(
-      what,
-      withView((v) => (v.outcome ? v : null)),
-      [],
-      timeout,
-    );
+    engine
+      .waitFor(
+        what,
+        withView((v) => (v.outcome ? v : null)),
+        [],
+        timeout,
+      )
+      .catch(async (error) => {
+        const at = await engine
+          .evaluate(
+            () =>
+              `${document.getElementById('status')?.textContent} (${document.getElementById('file')?.textContent})`,
+          )
+          .catch(() => 'unknown');
+        throw new Error(`${error.message}; the studio is at: ${at}`);
+      });
   const withView = (test) => `() => { const v = (${studioView})(); return (${test})(v); }`;
+  const previewSettles = () =>
+    engine.waitFor('the preview at rest', `${previewAtRest}`, [], 30_000);
   const openStudio = async () => {
+    // A studio showing a preview is left once its app has stopped fetching.
+    if (
+      await engine
+        .evaluate(() => document.getElementById('preview')?.hidden === false)
+        .catch(() => false)
+    ) {
+      await previewSettles();
+    }
     await engine.goto(`${site.url}/studio/`);
     await engine.find({ role: 'heading', name: 'Drop a folder here' });
   };
@@ -204,6 +301,82 @@ export function studioJourney(engine, site, folders) {
       throw new Error(`the studio says ${JSON.stringify(view.outcome)}: ${said}`);
     }
     if (view.fileAtHand !== '') throw new Error(`a file was read: ${view.fileAtHand}`);
+  });
+
+  // After the refusal, which leaves the studio showing it: the folder is made again.
+  step('studio: the made app shows in the preview, and an edited title there', async () => {
+    await openStudio();
+    await pickFolder(engine, folders.made);
+    const made = await waitOutcome('the made outcome');
+    if (made.outcome !== '“Quinn” is made') throw new Error(`the studio says ${made.outcome}`);
+    const waitPreview = (what, accept) =>
+      engine
+        .waitFor(
+          what,
+          `() => { const v = (${previewView})(); return v.busy === 'false' && (${accept})(v) ? v : null; }`,
+          [],
+          30_000,
+        )
+        .catch(async (error) => {
+          const seen = await engine.evaluate(previewView).catch(() => null);
+          throw new Error(`${error.message}; the preview: ${JSON.stringify(seen)}`);
+        });
+    const shown = await waitPreview('the app in the preview', (v) =>
+      Boolean(v.header?.includes('Quinn')),
+    );
+    if (!shown.path?.startsWith('/studio/preview/')) {
+      throw new Error(`the frame shows ${shown.path}: ${shown.status}`);
+    }
+    await previewSettles();
+    if (!(await engine.evaluate(editField, 'edit-dashboardTitle', 'Quinn at Night'))) {
+      throw new Error('the editor has no dashboard title field');
+    }
+    await waitPreview('the edited title in the preview', (v) =>
+      Boolean(v.header?.includes('Quinn at Night')),
+    );
+    await previewSettles();
+    await engine.evaluate(editField, 'edit-appTitle', 'Quinn Live Sets');
+    await waitPreview('the edited app title in the preview', (v) => v.title === 'Quinn Live Sets');
+    await previewSettles();
+  });
+
+  step('studio: the site downloads as a zip of the edited app', async () => {
+    await engine.evaluate(catchDownloads);
+    // Pressed from the page: a tap through the driver timed out in Chromium finding a point of
+    // the button that the button receives, though its screenshot shows the button drawn.
+    await engine.evaluate(() => document.getElementById('download-site').click());
+    const status = await engine.waitFor(
+      'the download to settle',
+      `() => { const s = document.getElementById('download-status'); const t = s?.textContent ?? '';
+        return !document.getElementById('download-site').disabled && t ? t : null; }`,
+      [],
+      90_000,
+    );
+    const said = /^Handed to the browser’s downloads: quinn-live-site\.zip \((\d+) files\)$/.exec(
+      status,
+    );
+    if (!said) throw new Error(`the studio says: ${status}`);
+    const blob = await engine.evaluate(lastDownload);
+    if (!blob) throw new Error('no blob was handed to the downloads');
+    const bytes = Buffer.from(blob.base64, 'base64');
+    if (bytes.length !== blob.size || bytes.subarray(0, 4).toString('hex') !== '504b0304') {
+      throw new Error(`the download is ${blob.size} bytes of ${blob.type}, not a zip`);
+    }
+    const entries = unzipSync(new Uint8Array(bytes));
+    const names = Object.keys(entries);
+    const version = names.map((n) => /^t\/([^/]+)\//.exec(n)?.[1]).find(Boolean);
+    const lacking = ['index.html', 'sw.js', '_headers', 'README.txt'].filter(
+      (n) => !names.includes(n),
+    );
+    if (!version || lacking.length > 0 || names.length !== Number(said[1])) {
+      throw new Error(
+        `the zip holds ${names.length} files (the studio says ${said[1]}), lacking ${[...lacking, ...(version ? [] : ['t/<version>/'])].join(', ') || 'none'}`,
+      );
+    }
+    const page = new TextDecoder().decode(entries['index.html']);
+    if (!page.includes('Quinn Live Sets') || !page.includes('Quinn at Night')) {
+      throw new Error('the zip’s page is not the edited app’s');
+    }
   });
 
   return steps;

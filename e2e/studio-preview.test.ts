@@ -151,6 +151,21 @@ test('the sample’s folder in the preview: a title and a colour edited show at 
   expect(await page.evaluate(() => localStorage.length)).toBe(0);
 });
 
+/**
+ * The outline covers the element, within 2 px on each side. Polled: the frame reloads after an
+ * edit and the outlines are drawn again once it has, so either box can be briefly gone.
+ */
+async function expectOver(outline: Locator, element: Locator) {
+  await expect(async () => {
+    const [box, target] = await Promise.all([outline.boundingBox(), element.boundingBox()]);
+    expect(box).not.toBeNull();
+    expect(target).not.toBeNull();
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(box![side] - target![side])).toBeLessThan(2);
+    }
+  }).toPass({ timeout: 10_000 });
+}
+
 test('a colour of low contrast raises a warning that links its field and outlines its place; a new icon picture makes the icons again', async ({
   page,
 }) => {
@@ -167,11 +182,7 @@ test('a colour of low contrast raises a warning that links its field and outline
   await previewSettled(page);
   const tileOutline = page.locator('#preview-outlines [data-place="tile:0"]');
   await expect(tileOutline).toBeVisible();
-  const tile = (await shownIn(frame).getByRole('link', { name: playerTitles[0] }).boundingBox())!;
-  const tileBox = (await tileOutline.boundingBox())!;
-  for (const side of ['x', 'y', 'width', 'height'] as const) {
-    expect(Math.abs(tileBox[side] - tile[side])).toBeLessThan(2);
-  }
+  await expectOver(tileOutline, shownIn(frame).getByRole('link', { name: playerTitles[0] }));
   await expect(page.locator('#preview-outlines .outline')).toHaveCount(await tileWarnings.count());
   await screenshot(page, 'studio-preview', 0);
   await pick(page.getByLabel('Tile title colour'), '#ffffff');
@@ -191,11 +202,7 @@ test('a colour of low contrast raises a warning that links its field and outline
   await expect(outline).toBeVisible();
   const number = await warning.locator('.check-number').textContent();
   await expect(outline).toHaveAttribute('data-check', number!);
-  const bar = (await frame.getByTestId('dashboard-header').boundingBox())!;
-  const box = (await outline.boundingBox())!;
-  for (const side of ['x', 'y', 'width', 'height'] as const) {
-    expect(Math.abs(box[side] - bar[side])).toBeLessThan(2);
-  }
+  await expectOver(outline, frame.getByTestId('dashboard-header'));
 
   await pick(page.getByLabel('Background colour'), '#233830');
   await expect(warning).toHaveCount(0);

@@ -16,7 +16,8 @@ import { startStaticHost, type StaticHost } from './static-host';
 // `make-site` makes of the same made app, and it runs as the app once served.
 
 const run = promisify(execFile);
-const dashboardTitle = 'جميع اغاني الفنان';
+const dashboardTitle = 'Night Market';
+const background = { hex: '#3a1f5c', rgb: 'rgb(58, 31, 92)' };
 const galleryTitle = 'صور الفنان';
 const playerTitle = 'Zoriel Maqtan Songs 1';
 
@@ -106,10 +107,10 @@ async function nodeSiteOf(made: Array<[string, string]>, appId: string): Promise
   return out;
 }
 
-test('the sample folder made in the studio downloads as the site make-site makes of it, and that site runs offline', async ({
+test('the sample folder made and edited in the studio shows the edits in the preview, downloads as the site make-site makes of it, and that site runs offline', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   // The download path every engine has: the zip handed to the browser's downloads.
   await page.addInitScript(() => {
     delete (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker;
@@ -123,6 +124,24 @@ test('the sample folder made in the studio downloads as the site make-site makes
   await page.goto('/studio/');
   await page.locator('#folder').setInputFiles(folder);
   await expect(page.getByRole('heading', { name: /is made$/ })).toBeVisible({ timeout: 90_000 });
+
+  // A title and a colour edited, each seen in the preview before the download.
+  const frame = page.frameLocator('#preview-frame');
+  await expect(frame.getByTestId('dashboard-header')).toBeVisible({ timeout: 20_000 });
+  await expect(frame.getByTestId('dashboard-header')).not.toContainText(dashboardTitle);
+  await page.getByLabel('Dashboard title (app bar)').fill(dashboardTitle);
+  await page.getByLabel('Dashboard title (app bar)').press('Enter');
+  await expect(frame.getByTestId('dashboard-header')).toContainText(dashboardTitle);
+  await page.getByLabel('Background colour').fill(background.hex);
+  await expect
+    .poll(() =>
+      frame
+        .locator('body')
+        .evaluate((body) => getComputedStyle(body).backgroundColor)
+        .catch(() => null),
+    )
+    .toBe(background.rgb);
+  await expect(page.locator('#preview-phone')).toHaveAttribute('aria-busy', 'false');
 
   const downloaded = page.waitForEvent('download', { timeout: 90_000 });
   await page.getByRole('button', { name: 'Download the site' }).click();
@@ -155,6 +174,9 @@ test('the sample folder made in the studio downloads as the site make-site makes
   host = await startStaticHost(site);
   await openApp(page, host.url);
   await expect(page.getByRole('heading', { name: dashboardTitle })).toBeVisible();
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    background.rgb,
+  );
   await openPast(
     page,
     shown(page).getByRole('link', { name: playerTitle, exact: true }),

@@ -39,8 +39,6 @@ let downloading: AbortController | null = null;
 async function make(folderName: string, files: Array<{ path: string; file: File }>) {
   const controller = new AbortController();
   running = controller;
-  // The site step loads while the app is made: a download then starts at once.
-  siteStep(studio).catch(() => undefined);
   const byPath = new Map(files.map((f) => [f.path, f.file]));
   // A new run removes the earlier one's files.
   current = null;
@@ -54,6 +52,8 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
     post({ type: 'refused', message: refused });
     return;
   }
+  // The site step loads while the app is made: a download then starts at once.
+  siteStep(studio).catch(() => undefined);
   const formats = madeFormats();
   let done = 0;
   let total = 0;
