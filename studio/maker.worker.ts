@@ -4,7 +4,7 @@
 import { defaultAppId } from '../maker/ids.mjs';
 import { makeApp } from '../maker/make-app.mjs';
 import { describePlan } from '../maker/precache-plan.mjs';
-import { browserMedia, forgetDecoded, readFrom } from './browser-media';
+import { browserMedia, forgetDecoded } from './browser-media';
 import { capacityOf, refusal } from './capacity';
 import {
   applyEdit,
@@ -62,11 +62,10 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
       folder: {
         shown: folderName,
         entries: files.map((f) => ({ path: f.path, type: 'file' as const })),
-        // Read when its turn comes, and dropped after: one file's bytes are held at a time.
-        read: async (path: string) => {
-          const file = byPath.get(path)!;
-          return readFrom(new Uint8Array(await file.arrayBuffer()), file);
-        },
+        // Read when its turn comes, and dropped after: one file's bytes are held at a time. A
+        // picture is decoded from a blob of its bytes, not from the picked file itself: decoding
+        // straight from the file stalled a run for good in Chromium under load (1 in 8 runs).
+        read: async (path: string) => new Uint8Array(await byPath.get(path)!.arrayBuffer()),
       },
       appId: defaultAppId(folderName),
       media: browserMedia,
