@@ -21,20 +21,40 @@ const tileTitle = (page: Page, index: number) =>
     .first();
 const linkCard = (page: Page) => shown(page).getByTestId('tile-grid').getByRole('link').nth(4);
 
+/**
+ * Taps a toolbar button until what it opens shows. The scenes start on a freshly loaded
+ * dashboard, and a tap on a plain button that lands before the start has hydrated is not kept
+ * (only the tiles and the drawer's entries are links that work before the code); a tap is never
+ * repeated once its page shows, so a late first tap cannot be undone by a second.
+ */
+async function tapUntil(control: Locator, opened: () => Promise<boolean>) {
+  await expect(async () => {
+    if (!(await opened())) await control.click();
+    await expect.poll(opened, { timeout: 2000 }).toBe(true);
+  }).toPass({ timeout: 20_000 });
+}
+
 /** Where the rows of a scene are looked at; each scene starts from a freshly loaded dashboard. */
 const scenes = {
   dashboard: async () => {},
   search: async (page: Page) => {
-    await shown(page).getByRole('button', { name: 'Search', exact: true }).click();
-    await expect(shown(page).getByTestId('search-bar')).toHaveAttribute('data-shown', 'true');
+    const bar = shown(page).getByTestId('search-bar');
+    await tapUntil(
+      shown(page).getByRole('button', { name: 'Search', exact: true }),
+      async () => (await bar.getAttribute('data-shown')) === 'true',
+    );
   },
   drawer: async (page: Page) => {
-    await shown(page).getByRole('button', { name: 'Open navigation menu' }).click();
-    await expect(page.getByTestId('navigation-drawer')).toBeVisible();
+    const drawer = page.getByTestId('navigation-drawer');
+    await tapUntil(shown(page).getByRole('button', { name: 'Open navigation menu' }), () =>
+      drawer.isVisible(),
+    );
   },
   about: async (page: Page) => {
-    await shown(page).getByRole('button', { name: 'About', exact: true }).click();
-    await expect(shown(page).getByText('VERSION 2.0.5 / 3.0')).toBeVisible();
+    const version = shown(page).getByText('VERSION 2.0.5 / 3.0');
+    await tapUntil(shown(page).getByRole('button', { name: 'About', exact: true }), () =>
+      version.isVisible(),
+    );
   },
 } satisfies Record<string, (page: Page) => Promise<void>>;
 
