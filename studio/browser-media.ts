@@ -24,11 +24,37 @@ export function readFrom(bytes: Uint8Array, blob: Blob) {
 /** Bytes this module encoded: the only ones decoded again (a photograph's upright copy). */
 const encodedHere = new WeakSet<Uint8Array>();
 
+/** How long a decode or encode may take before it is asked again, then given up. */
+export const stallMs = 15_000;
+
+/**
+ * The engine's work, asked once more if it has not settled within `stallMs` (a decode whose
+ * answer never came stalled a whole make in Chromium under load), then failed with what it was:
+ * a make never hangs on one picture.
+ */
+export async function settled<T>(what: string, work: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<'stalled'>((resolve) => {
+      timer = setTimeout(() => resolve('stalled'), stallMs);
+    });
+    try {
+      const outcome = await Promise.race([work(), stalled]);
+      if (outcome !== 'stalled') return outcome;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (attempt === 1) throw new Error(`the browser did not finish ${what} in ${stallMs / 1000} s`);
+  }
+}
+
 /** A picture's bytes decoded upright; fails with the browser's message. */
 async function bitmapOf(bytes: Uint8Array): Promise<ImageBitmap> {
-  return createImageBitmap(blobOf.get(bytes) ?? new Blob([bytes as BlobPart]), {
-    imageOrientation: 'from-image',
-  });
+  return settled('decoding the picture', () =>
+    createImageBitmap(blobOf.get(bytes) ?? new Blob([bytes as BlobPart]), {
+      imageOrientation: 'from-image',
+    }),
+  );
 }
 
 /** A canvas of the size with `draw` run on its 2D context. */
@@ -52,7 +78,7 @@ function release(canvas: OffscreenCanvas) {
 /** The canvas encoded as the type, checked (an engine that cannot encode it writes PNG); freed. */
 async function encoded(canvas: OffscreenCanvas, type: string, quality?: number) {
   try {
-    const blob = await canvas.convertToBlob({ type, quality });
+    const blob = await settled(`encoding ${type}`, () => canvas.convertToBlob({ type, quality }));
     if (blob.type !== type) throw new Error(`this browser does not encode ${type}`);
     const bytes = readFrom(new Uint8Array(await blob.arrayBuffer()), blob);
     encodedHere.add(bytes);

@@ -52,8 +52,6 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
     post({ type: 'refused', message: refused });
     return;
   }
-  // The site step loads while the app is made: a download then starts at once.
-  siteStep(studio).catch(() => undefined);
   const formats = madeFormats();
   let done = 0;
   let total = 0;
@@ -88,6 +86,10 @@ async function make(folderName: string, files: Array<{ path: string; file: File 
     });
     controller.signal.throwIfAborted();
     current = currentOf(made, store, byPath);
+    // The site step loads once the app is made, so a download finds it ready; not beside the
+    // making, where its 5 MB module and WebAssembly compile competed with the pictures' decodes
+    // (Chromium once stalled a make for good at its first picture that way, under load).
+    siteStep(studio).catch(() => undefined);
     const { summary } = made;
     post({
       type: 'made',
