@@ -16,6 +16,15 @@ const work = path.join(templates, `.build-${process.pid}`);
 const client = path.join(work, 'client');
 const maker = path.join(work, 'maker');
 const production = { 'process.env.NODE_ENV': JSON.stringify('production') };
+/** A build of one module apart from the app's config: production, quiet, no public folder. */
+const bundleOnly = {
+  root,
+  configFile: false,
+  publicDir: false,
+  mode: 'production',
+  logLevel: 'warn',
+  define: production,
+};
 
 /** Every file under a folder, by path relative to it (forward slashes), sorted. */
 async function filesUnder(dir) {
@@ -35,12 +44,7 @@ try {
 
   // The service worker, its precache list left for each app's site.
   await build({
-    root,
-    configFile: false,
-    publicDir: false,
-    mode: 'production',
-    logLevel: 'warn',
-    define: production,
+    ...bundleOnly,
     build: {
       target: 'es2022',
       outDir: maker,
@@ -56,12 +60,7 @@ try {
 
   // The module that makes a site: the prerender and the site's files, in one file for Node.
   await build({
-    root,
-    configFile: false,
-    publicDir: false,
-    mode: 'production',
-    logLevel: 'warn',
-    define: production,
+    ...bundleOnly,
     plugins: [(await import('@vitejs/plugin-react')).default()],
     ssr: {
       noExternal: true,
@@ -79,12 +78,7 @@ try {
   // The same module for a browser's worker (the studio): the worker builds of the styling
   // libraries and the browser build of the server renderer, everything bundled in.
   await build({
-    root,
-    configFile: false,
-    publicDir: false,
-    mode: 'production',
-    logLevel: 'warn',
-    define: production,
+    ...bundleOnly,
     plugins: [(await import('@vitejs/plugin-react')).default()],
     resolve: {
       alias: Object.fromEntries(

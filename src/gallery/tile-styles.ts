@@ -1,5 +1,5 @@
-import { keyframes } from '@emotion/react';
 import { styled } from '@mui/material/styles';
+import { dash, rotate } from '../theme/spinner';
 
 /** The class names a picture tile draws with; the grid's root holds their rules. */
 export const tileClasses = {
@@ -10,17 +10,6 @@ export const tileClasses = {
 } as const;
 
 const c = tileClasses;
-
-// The toolkit's indeterminate circular progress.
-const rotate = keyframes`
-  0% { transform: rotate(0deg); }
-  100% { transform: rotate(360deg); }
-`;
-const dash = keyframes`
-  0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; }
-  50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; }
-  100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; }
-`;
 
 /** The spinner's circle as it stands before it turns, as an SVG picture. */
 function restingSpinner(color: string): string {

@@ -6,12 +6,13 @@ import type { ReactNode } from 'react';
 // that the start's code does not carry the whole progress component for one loading state.
 const box = 44;
 
-const rotate = keyframes`
+/** The toolkit spinner's turn and its arc's dash, for every spinner drawn from them. */
+export const rotate = keyframes`
   0% { transform: rotate(0deg); }
   100% { transform: rotate(360deg); }
 `;
 
-const dash = keyframes`
+export const dash = keyframes`
   0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; }
   50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; }
   100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; }
